@@ -1,0 +1,93 @@
+import { Color, HSLColor, floorMod } from './color_model';
+import { colorFromLow32Bits } from './hex_codes';
+import { FormatError } from './errors';
+
+/**
+ * Largest per-channel difference (0..1 scale) for two colours to count as similar:
+ * 0.15 is about 38 of 255, close enough to look alike, loose enough for averaged camera colours.
+ */
+export const SIMILARITY_TOLERANCE = 0.15;
+
+const HEX_DIGITS = /^[0-9a-fA-F]+$/;
+
+export class ColorService {
+  /** Parses "#RRGGBB", "RRGGBB" or eight digits with alpha; every "#" is ignored. */
+  static hexToColor(text: string): Color {
+    let digits = text.replaceAll('#', '');
+    if (digits.length === 6) digits = `ff${digits}`;
+    if (!HEX_DIGITS.test(digits)) {
+      throw new FormatError(`Invalid hexadecimal colour: "${text}"`);
+    }
+    return colorFromLow32Bits(BigInt(`0x${digits}`));
+  }
+
+  /** Same codes in the same order, ignoring letter case. */
+  static arePalettesEqual(stored: readonly string[], current: readonly string[]): boolean {
+    if (stored.length !== current.length) return false;
+    for (let i = 0; i < stored.length; i++) {
+      if (stored[i]!.toUpperCase() !== current[i]!.toUpperCase()) return false;
+    }
+    return true;
+  }
+
+  /** Position by position, red, green and blue each within the tolerance; alpha is ignored. */
+  static arePalettesSimilar(palette: readonly Color[], other: readonly Color[]): boolean {
+    if (palette.length !== other.length) return false;
+    for (let i = 0; i < palette.length; i++) {
+      const a = palette[i]!;
+      const b = other[i]!;
+      if (
+        Math.abs(a.r - b.r) > SIMILARITY_TOLERANCE ||
+        Math.abs(a.g - b.g) > SIMILARITY_TOLERANCE ||
+        Math.abs(a.b - b.b) > SIMILARITY_TOLERANCE
+      ) {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** Five harmonies per colour, in input order: complementary, analogous, triadic, split-complementary, monochromatic. */
+  static generateMatchingPalettes(colors: readonly Color[]): Color[][] {
+    const result: Color[][] = [];
+    for (const color of colors) {
+      const hsl = HSLColor.fromColor(color);
+      result.push(
+        _generateComplementaryPalette(hsl),
+        _generateAnalogousPalette(hsl),
+        _generateTriadicPalette(hsl),
+        _generateSplitComplementaryPalette(hsl),
+        _generateMonochromaticPalette(hsl),
+      );
+    }
+    return result;
+  }
+}
+
+function turned(hsl: HSLColor, degrees: number): Color {
+  return hsl.withHue(floorMod(hsl.hue + degrees, 360)).toColor();
+}
+
+function scaledLightness(hsl: HSLColor, factor: number): Color {
+  return hsl.withLightness(Math.min(1, Math.max(0, hsl.lightness * factor))).toColor();
+}
+
+function _generateComplementaryPalette(hsl: HSLColor): Color[] {
+  return [hsl.toColor(), turned(hsl, 180)];
+}
+
+function _generateAnalogousPalette(hsl: HSLColor): Color[] {
+  return [turned(hsl, -30), hsl.toColor(), turned(hsl, 30)];
+}
+
+function _generateTriadicPalette(hsl: HSLColor): Color[] {
+  return [hsl.toColor(), turned(hsl, 120), turned(hsl, 240)];
+}
+
+function _generateSplitComplementaryPalette(hsl: HSLColor): Color[] {
+  return [hsl.toColor(), turned(hsl, 150), turned(hsl, 210)];
+}
+
+function _generateMonochromaticPalette(hsl: HSLColor): Color[] {
+  return [scaledLightness(hsl, 0.6), scaledLightness(hsl, 0.8), hsl.toColor(), scaledLightness(hsl, 1.2)];
+}

@@ -1,0 +1,38 @@
+import { Color } from './color_model';
+import { FormatError } from './errors';
+
+function argbHex(color: Color): string {
+  return color.toARGB32().toString(16).padStart(8, '0').toUpperCase();
+}
+
+/** "#AARRGGBB", the stored and compared form of a colour. */
+export function colorToLongHex(color: Color): string {
+  return `#${argbHex(color)}`;
+}
+
+/** "#RRGGBB", the displayed form; alpha is not shown. */
+export function colorToShortHex(color: Color): string {
+  return `#${argbHex(color).slice(2)}`;
+}
+
+/** A colour from the low 32 bits (ARGB) of a whole number of any size or sign. */
+export function colorFromLow32Bits(value: bigint): Color {
+  return Color.fromARGB32(Number(BigInt.asUintN(32, value)));
+}
+
+const STORED_NUMBER = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;
+
+/**
+ * Parses a stored code: the first "#" stands for "0xff", so "#AARRGGBB" keeps its
+ * alpha (the ff lands above bit 31) and "#RRGGBB" comes out opaque.
+ */
+export function storedHexToColor(text: string): Color {
+  const source = text.replace('#', '0xff');
+  if (!STORED_NUMBER.test(source)) {
+    throw new FormatError(`Invalid colour code: "${text}"`);
+  }
+  const negative = source.startsWith('-');
+  const unsigned = source.replace(/^[+-]/, '');
+  const magnitude = BigInt(unsigned);
+  return colorFromLow32Bits(negative ? -magnitude : magnitude);
+}
