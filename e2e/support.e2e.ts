@@ -1,0 +1,153 @@
+// Checks of the browser-test infrastructure itself: the static server, the fake camera
+// fed from a written .y4m file, and the permission switch.
+import { request } from 'node:http';
+import { afterEach, describe, expect, it, inject } from 'vitest';
+import { launchApp, type LaunchedApp } from './support/browser';
+import { writeY4m, y4mBytes } from './support/y4m';
+
+let app: LaunchedApp | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+describe('served build', () => {
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/some/deep/route', 200, 'text/html'],
+    ['/missing-file.js', 404, 'text/plain'],
+  ])('GET %s answers %i', async (path, status, type) => {
+    const res = await fetch(new URL(path, inject('appUrl')));
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+    if (status === 200) expect(await res.text()).toContain('<div id="root">');
+  });
+
+  it.each(['/../../../../etc/passwd', '/..%2f..%2f..%2f..%2fetc%2fpasswd', '/%2e%2e/%2e%2e/etc/passwd'])(
+    'keeps %s inside the build folder',
+    async (path) => {
+      // Sent raw: fetch would tidy the dots away before the server sees them.
+      const { status, body } = await rawGet(inject('appUrl'), path);
+      // Either the app's page or a plain 404, never the file outside.
+      expect([200, 404]).toContain(status);
+      expect(body).not.toContain('root:');
+    },
+  );
+});
+
+function rawGet(origin: string, path: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((ok, fail) => {
+    const req = request({ host: hostname, port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('y4m writer', () => {
+  it('writes the header and planes of each frame', () => {
+    const bytes = y4mBytes({ width: 4, height: 2, frames: [{ y: 1, u: 2, v: 3 }, { y: 4, u: 5, v: 6 }] });
+    const header = 'YUV4MPEG2 W4 H2 F30:1 Ip A1:1 C420jpeg\n';
+    const frame = (y: number, u: number, v: number): number[] => [
+      ...Buffer.from('FRAME\n'),
+      ...Array<number>(8).fill(y),
+      ...Array<number>(2).fill(u),
+      ...Array<number>(2).fill(v),
+    ];
+    expect([...bytes]).toEqual([...Buffer.from(header), ...frame(1, 2, 3), ...frame(4, 5, 6)]);
+  });
+
+  it.each([
+    [{ width: 3 }, /even/],
+    [{ y: 256 }, /0\.\.255/],
+    [{ frames: [] }, /at least one frame/],
+  ])('rejects %o', (options, message) => {
+    expect(() => y4mBytes(options)).toThrow(message);
+  });
+});
+
+// Reads the centre pixel of the first camera's picture, drawn into a canvas.
+async function cameraPixel(current: LaunchedApp): Promise<number[]> {
+  return current.page.evaluate(async () => {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 480 }, audio: false });
+    const video = document.createElement('video');
+    video.muted = true;
+    video.srcObject = stream;
+    await video.play();
+    await new Promise((ok) => setTimeout(ok, 300));
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const g = canvas.getContext('2d', { willReadFrequently: true });
+    if (!g) throw new Error('no 2d context');
+    g.drawImage(video, 0, 0);
+    const d = g.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+    stream.getTracks().forEach((t) => t.stop());
+    return [d[0], d[1], d[2]];
+  });
+}
+
+describe('fake camera', () => {
+  it('shows the colour of the written file', async () => {
+    // Y, U, V of a strong red in BT.601.
+    app = await launchApp({ y4mFile: await writeY4m({ y: 81, u: 90, v: 240 }) });
+    await app.open();
+    const [r, g, b] = await cameraPixel(app);
+    expect(r).toBeGreaterThan(200);
+    expect(g).toBeLessThan(40);
+    expect(b).toBeLessThan(40);
+  });
+
+  it('offers the requested number of cameras', async () => {
+    app = await launchApp({ deviceCount: 3 });
+    await app.open();
+    await cameraPixel(app);
+    const inputs = await app.page.evaluate(async () =>
+      (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput').length,
+    );
+    expect(inputs).toBe(3);
+  });
+
+  it('denies the camera when asked to', async () => {
+    app = await launchApp({ grantCamera: false });
+    await app.open();
+    const outcome = await app.page.evaluate(() =>
+      navigator.mediaDevices.getUserMedia({ video: true }).then(
+        () => 'granted',
+        (e: unknown) => (e instanceof Error ? e.name : String(e)),
+      ),
+    );
+    expect(outcome).toBe('NotAllowedError');
+  });
+});
+
+describe('collected output', () => {
+  it('records console lines and page errors, and close reports the errors', async () => {
+    app = await launchApp();
+    await app.open();
+    await app.page.evaluate(() => {
+      console.debug('hello from the page');
+      setTimeout(() => {
+        throw new Error('boom');
+      });
+    });
+    expect(await app.waitForConsole('hello from')).toBe('hello from the page');
+    await expect.poll(() => app?.pageErrors.map((e) => e.message)).toEqual(['boom']);
+    const current = app;
+    app = null;
+    await expect(current.close()).rejects.toThrow(/boom/);
+  });
+
+  it('refuses requests that leave loopback', async () => {
+    app = await launchApp();
+    await app.open();
+    const outcome = await app.page.evaluate(() => fetch('http://192.0.2.1/x').then(() => 'sent', () => 'refused'));
+    expect(outcome).toBe('refused');
+    expect(app.blockedRequests).toEqual(['http://192.0.2.1/x']);
+  });
+});

@@ -1,0 +1,193 @@
+// Starts the system Chromium with a fake camera and a fresh profile, pointed at the
+// app served by the global setup. Console output and page errors are collected so
+// that tests can assert on them; `close` fails the test when a page error was seen.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export interface ConsoleEntry {
+  /** The console method: "log", "debug", "info", "warning", "error", ... */
+  readonly type: string;
+  readonly text: string;
+}
+
+export interface LaunchOptions {
+  /** A 4:2:0 .y4m file fed to the fake camera (see `writeY4m`); Chromium's own test pattern otherwise. */
+  y4mFile?: string;
+  /** Number of fake cameras. */
+  deviceCount?: number;
+  /** Answer the camera permission with yes (default) or no. */
+  grantCamera?: boolean;
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark' | 'no-preference';
+  /** A Playwright storage state to start from. */
+  storageState?: BrowserContextOptions['storageState'];
+  /** localStorage entries of the app's origin, in place before its first script runs. */
+  localStorage?: Readonly<Record<string, string>>;
+  /** Touch input (for `page.touchscreen`). */
+  hasTouch?: boolean;
+  /** Service workers are blocked by default so that every load comes from the server. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+export interface LaunchedApp {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Origin of the served app, e.g. "http://127.0.0.1:41234". */
+  readonly appUrl: string;
+  /** Every console message of every page, in order. */
+  readonly consoleMessages: ConsoleEntry[];
+  /** Uncaught exceptions and unhandled rejections of every page. */
+  readonly pageErrors: Error[];
+  /** Requests to anything but loopback, which are refused. */
+  readonly blockedRequests: string[];
+  /** Loads `path` (default "/") of the app in `page` and waits for its load event. */
+  open(path?: string): Promise<void>;
+  /** Texts of the console messages, optionally only those of one type. */
+  consoleTexts(type?: string): string[];
+  /** Waits until a console message matches and returns its text. */
+  waitForConsole(match: string | RegExp, timeoutMs?: number): Promise<string>;
+  /** Closes the browser; rejects when a page error was seen, unless allowed. */
+  close(options?: { allowPageErrors?: boolean }): Promise<void>;
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Chromium to drive: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH is not an executable: ${configured}`);
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: put chromium on PATH (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** Chromium's command-line flags for the given options. */
+export function chromiumArgs(options: Pick<LaunchOptions, 'y4mFile' | 'deviceCount' | 'grantCamera'>): string[] {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    '--no-default-browser-check',
+    options.deviceCount === undefined
+      ? '--use-fake-device-for-media-stream'
+      : `--use-fake-device-for-media-stream=device-count=${options.deviceCount}`,
+  ];
+  args.push(options.grantCamera === false ? '--deny-permission-prompts' : '--use-fake-ui-for-media-stream');
+  if (options.y4mFile !== undefined) args.push(`--use-file-for-fake-video-capture=${options.y4mFile}`);
+  return args;
+}
+
+function isLoopback(url: URL): boolean {
+  if (url.protocol === 'data:' || url.protocol === 'blob:' || url.protocol === 'about:') return true;
+  return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  const appUrl = inject('appUrl');
+  const grantCamera = options.grantCamera ?? true;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs({ ...options, grantCamera }),
+  });
+  const storageState =
+    options.localStorage !== undefined
+      ? {
+          cookies: [],
+          origins: [
+            {
+              origin: appUrl,
+              localStorage: Object.entries(options.localStorage).map(([name, value]) => ({ name, value })),
+            },
+          ],
+        }
+      : options.storageState;
+  let context: BrowserContext;
+  try {
+    context = await browser.newContext({
+      baseURL: appUrl,
+      viewport: options.viewport ?? { width: 412, height: 915 },
+      colorScheme: options.colorScheme,
+      storageState,
+      hasTouch: options.hasTouch ?? false,
+      locale: 'en-US',
+      serviceWorkers: options.serviceWorkers ?? 'block',
+    });
+    if (grantCamera) await context.grantPermissions(['camera'], { origin: appUrl });
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+
+  const consoleMessages: ConsoleEntry[] = [];
+  const pageErrors: Error[] = [];
+  const blockedRequests: string[] = [];
+  const watched = new WeakSet<Page>();
+  const watch = (p: Page): void => {
+    if (watched.has(p)) return;
+    watched.add(p);
+    p.on('console', (m) => consoleMessages.push({ type: m.type(), text: m.text() }));
+    p.on('pageerror', (e) => pageErrors.push(e));
+  };
+  context.on('page', watch);
+  await context.route(
+    (url) => !isLoopback(url),
+    (route) => {
+      blockedRequests.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+  const page = await context.newPage();
+  watch(page);
+
+  const consoleTexts = (type?: string): string[] =>
+    consoleMessages.filter((m) => type === undefined || m.type === type).map((m) => m.text);
+
+  return {
+    browser,
+    context,
+    page,
+    appUrl,
+    consoleMessages,
+    pageErrors,
+    blockedRequests,
+    consoleTexts,
+    async open(path = '/') {
+      await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
+    },
+    async waitForConsole(match, timeoutMs = 10_000) {
+      const hit = (text: string): boolean => (typeof match === 'string' ? text.includes(match) : match.test(text));
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const found = consoleMessages.find((m) => hit(m.text));
+        if (found) return found.text;
+        if (Date.now() > deadline) throw new Error(`no console message matching ${String(match)} within ${timeoutMs} ms`);
+        await new Promise((ok) => setTimeout(ok, 50));
+      }
+    },
+    async close({ allowPageErrors = false } = {}) {
+      await browser.close();
+      if (!allowPageErrors && pageErrors.length > 0) {
+        throw new Error(`page errors:\n${pageErrors.map((e) => e.stack ?? String(e)).join('\n')}`);
+      }
+    },
+  };
+}

@@ -1,0 +1,53 @@
+// Builds the app once per run into a private temporary folder (several people may run
+// the browser tests in one checkout at the same time), serves it on loopback and hands
+// the addresses to the tests through `inject`.
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import type { TestProject } from 'vitest/node';
+import { serveStatic } from './static_server';
+import { CATALOGUE_PORT, catalogueUrlFor } from './catalogue_port';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Origin of the served app, e.g. "http://127.0.0.1:41234". */
+    appUrl: string;
+    /** The brand catalogue base address the app was built with. */
+    catalogueUrl: string;
+  }
+}
+
+const run = promisify(execFile);
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+async function buildApp(outDir: string, catalogueUrl: string): Promise<void> {
+  const vite = join(repo, 'node_modules', 'vite', 'bin', 'vite.js');
+  try {
+    await run(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: repo,
+      env: { ...process.env, VITE_BRAND_CATALOGUE_URL: catalogueUrl },
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    throw new Error(`vite build failed:\n${stdout}\n${stderr}`, { cause: error });
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const catalogueUrl = catalogueUrlFor(CATALOGUE_PORT);
+  // E2E_APP_DIR serves an existing build instead, for quick reruns while writing tests.
+  const given = process.env.E2E_APP_DIR;
+  const outDir = given ? resolve(given) : await mkdtemp(join(tmpdir(), 'tintrove-e2e-app-'));
+  if (!given) await buildApp(outDir, catalogueUrl);
+  const server = await serveStatic(outDir);
+  project.provide('appUrl', server.url);
+  project.provide('catalogueUrl', catalogueUrl);
+  return async () => {
+    await server.close();
+    if (!given) await rm(outDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,80 @@
+// Writes YUV4MPEG2 files of uniform colour for Chromium's fake camera.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface YuvSample {
+  y: number;
+  u: number;
+  v: number;
+}
+
+export interface Y4mOptions extends Partial<YuvSample> {
+  width?: number;
+  height?: number;
+  /** Frames per second. */
+  fps?: number;
+  /** Number of frames in the file; Chromium plays it in a loop. */
+  frameCount?: number;
+  /** One uniform colour per frame instead of `y`, `u`, `v`; the file then has this many frames. */
+  frames?: readonly YuvSample[];
+  /** File name inside the temporary folder. */
+  name?: string;
+}
+
+let folder: string | null = null;
+let serial = 0;
+
+function tempFolder(): string {
+  if (folder === null) {
+    const made = mkdtempSync(join(tmpdir(), 'tintrove-e2e-y4m-'));
+    folder = made;
+    process.once('exit', () => rmSync(made, { recursive: true, force: true }));
+  }
+  return folder;
+}
+
+function byte(value: number, what: string): number {
+  if (!Number.isInteger(value) || value < 0 || value > 255) throw new RangeError(`${what} must be 0..255, got ${value}`);
+  return value;
+}
+
+/** The bytes of a 4:2:0 .y4m file whose frames are each one uniform Y, U, V. */
+export function y4mBytes(options: Y4mOptions = {}): Buffer {
+  const width = options.width ?? 640;
+  const height = options.height ?? 480;
+  const fps = options.fps ?? 30;
+  if (width % 2 !== 0 || height % 2 !== 0 || width <= 0 || height <= 0) {
+    throw new RangeError(`width and height must be even and positive, got ${width}x${height}`);
+  }
+  const frames = options.frames ?? Array.from({ length: options.frameCount ?? 5 }, () => ({
+    y: options.y ?? 128,
+    u: options.u ?? 128,
+    v: options.v ?? 128,
+  }));
+  if (frames.length === 0) throw new RangeError('a .y4m file needs at least one frame');
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`, 'ascii');
+  const marker = Buffer.from('FRAME\n', 'ascii');
+  const lumaSize = width * height;
+  const chromaSize = (width / 2) * (height / 2);
+  const frameSize = marker.length + lumaSize + 2 * chromaSize;
+  const out = Buffer.alloc(header.length + frames.length * frameSize);
+  header.copy(out, 0);
+  frames.forEach((f, i) => {
+    const start = header.length + i * frameSize;
+    marker.copy(out, start);
+    const y = start + marker.length;
+    out.fill(byte(f.y, 'Y'), y, y + lumaSize);
+    out.fill(byte(f.u, 'U'), y + lumaSize, y + lumaSize + chromaSize);
+    out.fill(byte(f.v, 'V'), y + lumaSize + chromaSize, y + lumaSize + 2 * chromaSize);
+  });
+  return out;
+}
+
+/** Writes a .y4m file (640x480, 30 fps, mid-grey by default) into a temporary folder and returns its path. */
+export async function writeY4m(options: Y4mOptions = {}): Promise<string> {
+  const path = join(tempFolder(), options.name ?? `camera-${process.pid}-${++serial}.y4m`);
+  await writeFile(path, y4mBytes(options));
+  return path;
+}
