@@ -1,6 +1,9 @@
 import { Color, HSLColor, floorMod } from './color_model';
 import { colorFromLow32Bits } from './hex_codes';
 import { FormatError } from './errors';
+import type { Brand } from '../models/brand';
+import { downloadBrand, downloadBrandIndex } from './brand_catalogue';
+import { findMatchingBrands } from './brand_matching';
 
 /**
  * Largest per-channel difference (0..1 scale) for two colours to count as similar:
@@ -45,6 +48,30 @@ export class ColorService {
       }
     }
     return true;
+  }
+
+  /**
+   * The brand index of the first download that succeeded, shared by every caller and
+   * reordered in place by each brand matching; never cleared.
+   */
+  static _cachedBrands: Brand[] | null = null;
+
+  /** The brand index, downloaded once per process; overlapping first calls each download. */
+  static async fetchBrands(): Promise<Brand[]> {
+    if (ColorService._cachedBrands !== null) return ColorService._cachedBrands;
+    const brands = await downloadBrandIndex();
+    ColorService._cachedBrands = brands;
+    return brands;
+  }
+
+  /** One brand's document, downloaded afresh on every call. */
+  static fetchBrandBySlug(slug: string): Promise<Brand> {
+    return downloadBrand(slug);
+  }
+
+  /** Up to ten brands of a random sample of 50 whose colours are similar to `colors`. */
+  static getMatchingBrands(colors: readonly Color[]): Promise<Brand[]> {
+    return findMatchingBrands(colors, ColorService);
   }
 
   /** Five harmonies per colour, in input order: complementary, analogous, triadic, split-complementary, monochromatic. */
