@@ -2,7 +2,11 @@
 // each path with the status, headers and bytes a test chooses.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { getColorPalette } from '../../src/utils/color_palette';
+import { Color } from '../../src/services/color_model';
+import { colorToShortHex } from '../../src/services/hex_codes';
 import { CATALOGUE_PORT } from './catalogue_port';
+import type { YuvSample } from './y4m';
 
 export interface CatalogueResponse {
   status?: number;
@@ -67,4 +71,76 @@ export async function startCatalogueServer(routes: CatalogueRoutes, port = CATAL
         server.close(() => ok());
       }),
   };
+}
+
+/** A brand document as the catalogue serves it. */
+export interface BrandDocument {
+  slug: string;
+  title: string;
+  colors: readonly string[];
+}
+
+/**
+ * Routes of a whole catalogue: "/brands.json" listing every brand (with its title) and
+ * "/brands/<slug>.json" for each one.
+ */
+export function catalogueRoutes(brands: readonly BrandDocument[]): CatalogueRoutes {
+  const index = Object.fromEntries(brands.map((b) => [b.slug, { title: b.title }]));
+  const routes: Record<string, CatalogueResponse> = { '/brands.json': jsonResponse(index) };
+  for (const brand of brands) {
+    routes[`/brands/${encodeURIComponent(brand.slug)}.json`] = jsonResponse({
+      title: brand.title,
+      slug: brand.slug,
+      colors: brand.colors,
+      category: 'Test',
+    });
+  }
+  return routes;
+}
+
+/** The index answering a status other than 200 (500 by default), so every lookup fails. */
+export function failingIndexRoutes(status = 500): CatalogueRoutes {
+  return { '/brands.json': { status, headers: { 'Content-Type': 'text/plain' }, body: 'Internal Server Error' } };
+}
+
+/**
+ * The four colours the capture screen shows for a camera of one uniform Y, U, V, computed
+ * by the app's own colour core: primary, secondary, background, detail.
+ */
+export function uniformFramePalette(sample: YuvSample): Color[] {
+  const width = 16;
+  const height = 16;
+  const plane = (value: number, w: number, h: number) => ({
+    bytes: new Uint8Array(w * h).fill(value),
+    rowStride: w,
+    pixelStride: 1,
+  });
+  const palette = getColorPalette({
+    formatGroup: 'yuv420',
+    width,
+    height,
+    planes: [plane(sample.y, width, height), plane(sample.u, width / 2, height / 2), plane(sample.v, width / 2, height / 2)],
+  });
+  if (palette === null) throw new Error(`no palette for ${JSON.stringify(sample)}`);
+  return [palette.primary, palette.secondary, palette.background, palette.detail];
+}
+
+/**
+ * Brands whose colours are exactly the given palette (so they match it), and brands that
+ * cannot match: every colour far away, and a palette of another length.
+ */
+export function brandsAround(palette: readonly Color[], matching: readonly string[], others: readonly string[]): BrandDocument[] {
+  const codes = palette.map(colorToShortHex);
+  // Every channel moved half the range away: far outside any similarity tolerance.
+  const far = palette.map((c) =>
+    colorToShortHex(Color.fromChannels(255, (c.red8 + 128) % 256, (c.green8 + 128) % 256, (c.blue8 + 128) % 256)),
+  );
+  return [
+    ...matching.map((title, i) => ({ slug: `match-${i + 1}`, title, colors: codes })),
+    ...others.map((title, i) => ({
+      slug: `other-${i + 1}`,
+      title,
+      colors: i % 2 === 0 ? far : codes.slice(0, 2),
+    })),
+  ];
 }

@@ -1,0 +1,118 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useRef, type MouseEvent } from 'react';
+import type { LikedColor } from '../models/liked_color';
+import { ScreenState, useScreenState } from '../platform/screen_state';
+import type { Color } from '../services/color_model';
+import { ColorService } from '../services/color_service';
+import { colorToLongHex } from '../services/hex_codes';
+import { IsarService } from '../services/isar_service';
+
+export interface LikeButtonProps {
+  /** The palette, in order; the button never changes it. */
+  colors: readonly Color[];
+  /** Told after a press's store operation has completed and the heart has changed. */
+  onPressHandled?: () => void;
+}
+
+const likedColor = '#F44336';
+const notLikedColor = '#757575';
+
+export class _LikeButtonState extends ScreenState {
+  _isLiked = false;
+  _likedEntry: LikedColor | null = null;
+
+  readonly colors: readonly Color[];
+  /** Gives the host's current notification; hosts hand in a new one on every render. */
+  private readonly _onPressHandled: () => (() => void) | undefined;
+
+  /** Set while a press is being handled; a second press meanwhile is ignored. */
+  private _pressInFlight = false;
+  /** Counts presses begun, so a check that was overtaken by a press is not applied. */
+  private _pressesBegun = 0;
+
+  constructor(colors: readonly Color[], onPressHandled: () => (() => void) | undefined = () => undefined) {
+    super();
+    this.colors = colors;
+    this._onPressHandled = onPressHandled;
+  }
+
+  override initState(): void {
+    void this._checkIfLiked();
+  }
+
+  private _codes(): string[] {
+    return this.colors.map(colorToLongHex);
+  }
+
+  async _checkIfLiked(): Promise<void> {
+    const pressesBefore = this._pressesBegun;
+    let entry: LikedColor | null;
+    try {
+      const stored = await IsarService.getAllLikedColors();
+      const codes = this._codes();
+      entry = stored.find((record) => ColorService.arePalettesEqual(record.hexValues, codes)) ?? null;
+    } catch {
+      // The heart stays outlined with no entry known; store failures are not shown.
+      return;
+    }
+    // A press begun meanwhile has already decided the heart from its own store operation.
+    if (!this.mounted || this._pressesBegun !== pressesBefore) return;
+    this.setState(() => {
+      this._likedEntry = entry;
+      this._isLiked = entry !== null;
+    });
+  }
+
+  /** Resolves once the press has been handled, failed, or was ignored as a repeat. */
+  async _onPressed(): Promise<void> {
+    if (this._pressInFlight) return;
+    this._pressInFlight = true;
+    this._pressesBegun++;
+    try {
+      const codes = this._codes();
+      let entry: LikedColor | null;
+      if (this._isLiked && this._likedEntry !== null) {
+        await IsarService.deleteLikedPalette(this._likedEntry.id);
+        entry = null;
+      } else {
+        entry = await IsarService.addLikedPalette(codes);
+      }
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._likedEntry = entry;
+        this._isLiked = !this._isLiked;
+      });
+      this._onPressHandled()?.();
+    } catch {
+      // The heart keeps its state and the host is not told.
+    } finally {
+      this._pressInFlight = false;
+    }
+  }
+}
+
+/** The heart toggle for one palette: filled red when a record with exactly these colours is stored. */
+export function LikeButton(props: LikeButtonProps) {
+  const latest = useRef(props.onPressHandled);
+  useEffect(() => {
+    latest.current = props.onPressHandled;
+  });
+  const state = useScreenState(() => new _LikeButtonState(props.colors, () => latest.current));
+  const liked = state._isLiked;
+  const onClick = (event: MouseEvent) => {
+    // The heart handles its tap alone; a card around it must not see it.
+    event.stopPropagation();
+    void state._onPressed();
+  };
+  return (
+    <IconButton aria-label="Like palette" aria-pressed={liked} onClick={onClick}>
+      {liked ? (
+        <FavoriteIcon data-testid="liked-icon" sx={{ color: likedColor }} />
+      ) : (
+        <FavoriteBorderIcon data-testid="not-liked-icon" sx={{ color: notLikedColor }} />
+      )}
+    </IconButton>
+  );
+}

@@ -1,0 +1,238 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, type ReactNode } from 'react';
+import { LikeButton } from '../components/like_button';
+import type { Brand } from '../models/brand';
+import { useRootNavigator, type NavigatorApi } from '../platform/navigator';
+import { ScreenState, useScreenState } from '../platform/screen_state';
+import { DraggableScrollableSheet, useSheetRebuildKey, type SheetScrollBinding } from '../platform/sheet';
+import { isLightTheme, themeForegroundColor, useActiveTheme } from '../platform/theme_store';
+import type { Color } from '../services/color_model';
+import { ColorService } from '../services/color_service';
+import { colorToShortHex } from '../services/hex_codes';
+import { BrandGrid } from './palette_detail/brand_grid';
+import { delay, sheetOpenDelayMs } from './palette_detail/delay';
+import { SuggestionChip } from './palette_detail/suggestion_chip';
+import { Swatch } from './palette_detail/swatch';
+
+/** Opens the details sheet for a palette; every place that shows one goes through here. */
+export function showPaletteDetailsSheet(navigator: NavigatorApi, colors: readonly Color[]): Promise<void> {
+  return navigator.showModalBottomSheet({
+    isScrollControlled: true,
+    backgroundColor: 'transparent',
+    builder: () => <PaletteDetailsSheet colors={colors} />,
+  });
+}
+
+/** Where the newest brand lookup stands. */
+export type BrandLookup =
+  | { readonly status: 'waiting' }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'done'; readonly brands: readonly Brand[] };
+
+export class _PaletteDetailsSheetState extends ScreenState {
+  readonly colors: readonly Color[];
+  _lookup: BrandLookup = { status: 'waiting' };
+  private _lookupsBegun = 0;
+  /** Set by the first chip tap; the sheet closes once, whatever is tapped while it goes. */
+  private _leaving = false;
+
+  constructor(colors: readonly Color[]) {
+    super();
+    this.colors = colors;
+  }
+
+  /** Starts a new lookup; only the newest one decides the view, older ones run on unused. */
+  async _startLookup(): Promise<void> {
+    const lookup = ++this._lookupsBegun;
+    this.setState(() => {
+      this._lookup = { status: 'waiting' };
+    });
+    let outcome: BrandLookup;
+    try {
+      outcome = { status: 'done', brands: await ColorService.getMatchingBrands(this.colors) };
+    } catch (error) {
+      outcome = { status: 'failed', error };
+    }
+    if (!this.mounted || lookup !== this._lookupsBegun) return;
+    this.setState(() => {
+      this._lookup = outcome;
+    });
+  }
+
+  /** Closes this sheet and, after the pause, opens one for the chip's palette. */
+  async _onSuggestionTap(rootNavigator: NavigatorApi, palette: readonly Color[]): Promise<void> {
+    if (this._leaving) return;
+    this._leaving = true;
+    rootNavigator.pop();
+    await delay(sheetOpenDelayMs);
+    // The root navigator outlives this sheet, so it can open the next one.
+    void showPaletteDetailsSheet(rootNavigator, palette);
+  }
+}
+
+interface SheetLook {
+  foreground: string;
+  sheetBackground: string;
+  chipBackground: string;
+  defaultText: string;
+}
+
+function ScrollList({ scroll, children }: { scroll: SheetScrollBinding; children: ReactNode }) {
+  return (
+    <Box
+      ref={scroll.ref}
+      {...scroll.props}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px', boxSizing: 'border-box' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function WaitingView({ look }: { look: SheetLook }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: '36px' }}>
+      <CircularProgress aria-label="Loading brands" sx={{ color: look.foreground }} />
+    </Box>
+  );
+}
+
+function FailureView({ error, look, scroll }: { error: unknown; look: SheetLook; scroll: SheetScrollBinding }) {
+  return (
+    <ScrollList scroll={scroll}>
+      <Typography role="alert" sx={{ color: '#F44336' }}>
+        Failed to load brands
+      </Typography>
+      <Box sx={{ height: 10 }} />
+      <Typography sx={{ color: look.defaultText }}>{String(error)}</Typography>
+    </ScrollList>
+  );
+}
+
+function DetailsView({
+  colors,
+  brands,
+  palettes,
+  look,
+  scroll,
+  onSuggestionTap,
+}: {
+  colors: readonly Color[];
+  brands: readonly Brand[];
+  palettes: readonly (readonly Color[])[];
+  look: SheetLook;
+  scroll: SheetScrollBinding;
+  onSuggestionTap: (palette: readonly Color[]) => void;
+}) {
+  const { foreground } = look;
+  return (
+    <ScrollList scroll={scroll}>
+      <Box sx={{ width: 40, height: 6, borderRadius: '3px', backgroundColor: look.sheetBackground, marginX: 'auto' }} />
+      <Box sx={{ height: 12 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography component="h2" sx={{ color: foreground, fontSize: 24 }}>
+          Palette Details
+        </Typography>
+        <LikeButton colors={colors} />
+      </Box>
+      <Box sx={{ height: 12 }} />
+      <Box role="list" aria-label="Palette colours" sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        {colors.map((color, index) => {
+          const code = colorToShortHex(color);
+          return (
+            <Box key={index} role="listitem" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <Swatch color={color} size={56} radius={8} borderColor={foreground} label={code} />
+              <Box sx={{ height: 6 }} />
+              <Typography aria-hidden sx={{ color: foreground, fontSize: 12 }}>
+                {code}
+              </Typography>
+            </Box>
+          );
+        })}
+      </Box>
+      <Box sx={{ height: 24 }} />
+      <Typography component="h3" sx={{ color: foreground, fontSize: 18 }}>
+        Brands Using Similar Colors
+      </Typography>
+      <Box sx={{ height: 8 }} />
+      {brands.length === 0 ? (
+        <Typography sx={{ color: foreground }}>No matching brands found.</Typography>
+      ) : (
+        <BrandGrid brands={brands} foreground={foreground} />
+      )}
+      <Box sx={{ height: 24 }} />
+      <Typography component="h3" sx={{ color: foreground, fontSize: 18 }}>
+        Suggested Matching Palettes
+      </Typography>
+      <Box sx={{ height: 8 }} />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'flex-start' }}>
+        {palettes.map((palette, index) => (
+          <SuggestionChip
+            key={index}
+            colors={palette}
+            background={look.chipBackground}
+            foreground={foreground}
+            onTap={() => onSuggestionTap(palette)}
+          />
+        ))}
+      </Box>
+      <Box sx={{ height: 40 }} />
+    </ScrollList>
+  );
+}
+
+/** Everything known about one palette: codes, heart, similar brands and harmonies. */
+export function PaletteDetailsSheet({ colors }: { colors: readonly Color[] }) {
+  const state = useScreenState(() => new _PaletteDetailsSheetState(colors));
+  const rebuildKey = useSheetRebuildKey();
+  // A lookup on first show and on every rebuild from outside; an ordinary render starts none.
+  useEffect(() => {
+    void state._startLookup();
+  }, [state, rebuildKey]);
+  const rootNavigator = useRootNavigator();
+  const theme = useActiveTheme();
+  const light = isLightTheme(theme);
+  const look: SheetLook = {
+    foreground: themeForegroundColor(theme),
+    sheetBackground: light ? '#E0E0E0' : '#424242',
+    chipBackground: light ? '#F5F5F5' : '#9E9E9E',
+    defaultText: theme.settings.palette.text.primary,
+  };
+  const palettes = ColorService.generateMatchingPalettes(state.colors);
+  const lookup = state._lookup;
+
+  return (
+    <DraggableScrollableSheet initialChildSize={0.45} minChildSize={0.25} maxChildSize={0.9} snap={false} expand>
+      {(scroll) => (
+        <Box
+          role="dialog"
+          aria-label="Palette Details"
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: look.sheetBackground,
+            borderTopLeftRadius: '20px',
+            borderTopRightRadius: '20px',
+            overflow: 'hidden',
+          }}
+        >
+          {lookup.status === 'waiting' && <WaitingView look={look} />}
+          {lookup.status === 'failed' && <FailureView error={lookup.error} look={look} scroll={scroll} />}
+          {lookup.status === 'done' && (
+            <DetailsView
+              colors={state.colors}
+              brands={lookup.brands}
+              palettes={palettes}
+              look={look}
+              scroll={scroll}
+              onSuggestionTap={(palette) => void state._onSuggestionTap(rootNavigator, palette)}
+            />
+          )}
+        </Box>
+      )}
+    </DraggableScrollableSheet>
+  );
+}

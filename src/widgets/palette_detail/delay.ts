@@ -1,0 +1,6 @@
+/** The pause between a tap and the sheet it opens, so the tap's ripple and any closing sheet can finish. */
+export const sheetOpenDelayMs = 150;
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

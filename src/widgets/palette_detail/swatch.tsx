@@ -1,0 +1,39 @@
+import Box from '@mui/material/Box';
+import type { Color } from '../../services/color_model';
+
+/** CSS form of a colour, alpha included. */
+export function colorToCss(color: Color): string {
+  return `rgba(${color.red8}, ${color.green8}, ${color.blue8}, ${color.alpha8 / 255})`;
+}
+
+export interface SwatchProps {
+  /** The fill; null draws an outlined empty square (a code that could not be read). */
+  color: Color | null;
+  size: number;
+  radius: number;
+  borderColor: string;
+  /** What a screen reader announces, usually the colour's hex code. */
+  label: string;
+  /** CSS margin around the swatch. */
+  margin?: string;
+}
+
+/** A square of one colour with a 1 px border drawn inside its edge. */
+export function Swatch({ color, size, radius, borderColor, label, margin }: SwatchProps) {
+  return (
+    <Box
+      role="img"
+      aria-label={label}
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        boxSizing: 'border-box',
+        borderRadius: `${radius}px`,
+        border: `1px solid ${borderColor}`,
+        backgroundColor: color === null ? 'transparent' : colorToCss(color),
+        margin,
+      }}
+    />
+  );
+}
