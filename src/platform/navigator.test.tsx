@@ -1,0 +1,195 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorProvider, useNavigator } from './navigator';
+import type { NavigatorApi } from './navigator';
+import { MODAL_BARRIER_COLOR, useModalSheet } from './sheet';
+
+let api: NavigatorApi | null = null;
+const apis = new Set<NavigatorApi>();
+const unmounted: string[] = [];
+
+function Page({ name }: { name: string }) {
+  const nav = useNavigator();
+  useEffect(() => {
+    api = nav;
+    apis.add(nav);
+  });
+  const [count, setCount] = useState(0);
+  useEffect(() => () => void unmounted.push(name), [name]);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {name}:{count}
+    </button>
+  );
+}
+
+function SheetContent({ label }: { label: string }) {
+  const sheet = useModalSheet();
+  return (
+    <button type="button" onClick={() => sheet.close()}>
+      {label}
+    </button>
+  );
+}
+
+function nav(): NavigatorApi {
+  if (!api) throw new Error('navigator not rendered');
+  return api;
+}
+
+function depth(): number | null {
+  const state = window.history.state as { tintroveRoute?: { depth: number } } | null;
+  return state?.tintroveRoute?.depth ?? null;
+}
+
+async function back(): Promise<void> {
+  await act(async () => {
+    window.history.back();
+    await Promise.resolve();
+  });
+}
+
+async function wait(ms: number): Promise<void> {
+  await act(() => new Promise((r) => setTimeout(r, ms)));
+}
+
+function layerOf(text: string): HTMLElement {
+  const layer = screen.getByText(text, { exact: false }).closest<HTMLElement>('[data-route]');
+  if (!layer) throw new Error(`no route layer around ${text}`);
+  return layer;
+}
+
+afterEach(() => {
+  cleanup();
+  api = null;
+  apis.clear();
+  unmounted.length = 0;
+});
+
+describe('NavigatorProvider pages', () => {
+  it('keeps a covered page mounted with its state, hidden and inert, and back pops the top page', async () => {
+    render(<NavigatorProvider home={<Page name="home" />} />);
+    expect(depth()).toBe(0);
+    fireEvent.click(screen.getByText('home:0'));
+    const startLength = window.history.length;
+
+    let popped = false;
+    act(() => {
+      void nav()
+        .push(<Page name="liked" />)
+        .then(() => (popped = true));
+    });
+    expect(window.history.length).toBe(startLength + 1);
+    expect(depth()).toBe(1);
+    const home = layerOf('home:1');
+    expect(home.style.visibility).toBe('hidden');
+    expect(home.hasAttribute('inert')).toBe(true);
+    expect(home.getAttribute('aria-hidden')).toBe('true');
+    expect(layerOf('liked:0').hasAttribute('inert')).toBe(false);
+
+    await back();
+    expect(popped).toBe(true);
+    expect(screen.queryByText('liked:0')).toBeNull();
+    expect(unmounted).toEqual(['liked']);
+    expect(layerOf('home:1').style.visibility).toBe('visible');
+    expect(depth()).toBe(0);
+  });
+
+  it('replaces the top page without a new history entry and unmounts the old one', async () => {
+    render(<NavigatorProvider home={<Page name="welcome" />} />);
+    const startLength = window.history.length;
+    act(() => nav().pushReplacement(<Page name="capture" />));
+    expect(screen.queryByText('welcome:0')).toBeNull();
+    expect(unmounted).toEqual(['welcome']);
+    expect(screen.getByText('capture:0')).toBeTruthy();
+    expect(window.history.length).toBe(startLength);
+    expect(depth()).toBe(0);
+    // The first route cannot be popped, so back from here leaves the app.
+    expect(nav().maybePop()).toBe(false);
+    act(() => nav().pop());
+    expect(screen.getByText('capture:0')).toBeTruthy();
+  });
+
+  it('pop from code goes back in history in step, and the API object never changes', async () => {
+    render(<NavigatorProvider home={<Page name="home" />} />);
+    const first = nav();
+    act(() => void nav().push(<Page name="a" />));
+    act(() => void nav().push(<Page name="b" />));
+    expect(depth()).toBe(2);
+    act(() => nav().pop());
+    await wait(0);
+    expect(depth()).toBe(1);
+    expect(screen.getByText('a:0')).toBeTruthy();
+    expect(nav().maybePop()).toBe(true);
+    await wait(0);
+    expect(depth()).toBe(0);
+    expect(apis).toEqual(new Set([first]));
+  });
+});
+
+describe('NavigatorProvider sheets', () => {
+  it('draws a sheet over the visible page with the modal barrier; back closes it', async () => {
+    render(<NavigatorProvider home={<Page name="home" />} />);
+    let closed = false;
+    act(() => {
+      void nav()
+        .showModalBottomSheet({
+          builder: () => <SheetContent label="sheet" />,
+          isScrollControlled: true,
+          backgroundColor: 'transparent',
+        })
+        .then(() => (closed = true));
+    });
+    expect(depth()).toBe(1);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toBe('sheet');
+    expect(dialog.style.height).toBe('100%');
+    expect(dialog.style.backgroundColor).toBe('transparent');
+    expect(screen.getByTestId('modal-barrier').style.backgroundColor).toBe(MODAL_BARRIER_COLOR);
+    const home = layerOf('home:0');
+    expect(home.style.visibility).toBe('visible');
+    expect(home.hasAttribute('inert')).toBe(true);
+
+    await back();
+    expect(closed).toBe(true);
+    expect(layerOf('home:0').hasAttribute('inert')).toBe(false);
+    // It slides out, out of reach, before it leaves the tree.
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('dialog', { hidden: true })).not.toBeNull();
+    await wait(250);
+    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
+  });
+
+  it('closes from its content and from a barrier tap when it is not full height', async () => {
+    render(<NavigatorProvider home={<Page name="home" />} />);
+    let closed = 0;
+    act(() => void nav().showModalBottomSheet({ builder: () => <SheetContent label="close me" />, isScrollControlled: true }).then(() => closed++));
+    fireEvent.click(screen.getByText('close me'));
+    await wait(0);
+    expect(closed).toBe(1);
+    expect(depth()).toBe(0);
+
+    act(() => void nav().showModalBottomSheet({ builder: () => <SheetContent label="capped" />, isScrollControlled: false }).then(() => closed++));
+    fireEvent.click(screen.getAllByTestId('modal-barrier').at(-1)!);
+    await wait(0);
+    expect(closed).toBe(2);
+    expect(depth()).toBe(0);
+  });
+
+  it('pop, 150 ms, new sheet: one history entry per open route, and back closes the new sheet', async () => {
+    render(<NavigatorProvider home={<Page name="home" />} />);
+    act(() => void nav().showModalBottomSheet({ builder: () => <SheetContent label="first" />, isScrollControlled: true }));
+    const root = nav();
+    act(() => root.pop());
+    await wait(150);
+    act(() => void root.showModalBottomSheet({ builder: () => <SheetContent label="second" />, isScrollControlled: true }));
+    expect(depth()).toBe(1);
+    await back();
+    expect(depth()).toBe(0);
+    await wait(250);
+    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
+    expect(screen.getByText('home:0')).toBeTruthy();
+  });
+});

@@ -1,0 +1,167 @@
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { Exception } from '../services/errors';
+import { HistorySync } from './navigator/history_sync';
+import type { HistoryPort } from './navigator/history_sync';
+import { RouteStack } from './navigator/route_stack';
+import type { RouteEntry, SheetOptions } from './navigator/route_stack';
+import { ModalBottomSheet } from './sheet/modal_bottom_sheet';
+
+export type { SheetOptions } from './navigator/route_stack';
+
+export interface NavigatorApi {
+  /** Adds a page on top; resolves when that page is popped. */
+  push(page: ReactNode): Promise<void>;
+  /** Puts a page in the place of the top route, which is unmounted. */
+  pushReplacement(page: ReactNode): void;
+  /** Pops the top route; the first route stays. */
+  pop(): void;
+  /** Pops the top route unless it is the first; says whether it did. */
+  maybePop(): boolean;
+  /** Opens a modal bottom sheet above the pages; resolves when it closes. */
+  showModalBottomSheet(options: SheetOptions): Promise<void>;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (!api) throw new Exception('useNavigator needs a NavigatorProvider above it');
+  return api;
+}
+
+/** The one navigator of the app; stable for its whole life. */
+export const useRootNavigator = useNavigator;
+
+interface NavigatorCore {
+  stack: RouteStack;
+  sync: HistorySync;
+  api: NavigatorApi;
+}
+
+function createNavigator(home: ReactNode, history: HistoryPort): NavigatorCore {
+  const stack = new RouteStack({ kind: 'page', page: home });
+  const sync = new HistorySync(history, (depth) => stack.popTo(depth));
+  // Claimed before any page can push, so the first route owns the current entry.
+  sync.start();
+  // History follows every change of the stack, whoever made it.
+  stack.subscribe(() => sync.setDepth(stack.depth));
+  const api: NavigatorApi = {
+    push: (page) => stack.push({ kind: 'page', page }),
+    pushReplacement: (page) => {
+      stack.replaceTop({ kind: 'page', page });
+      sync.replaceTop();
+    },
+    pop: () => {
+      stack.popTop();
+    },
+    maybePop: () => stack.popTop(),
+    showModalBottomSheet: (options) => stack.push({ kind: 'sheet', sheet: { ...options } }),
+  };
+  return { stack, sync, api };
+}
+
+/**
+ * Renders the route stack: the top page and any sheets above it are drawn;
+ * pages below the top page stay mounted (keeping their state) but hidden.
+ * Everything under the top route is inert, so neither taps nor screen
+ * readers reach it.
+ */
+export function NavigatorProvider({ home }: { home: ReactNode }) {
+  const [core] = useState(() => createNavigator(home, window.history));
+  const entries = useSyncExternalStore(core.stack.subscribe, core.stack.getSnapshot);
+
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent) => core.sync.handlePopState(event.state);
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const top = core.stack.active.at(-1);
+      if (top?.kind === 'sheet') core.stack.remove(top.key);
+    };
+    window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKeyDown);
+    };
+  }, [core]);
+
+  const topPage = entries.findLastIndex((e) => e.kind === 'page' && !e.closing);
+  const topActive = entries.findLastIndex((e) => !e.closing);
+
+  return (
+    <NavigatorContext.Provider value={core.api}>
+      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {entries.map((entry, index) => (
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            hidden={index < topPage}
+            inert={index !== topActive}
+            animateIn={index > 0}
+            stack={core.stack}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteLayerProps {
+  entry: RouteEntry;
+  hidden: boolean;
+  inert: boolean;
+  animateIn: boolean;
+  stack: RouteStack;
+}
+
+const RouteLayer = memo(function RouteLayer({ entry, hidden, inert, animateIn, stack }: RouteLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!animateIn || entry.kind !== 'page' || !el || typeof el.animate !== 'function') return;
+    el.animate(
+      [
+        { opacity: 0, transform: 'translateY(4%)' },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: 220, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
+    );
+    // Only on first mount of the layer.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  return (
+    <div
+      ref={layer}
+      data-route={entry.kind}
+      aria-hidden={inert || undefined}
+      inert={inert}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: entry.kind === 'page' ? 'auto' : 'visible',
+        visibility: hidden ? 'hidden' : 'visible',
+      }}
+    >
+      {entry.kind === 'page' ? entry.page : <SheetRoute entry={entry} stack={stack} />}
+    </div>
+  );
+});
+
+function SheetRoute({ entry, stack }: { entry: RouteEntry & { kind: 'sheet' }; stack: RouteStack }) {
+  const { sheet, key, closing } = entry;
+  // Built once per route: re-renders of the navigator do not rebuild the content.
+  const [content] = useState(() => sheet.builder());
+  return (
+    <ModalBottomSheet
+      onDismiss={() => stack.remove(key)}
+      backgroundColor={sheet.backgroundColor}
+      isScrollControlled={sheet.isScrollControlled}
+      closing={closing}
+      onClosed={() => stack.finishClosing(key)}
+    >
+      {content}
+    </ModalBottomSheet>
+  );
+}
