@@ -1,0 +1,46 @@
+// The app's two themes. Only the listed settings are given; everything else is MUI's
+// default, light brightness included for both: what makes the dark theme dark is the
+// colours the screens pick through `isLightTheme`. The screens colour their own app
+// bars, so these values show only where a screen leaves a colour unset.
+import { createTheme, type Theme } from '@mui/material/styles';
+
+export type ThemeId = 'light_theme' | 'dark_theme';
+
+export interface ThemeEntry {
+  readonly id: ThemeId;
+  readonly settings: Theme;
+}
+
+const lightTheme = createTheme({
+  palette: {
+    primary: { main: '#FFFFFF' },
+    background: { default: '#FFFFFF' },
+    // MUI's default colour for icon buttons and action icons.
+    action: { active: '#000000' },
+  },
+  components: {
+    MuiAppBar: { styleOverrides: { root: { backgroundColor: '#FFFFFF' } } },
+  },
+});
+
+const darkTheme = createTheme({
+  palette: { primary: { main: '#000000' } },
+  components: {
+    MuiAppBar: {
+      styleOverrides: {
+        root: {
+          // Icon buttons with color="inherit" take the app bar's colour.
+          color: '#9E9E9E',
+          // :where() keeps this below any colour or size the screen gives its title.
+          '& :where(.MuiToolbar-root > .MuiTypography-root)': { color: '#FFFFFF', fontSize: 22 },
+        },
+      },
+    },
+  },
+});
+
+/** The entries in their fixed order. */
+export const THEME_ENTRIES: readonly ThemeEntry[] = [
+  { id: 'light_theme', settings: lightTheme },
+  { id: 'dark_theme', settings: darkTheme },
+];
