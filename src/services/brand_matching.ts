@@ -44,9 +44,9 @@ async function checkBrand(colors: readonly Color[], slug: string, steps: BrandMa
 }
 
 /** Fisher-Yates with an unseeded source: every order equally likely. */
-export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): void {
+export function shuffleInPlace<T>(list: T[]): void {
   for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
+    const j = Math.floor(Math.random() * (i + 1));
     const kept = list[i]!;
     list[i] = list[j]!;
     list[j] = kept;
