@@ -80,10 +80,11 @@ interface SheetLook {
 }
 
 function ScrollList({ scroll, children }: { scroll: SheetScrollBinding; children: ReactNode }) {
+  const { ref: bindList, props: listProps } = scroll;
   return (
     <Box
-      ref={scroll.ref}
-      {...scroll.props}
+      ref={bindList}
+      style={listProps.style}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px', boxSizing: 'border-box' }}
     >
       {children}

@@ -1,0 +1,130 @@
+// The heart's state against the real store on fake-indexeddb.
+import 'fake-indexeddb/auto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Color } from '../services/color_model';
+import { colorToLongHex } from '../services/hex_codes';
+import { IsarService } from '../services/isar_service';
+import { _LikeButtonState } from './like_button';
+
+const palette = [0xffff0000, 0xff00ff00, 0xff0000ff, 0x80123456].map((v) => Color.fromARGB32(v));
+const codes = palette.map(colorToLongHex);
+
+async function clearStore(): Promise<void> {
+  for (const record of await IsarService.getAllLikedColors()) await IsarService.deleteLikedPalette(record.id);
+}
+
+async function storedCodes(): Promise<string[][]> {
+  return (await IsarService.getAllLikedColors()).map((r) => r.hexValues);
+}
+
+/** A button as if just shown, with its check completed. */
+async function shownButton(colors: readonly Color[], onPressHandled?: () => void): Promise<_LikeButtonState> {
+  const state = new _LikeButtonState(colors, () => onPressHandled);
+  state.mounted = true;
+  await state._checkIfLiked();
+  return state;
+}
+
+beforeEach(clearStore);
+
+describe('check on first show', () => {
+  it.each([
+    ['the same codes', codes, true],
+    ['the same codes in lower case', codes.map((c) => c.toLowerCase()), true],
+    ['one code differing', [...codes.slice(0, 3), '#80123457'], false],
+    ['the codes in another order', [codes[1]!, codes[0]!, codes[2]!, codes[3]!], false],
+    ['one code fewer', codes.slice(0, 3), false],
+  ])('a stored palette with %s shows liked: %s', async (_name, stored, liked) => {
+    const record = await IsarService.addLikedPalette(stored);
+    const state = await shownButton(palette);
+    expect(state._isLiked).toBe(liked);
+    expect(state._likedEntry?.id ?? null).toBe(liked ? record.id : null);
+  });
+
+  it('remembers the newest of two equal records, removes only it, and a later button finds the older', async () => {
+    const older = await IsarService.addLikedPalette(codes);
+    const newer = await IsarService.addLikedPalette(codes);
+    const state = await shownButton(palette);
+    expect(state._likedEntry?.id).toBe(newer.id);
+    await state._onPressed();
+    expect(state._isLiked).toBe(false);
+    expect((await IsarService.getAllLikedColors()).map((r) => r.id)).toEqual([older.id]);
+    const later = await shownButton(palette);
+    expect(later._isLiked).toBe(true);
+    expect(later._likedEntry?.id).toBe(older.id);
+  });
+});
+
+describe('press', () => {
+  it('stores the long codes, then removes exactly that record; the host is told after each', async () => {
+    let told = 0;
+    const state = await shownButton(palette, () => told++);
+    await state._onPressed();
+    expect(state._isLiked).toBe(true);
+    expect(told).toBe(1);
+    expect(await storedCodes()).toEqual([codes]);
+    await state._onPressed();
+    expect(state._isLiked).toBe(false);
+    expect(state._likedEntry).toBeNull();
+    expect(told).toBe(2);
+    expect(await storedCodes()).toEqual([]);
+  });
+
+  it('ignores a press that arrives while the previous one is still being handled', async () => {
+    let told = 0;
+    const state = await shownButton(palette, () => told++);
+    await Promise.all([state._onPressed(), state._onPressed(), state._onPressed()]);
+    expect(await storedCodes()).toEqual([codes]);
+    expect(state._isLiked).toBe(true);
+    expect(told).toBe(1);
+    // Once handled, the next press is taken again and agrees with the store.
+    await state._onPressed();
+    expect(await storedCodes()).toEqual([]);
+    expect(state._isLiked).toBe(false);
+  });
+
+  it('a press during the check stores the palette, and the overtaken check does not undo the heart', async () => {
+    const state = new _LikeButtonState(palette);
+    state.mounted = true;
+    const check = state._checkIfLiked();
+    const press = state._onPressed();
+    await Promise.all([check, press]);
+    expect(state._isLiked).toBe(true);
+    expect(await storedCodes()).toEqual([codes]);
+    await state._onPressed();
+    expect(await storedCodes()).toEqual([]);
+  });
+
+  it('un-liking a record already deleted elsewhere completes and turns the heart outlined', async () => {
+    await IsarService.addLikedPalette(codes);
+    let told = 0;
+    const state = await shownButton(palette, () => told++);
+    await clearStore();
+    await state._onPressed();
+    expect(state._isLiked).toBe(false);
+    expect(told).toBe(1);
+    expect(await storedCodes()).toEqual([]);
+  });
+
+  it('after the button has gone, the store still changes but the state and host are left alone', async () => {
+    let told = 0;
+    const state = await shownButton(palette, () => told++);
+    const press = state._onPressed();
+    state.mounted = false;
+    await press;
+    expect(await storedCodes()).toEqual([codes]);
+    expect(state._isLiked).toBe(false);
+    expect(told).toBe(0);
+  });
+
+  it('reads the host notification current at the time the press completes', async () => {
+    const calls: string[] = [];
+    let current = () => calls.push('first');
+    const state = new _LikeButtonState(palette, () => current);
+    state.mounted = true;
+    await state._checkIfLiked();
+    current = () => calls.push('second');
+    await state._onPressed();
+    expect(calls).toEqual(['second']);
+  });
+});

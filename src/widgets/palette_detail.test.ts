@@ -1,0 +1,170 @@
+// The details sheet's state against a real catalogue server on 127.0.0.1.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NavigatorApi } from '../platform/navigator';
+import { Color } from '../services/color_model';
+import { ColorService } from '../services/color_service';
+import { colorToShortHex } from '../services/hex_codes';
+import { delay, jsonReply, startCatalogueServer, type CatalogueServer, type Reply } from '../test_support/catalogue_server';
+import { _PaletteDetailsSheetState } from './palette_detail';
+
+const red = Color.fromARGB32(0xffff0000);
+const teal = Color.fromARGB32(0xff008080);
+
+let server: CatalogueServer | undefined;
+
+beforeEach(() => {
+  ColorService._cachedBrands = null;
+});
+
+afterEach(async () => {
+  vi.unstubAllEnvs();
+  await server?.close();
+  server = undefined;
+});
+
+/** Serves `/brands.json` by the given replies in turn (the last one repeats) and brands by slug. */
+async function serve(indexReplies: readonly (() => Promise<Reply> | Reply)[], brands: Record<string, readonly string[]>) {
+  let indexCalls = 0;
+  server = await startCatalogueServer((path) => {
+    if (path === '/brands.json') {
+      const reply = indexReplies[Math.min(indexCalls, indexReplies.length - 1)]!;
+      indexCalls++;
+      return reply();
+    }
+    const slug = /^\/brands\/(.+)\.json$/.exec(path)?.[1];
+    if (slug === undefined || !(slug in brands)) return undefined;
+    return jsonReply({ title: `Brand ${slug}`, slug, colors: brands[slug] });
+  });
+  vi.stubEnv('VITE_BRAND_CATALOGUE_URL', server.baseUrl);
+}
+
+const indexOf = (...slugs: string[]) => () => jsonReply(Object.fromEntries(slugs.map((s) => [s, {}])));
+
+function shownSheet(colors: readonly Color[]): _PaletteDetailsSheetState {
+  const state = new _PaletteDetailsSheetState(colors);
+  state.mounted = true;
+  return state;
+}
+
+describe('brand lookup', () => {
+  it('waits, then shows the brands whose colours match', async () => {
+    await serve([indexOf('redco', 'tealco', 'pair')], {
+      redco: ['#FF0000'],
+      tealco: ['#008080'],
+      pair: ['#FF0000', '#008080'],
+    });
+    const state = shownSheet([red]);
+    const lookup = state._startLookup();
+    expect(state._lookup.status).toBe('waiting');
+    await lookup;
+    expect(state._lookup.status).toBe('done');
+    const brands = state._lookup.status === 'done' ? state._lookup.brands : [];
+    expect(brands.map((b) => b.title)).toEqual(['Brand redco']);
+  });
+
+  it('completes with no brands when nothing matches', async () => {
+    await serve([indexOf('tealco')], { tealco: ['#008080'] });
+    const state = shownSheet([red]);
+    await state._startLookup();
+    expect(state._lookup).toEqual({ status: 'done', brands: [] });
+  });
+
+  it('shows the index failure in its text form', async () => {
+    await serve([() => ({ status: 500, body: 'no' })], {});
+    const state = shownSheet([red, teal]);
+    await state._startLookup();
+    expect(state._lookup.status).toBe('failed');
+    const error = state._lookup.status === 'failed' ? state._lookup.error : null;
+    expect(String(error)).toBe('Exception: Failed to load brands');
+  });
+
+  it.each([
+    ['a late failure of an older lookup does not replace newer brands', 'older fails'],
+    ['late brands of an older lookup do not replace a newer failure', 'older succeeds'],
+  ])('%s', async (_name, order) => {
+    // Neither lookup finds a cached index, so each downloads its own; the first is answered last.
+    const good = indexOf('redco');
+    const bad = () => ({ status: 500, body: 'no' });
+    const [older, newer] = order === 'older fails' ? [bad, good] : [good, bad];
+    let releaseOlder!: () => void;
+    const olderHeld = new Promise<void>((resolve) => (releaseOlder = resolve));
+    await serve(
+      [
+        async () => {
+          await olderHeld;
+          return older();
+        },
+        newer,
+      ],
+      { redco: ['#FF0000'] },
+    );
+    const state = shownSheet([red]);
+    const first = state._startLookup();
+    await delay(50);
+    await state._startLookup();
+    const settled = state._lookup.status;
+    expect(settled).toBe(order === 'older fails' ? 'done' : 'failed');
+    releaseOlder();
+    await first;
+    expect(state._lookup.status).toBe(settled);
+  });
+
+  it('a new lookup shows the waiting view again until it completes', async () => {
+    await serve([indexOf('redco')], { redco: ['#FF0000'] });
+    const state = shownSheet([red]);
+    await state._startLookup();
+    const again = state._startLookup();
+    expect(state._lookup.status).toBe('waiting');
+    await again;
+    expect(state._lookup.status).toBe('done');
+  });
+
+  it('leaves the state alone once the sheet has gone', async () => {
+    await serve([indexOf('redco')], { redco: ['#FF0000'] });
+    const state = shownSheet([red]);
+    const lookup = state._startLookup();
+    state.mounted = false;
+    await lookup;
+    expect(state._lookup.status).toBe('waiting');
+  });
+});
+
+/** Records what the sheet asks of the root navigator, and when. */
+function recordingNavigator() {
+  const calls: { what: string; at: number; options?: unknown }[] = [];
+  const started = performance.now();
+  const navigator: NavigatorApi = {
+    push: () => Promise.resolve(),
+    pushReplacement: () => {},
+    pop: () => {
+      calls.push({ what: 'pop', at: performance.now() - started });
+    },
+    maybePop: () => true,
+    showModalBottomSheet: (options) => {
+      calls.push({ what: 'sheet', at: performance.now() - started, options });
+      return Promise.resolve();
+    },
+  };
+  return { navigator, calls };
+}
+
+describe('tap on a suggestion', () => {
+  it('closes this sheet at once and opens one for the palette 150 ms later, once however often it is tapped', async () => {
+    const state = shownSheet([red]);
+    const palette = ColorService.generateMatchingPalettes([red])[0]!;
+    const { navigator, calls } = recordingNavigator();
+    const tap = state._onSuggestionTap(navigator, palette);
+    // The sheet is already going; a second tap must not close what lies beneath it.
+    state.mounted = false;
+    await state._onSuggestionTap(navigator, palette);
+    expect(calls.map((c) => c.what)).toEqual(['pop']);
+    await tap;
+    expect(calls.map((c) => c.what)).toEqual(['pop', 'sheet']);
+    expect(calls[1]!.at - calls[0]!.at).toBeGreaterThanOrEqual(145);
+    const options = calls[1]!.options as { isScrollControlled: boolean; backgroundColor: string; builder: () => unknown };
+    expect(options.isScrollControlled).toBe(true);
+    expect(options.backgroundColor).toBe('transparent');
+    const content = options.builder() as { props: { colors: readonly Color[] } };
+    expect(content.props.colors.map(colorToShortHex)).toEqual(['#FF0000', '#00FFFF']);
+  });
+});
