@@ -1,0 +1,288 @@
+// The palette details sheet, the like button and the liked colours screen in Chromium,
+// with the fake camera showing one uniform colour and a loopback brand catalogue.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PREFERENCE_PREFIX } from '../src/platform/preferences';
+import { THEME_KEY_BASE } from '../src/platform/theme_controller';
+import { ColorService } from '../src/services/color_service';
+import { colorToShortHex } from '../src/services/hex_codes';
+import { launchApp, type LaunchedApp } from './support/browser';
+import {
+  brandsAround,
+  catalogueRoutes,
+  failingIndexRoutes,
+  startCatalogueServer,
+  uniformFramePalette,
+  type CatalogueRoutes,
+  type CatalogueServer,
+} from './support/catalogue_server';
+import { saveScreenshot } from './support/screenshots';
+import { writeY4m, type YuvSample } from './support/y4m';
+
+// A clear orange: its palette and harmonies are all distinct colours.
+const sample: YuvSample = { y: 150, u: 80, v: 190 };
+const palette = uniformFramePalette(sample);
+const paletteCodes = palette.map(colorToShortHex);
+const matching = ['Match One', 'Match Two', 'Match Three'];
+const others = ['Other A', 'Other B', 'Other C'];
+const catalogue = catalogueRoutes(brandsAround(palette, matching, others));
+const viewport = { width: 412, height: 915 };
+const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
+
+let catalogueServer: CatalogueServer;
+let y4mFile: string;
+let app: LaunchedApp | null = null;
+
+beforeAll(async () => {
+  catalogueServer = await startCatalogueServer(catalogue);
+  y4mFile = await writeY4m({ ...sample, name: 'details-orange.y4m' });
+});
+
+afterAll(async () => {
+  await catalogueServer.close();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+/** Brand documents answered after `delayMs`, so the waiting view can be seen. */
+function slowBrands(delayMs: number): CatalogueRoutes {
+  return Object.fromEntries(
+    Object.entries(catalogue).map(([path, response]) => [path, path === '/brands.json' ? response : { ...response, delayMs }]),
+  );
+}
+
+async function startCapture(options: { theme?: 'light_theme' | 'dark_theme' } = {}): Promise<Page> {
+  app = await launchApp({
+    y4mFile,
+    viewport,
+    ...(options.theme ? { localStorage: { [themeKey]: options.theme } } : {}),
+  });
+  await app.open();
+  await enterCapture(app.page);
+  return app.page;
+}
+
+/** From the welcome screen to the capture screen, once its tiles show the camera's colour. */
+async function enterCapture(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByText(paletteCodes[0]!, { exact: true }).first().waitFor();
+}
+
+async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  await page.mouse.move(...to, { steps: 12 });
+  await page.mouse.up();
+}
+
+const verticalDrag = (page: Page) => drag(page, [206, 450], [206, 300]);
+const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'Palette Details' });
+const chipsOf = (sheet: Locator) => sheet.getByRole('button', { name: /^Suggested palette / });
+
+async function openSheet(page: Page): Promise<Locator> {
+  await verticalDrag(page);
+  const sheet = sheetOf(page);
+  await sheet.waitFor();
+  return sheet;
+}
+
+async function detailsShown(sheet: Locator): Promise<void> {
+  await sheet.getByText('Suggested Matching Palettes').waitFor();
+}
+
+async function swatchLabels(scope: Locator): Promise<string[]> {
+  return scope.getByRole('img').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+}
+
+describe('opening the sheet', () => {
+  it('a vertical drag shows the progress first, then codes, heart, matching brands and twenty suggestions', async () => {
+    catalogueServer.setRoutes(slowBrands(1200));
+    const page = await startCapture();
+    const sheet = await openSheet(page);
+    await sheet.getByRole('progressbar').waitFor();
+    expect(await sheet.getByText('Palette Details').count()).toBe(0);
+    expect(await sheet.getByRole('button', { name: 'Like palette' }).count()).toBe(0);
+
+    await detailsShown(sheet);
+    expect(await sheet.getByRole('progressbar').count()).toBe(0);
+    expect(await swatchLabels(sheet.getByRole('list', { name: 'Palette colours' }))).toEqual(paletteCodes);
+    for (const code of paletteCodes) await sheet.getByText(code, { exact: true }).waitFor();
+    expect(await sheet.getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('false');
+    const brands = sheet.getByRole('list', { name: 'Brands' }).getByRole('listitem');
+    expect((await brands.allInnerTexts()).sort()).toEqual([...matching].sort());
+    expect(await chipsOf(sheet).count()).toBe(20);
+  });
+
+  it('a horizontal drag opens nothing', async () => {
+    catalogueServer.setRoutes(catalogue);
+    const page = await startCapture();
+    await drag(page, [60, 450], [360, 460]);
+    await page.waitForTimeout(600);
+    expect(await sheetOf(page).count()).toBe(0);
+  });
+
+  it('a rebuild from outside starts a new lookup; the sheet\'s own re-renders start none', async () => {
+    catalogueServer.setRoutes(slowBrands(400));
+    const page = await startCapture();
+    const sheet = await openSheet(page);
+    await detailsShown(sheet);
+    const brandRequests = () => catalogueServer.requests.filter((p) => p.startsWith('/brands/')).length;
+    const afterFirst = brandRequests();
+    expect(afterFirst).toBe(matching.length + others.length);
+    // The lookup's completion re-rendered the sheet; that render must start no lookup of its own.
+    await page.waitForTimeout(800);
+    expect(brandRequests()).toBe(afterFirst);
+
+    await page.setViewportSize({ width: 412, height: 800 });
+    await sheet.getByRole('progressbar').waitFor();
+    await detailsShown(sheet);
+    expect(brandRequests()).toBe(2 * afterFirst);
+  });
+});
+
+describe('liking', () => {
+  it('a liked palette is the first card, survives a reload, and leaves the list when un-liked', async () => {
+    catalogueServer.setRoutes(catalogue);
+    const page = await startCapture();
+    const sheet = await openSheet(page);
+    await detailsShown(sheet);
+    const heart = sheet.getByRole('button', { name: 'Like palette' });
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+
+    await page.goBack();
+    await sheetOf(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Liked Colors' }).click();
+    const cards = page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem');
+    await cards.first().waitFor();
+    expect(await cards.count()).toBe(1);
+    expect(await swatchLabels(cards.first())).toEqual(paletteCodes);
+
+    await page.reload();
+    await enterCapture(page);
+    await page.getByRole('button', { name: 'Liked Colors' }).click();
+    await cards.first().waitFor();
+    expect(await swatchLabels(cards.first())).toEqual(paletteCodes);
+    const cardHeart = cards.first().getByRole('button', { name: 'Like palette' });
+    await expect.poll(() => cardHeart.getAttribute('aria-pressed')).toBe('true');
+
+    await cardHeart.click();
+    await page.getByText('No liked colors yet :(').waitFor();
+    expect(await cards.count()).toBe(0);
+  });
+
+  it('a tap on a card opens the details sheet for its palette', async () => {
+    catalogueServer.setRoutes(catalogue);
+    const page = await startCapture();
+    const sheet = await openSheet(page);
+    await detailsShown(sheet);
+    await sheet.getByRole('button', { name: 'Like palette' }).click();
+    await page.goBack();
+    await sheetOf(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Liked Colors' }).click();
+    await page.getByRole('button', { name: /^Open palette / }).click();
+    const reopened = sheetOf(page);
+    await detailsShown(reopened);
+    expect(await swatchLabels(reopened.getByRole('list', { name: 'Palette colours' }))).toEqual(paletteCodes);
+    await expect.poll(() => reopened.getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('suggestions', () => {
+  it('a chip closes the sheet and opens a new one for its palette', async () => {
+    catalogueServer.setRoutes(catalogue);
+    const page = await startCapture();
+    const sheet = await openSheet(page);
+    await detailsShown(sheet);
+    const triadic = ColorService.generateMatchingPalettes(palette)[2]!.map(colorToShortHex);
+    await chipsOf(sheet).nth(2).click();
+    await expect.poll(() => sheetOf(page).count()).toBe(1);
+    const next = sheetOf(page);
+    await detailsShown(next);
+    expect(await swatchLabels(next.getByRole('list', { name: 'Palette colours' }))).toEqual(triadic);
+    // Three colours: nothing in the catalogue has that many, so no brand matches.
+    await next.getByText('No matching brands found.').waitFor();
+    expect(await chipsOf(next).count()).toBe(15);
+  });
+});
+
+describe('failure', () => {
+  it('an index answering 500 shows the failure in red and its text form', async () => {
+    catalogueServer.setRoutes(failingIndexRoutes(500));
+    const page = await startCapture();
+    const sheet = await openSheet(page);
+    const heading = sheet.getByText('Failed to load brands', { exact: true });
+    await heading.waitFor();
+    await sheet.getByText('Exception: Failed to load brands', { exact: true }).waitFor();
+    expect(await heading.evaluate((n) => getComputedStyle(n).color)).toBe('rgb(244, 67, 54)');
+    expect(await sheet.getByRole('button', { name: 'Like palette' }).count()).toBe(0);
+    expect(await chipsOf(sheet).count()).toBe(0);
+  });
+});
+
+describe('closing', () => {
+  it('dragging the list down to the minimum closes the sheet', async () => {
+    catalogueServer.setRoutes(catalogue);
+    const page = await startCapture();
+    const sheet = await openSheet(page);
+    await detailsShown(sheet);
+    await drag(page, [206, 640], [206, 905]);
+    await sheetOf(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Liked Colors' }).waitFor();
+  });
+
+  it('the back action closes the sheet and keeps the capture screen', async () => {
+    catalogueServer.setRoutes(catalogue);
+    const page = await startCapture();
+    const sheet = await openSheet(page);
+    await detailsShown(sheet);
+    await page.goBack();
+    await sheetOf(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Liked Colors' }).waitFor();
+  });
+
+  it('a tap above the sheet closes nothing', async () => {
+    catalogueServer.setRoutes(catalogue);
+    const page = await startCapture();
+    const sheet = await openSheet(page);
+    await detailsShown(sheet);
+    await page.mouse.click(206, 150);
+    await page.waitForTimeout(600);
+    expect(await sheetOf(page).count()).toBe(1);
+    expect(await sheet.getByText('Palette Details').isVisible()).toBe(true);
+  });
+});
+
+describe('screenshots', () => {
+  it.each(['light_theme', 'dark_theme'] as const)('of the sheet and the liked list in %s', async (theme) => {
+    const name = theme === 'light_theme' ? 'light' : 'dark';
+    catalogueServer.setRoutes(slowBrands(1500));
+    const page = await startCapture({ theme });
+    let sheet = await openSheet(page);
+    await sheet.getByRole('progressbar').waitFor();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, `details-waiting-${name}`);
+    await detailsShown(sheet);
+    await sheet.getByRole('button', { name: 'Like palette' }).click();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, `details-sheet-${name}`);
+
+    await page.goBack();
+    await sheetOf(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Liked Colors' }).click();
+    await page.getByRole('list', { name: 'Liked palettes' }).waitFor();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, `liked-list-${name}`);
+
+    catalogueServer.setRoutes(failingIndexRoutes(500));
+    await page.reload();
+    await enterCapture(page);
+    sheet = await openSheet(page);
+    await sheet.getByText('Exception: Failed to load brands').waitFor();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, `details-failure-${name}`);
+  });
+});
