@@ -256,9 +256,18 @@ describe('closing', () => {
   });
 });
 
-describe('screenshots', () => {
+const looks = {
+  light_theme: { sheet: 'rgb(224, 224, 224)', chip: 'rgb(245, 245, 245)', text: 'rgb(0, 0, 0)', card: 'rgb(245, 245, 245)', page: 'rgb(255, 255, 255)' },
+  dark_theme: { sheet: 'rgb(66, 66, 66)', chip: 'rgb(158, 158, 158)', text: 'rgb(255, 255, 255)', card: 'rgb(66, 66, 66)', page: 'rgb(0, 0, 0)' },
+} as const;
+
+const styleOf = (target: Locator, property: 'color' | 'backgroundColor' | 'borderTopColor') =>
+  target.evaluate((n, p) => getComputedStyle(n)[p], property);
+
+describe('look in both themes, with screenshots', () => {
   it.each(['light_theme', 'dark_theme'] as const)('of the sheet and the liked list in %s', async (theme) => {
     const name = theme === 'light_theme' ? 'light' : 'dark';
+    const look = looks[theme];
     catalogueServer.setRoutes(slowBrands(1500));
     const page = await startCapture({ theme });
     let sheet = await openSheet(page);
@@ -266,14 +275,26 @@ describe('screenshots', () => {
     await page.waitForTimeout(400);
     await saveScreenshot(page, `details-waiting-${name}`);
     await detailsShown(sheet);
-    await sheet.getByRole('button', { name: 'Like palette' }).click();
+    expect(await styleOf(sheet, 'backgroundColor')).toBe(look.sheet);
+    expect(await styleOf(sheet.getByText('Palette Details'), 'color')).toBe(look.text);
+    expect(await styleOf(chipsOf(sheet).first(), 'backgroundColor')).toBe(look.chip);
+    const swatch = sheet.getByRole('list', { name: 'Palette colours' }).getByRole('img').first();
+    expect(await styleOf(swatch, 'borderTopColor')).toBe(look.text);
+    expect(await swatch.evaluate((n) => [n.getBoundingClientRect().width, n.getBoundingClientRect().height])).toEqual([56, 56]);
+    const heart = sheet.getByRole('button', { name: 'Like palette' });
+    expect(await styleOf(heart.locator('svg'), 'color')).toBe('rgb(117, 117, 117)');
+    await heart.click();
+    await expect.poll(() => styleOf(heart.locator('svg'), 'color')).toBe('rgb(244, 67, 54)');
     await page.waitForTimeout(400);
     await saveScreenshot(page, `details-sheet-${name}`);
 
     await page.goBack();
     await sheetOf(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Liked Colors' }).click();
-    await page.getByRole('list', { name: 'Liked palettes' }).waitFor();
+    const list = page.getByRole('list', { name: 'Liked palettes' });
+    await list.waitFor();
+    expect(await styleOf(list.locator('.MuiCard-root').first(), 'backgroundColor')).toBe(look.card);
+    expect(await styleOf(page.getByText('Liked Colors', { exact: true }), 'color')).toBe(look.text);
     await page.waitForTimeout(400);
     await saveScreenshot(page, `liked-list-${name}`);
 
