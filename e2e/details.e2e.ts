@@ -79,7 +79,7 @@ async function drag(page: Page, from: [number, number], to: [number, number]): P
 }
 
 const verticalDrag = (page: Page) => drag(page, [206, 450], [206, 300]);
-const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'Palette Details' });
+const sheetOf = (page: Page) => page.getByRole('region', { name: 'Palette Details' });
 const chipsOf = (sheet: Locator) => sheet.getByRole('button', { name: /^Suggested palette / });
 
 async function openSheet(page: Page): Promise<Locator> {

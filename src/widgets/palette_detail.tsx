@@ -208,7 +208,7 @@ export function PaletteDetailsSheet({ colors }: { colors: readonly Color[] }) {
     <DraggableScrollableSheet initialChildSize={0.45} minChildSize={0.25} maxChildSize={0.9} snap={false} expand>
       {(scroll) => (
         <Box
-          role="dialog"
+          role="region"
           aria-label="Palette Details"
           sx={{
             height: '100%',
