@@ -1,0 +1,25 @@
+import { QueryBuilder } from './query';
+import type { AllOffsets, CollectionSchema } from './schema';
+
+/** What a collection needs of its open database. */
+export interface CollectionHost {
+  /** The open IndexedDB connection; fails once the instance is closed. */
+  idb(): IDBDatabase;
+  readonly allOffsets: AllOffsets;
+}
+
+/** One collection of an open instance: its schema, its slot offsets and its IndexedDB store. */
+export class ObjectDbCollection<T> {
+  constructor(
+    readonly host: CollectionHost,
+    readonly schema: CollectionSchema<T>,
+    /** Slot offsets in property-id order, the static size last. */
+    readonly offsets: readonly number[],
+    readonly storeName: string,
+  ) {}
+
+  /** A query over every object of the collection, unsorted until a sort key is added. */
+  where(): QueryBuilder<T> {
+    return new QueryBuilder<T>(this, []);
+  }
+}

@@ -1,0 +1,16 @@
+export { ObjectDb, type OpenOptions } from './database';
+export { ObjectDbCollection } from './collection';
+export { QueryBuilder, type Sort } from './query';
+export type { WriteTxn } from './write_txn';
+export { ObjectDbError } from './errors';
+export { ObjectWriter, MIN_LONG } from './object_writer';
+export { ObjectReader } from './object_reader';
+export {
+  CollectionSchema,
+  OBJECT_DB_VERSION,
+  type AllOffsets,
+  type CollectionDescription,
+  type CollectionSchemaDefinition,
+  type PropertySchema,
+  type PropertyType,
+} from './schema';

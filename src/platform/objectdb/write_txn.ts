@@ -1,0 +1,333 @@
+import type { ObjectDbCollection } from './collection';
+import { idbFailure, ObjectDbError } from './errors';
+import { META_STORE, type StoredObject } from './idb';
+import { MIN_LONG } from './object_writer';
+import { SIZE_KEY, storedCost, validStoredSize } from './stored_size';
+
+/** The operations a write transaction body may run; each completes inside the transaction. */
+export interface WriteTxn {
+  /** Inserts or replaces the object; an id of MIN_LONG asks for a fresh id, written back through `attach`. */
+  put<T>(collection: ObjectDbCollection<T>, object: T): Promise<bigint>;
+  /** Deletes the object with that id; completes with whether there was one. */
+  delete<T>(collection: ObjectDbCollection<T>, id: bigint): Promise<boolean>;
+}
+
+/** What the database lends a write transaction. */
+export interface WriteTxnContext {
+  idb: IDBDatabase;
+  storeNames: readonly string[];
+  durability: IDBTransactionDurability;
+  maxSizeBytes: number;
+  maxSizeMiB: number;
+  encode<T>(collection: ObjectDbCollection<T>, object: T): Uint8Array;
+  owns(collection: object): boolean;
+}
+
+const MAX_SAFE_ID = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** The IndexedDB key of an id, or null for an id outside what IndexedDB number keys hold exactly. */
+export function idKey(id: bigint): number | null {
+  return id > MAX_SAFE_ID || id < -MAX_SAFE_ID ? null : Number(id);
+}
+
+function awaitedForeign(): ObjectDbError {
+  return new ObjectDbError(
+    'A write transaction body awaited something other than its own operations; the transaction was rolled back',
+  );
+}
+
+function asError(value: unknown): Error {
+  return value instanceof Error ? value : new ObjectDbError(`Write transaction body failed: ${String(value)}`);
+}
+
+/**
+ * Runs `body` in one IndexedDB readwrite transaction and commits all of its work or none of it.
+ *
+ * IndexedDB commits a transaction by itself as soon as no request is pending when control returns to
+ * the event loop, so a body that awaits anything but its own operations would see its earlier writes
+ * committed and its later ones fail. To rule that out, whenever the body is still running and has no
+ * request in flight, one cheap request (a "sentinel") is queued: if it completes while the body still
+ * has nothing in flight, the body is waiting on something foreign, and the whole transaction is aborted.
+ * A body that fails, a request that fails, or a write past the size limit aborts it the same way.
+ */
+export function runWriteTxn<R>(ctx: WriteTxnContext, body: (txn: WriteTxn) => R | Promise<R>): Promise<R> {
+  return new Promise<R>((resolve, reject) => {
+    new WriteTxnRun<R>(ctx, resolve, reject).start(body);
+  });
+}
+
+class WriteTxnRun<R> implements WriteTxn {
+  private _tx!: IDBTransaction;
+  private _pending = 0; // IndexedDB requests in flight
+  private _opsInFlight = 0; // operations of the body not yet completed
+  private _settled = false; // the body's promise has settled
+  private _closed = false; // IndexedDB reported complete or abort
+  private _failure: Error | null = null;
+  private _result: R | undefined;
+  private _size: number | null = null;
+  private _afterSize: (() => void) | null = null;
+  private _delta = 0;
+  private readonly _inserted: { collection: ObjectDbCollection<unknown>; object: unknown }[] = [];
+
+  constructor(
+    private readonly _ctx: WriteTxnContext,
+    private readonly _resolve: (value: R) => void,
+    private readonly _reject: (error: Error) => void,
+  ) {}
+
+  start(body: (txn: WriteTxn) => R | Promise<R>): void {
+    try {
+      this._tx = this._ctx.idb.transaction([...this._ctx.storeNames, META_STORE], 'readwrite', {
+        durability: this._ctx.durability,
+      });
+    } catch (error) {
+      this._reject(idbFailure('Starting a write transaction', error));
+      return;
+    }
+    this._tx.oncomplete = () => {
+      this._closed = true;
+      if (this._failure) this._reject(this._failure);
+      else this._resolve(this._result as R);
+    };
+    this._tx.onabort = () => {
+      this._closed = true;
+      // Records inserted by the rolled-back work go back to asking for an id.
+      for (const { collection, object } of this._inserted) {
+        collection.schema.definition.attach(collection, MIN_LONG, object);
+      }
+      this._reject(this._failure ?? idbFailure('The write transaction', this._tx.error));
+    };
+    const meta = this._tx.objectStore(META_STORE);
+    this._request(
+      () => meta.get(SIZE_KEY),
+      (value) => {
+        const size = validStoredSize(value);
+        if (size === null) throw new ObjectDbError('The stored database size is damaged');
+        this._size = size;
+        const next = this._afterSize;
+        this._afterSize = null;
+        next?.();
+      },
+    );
+    let returned: R | Promise<R>;
+    try {
+      returned = body(this);
+    } catch (error) {
+      this._settled = true;
+      this._fail(asError(error));
+      return;
+    }
+    Promise.resolve(returned).then(
+      (value) => {
+        this._settled = true;
+        this._result = value;
+        this._finish();
+      },
+      (error: unknown) => {
+        this._settled = true;
+        this._fail(asError(error));
+      },
+    );
+  }
+
+  put<T>(collection: ObjectDbCollection<T>, object: T): Promise<bigint> {
+    return this._operation<bigint, T>(collection, (done, failOp) => {
+      const bytes = this._ctx.encode(collection, object);
+      const id = collection.schema.definition.getId(object);
+      const store = this._tx.objectStore(collection.storeName);
+      const cost = storedCost(bytes);
+      if (id === MIN_LONG) {
+        this._request(
+          () => store.add({ bytes }),
+          (key) => {
+            const assigned = BigInt(key as number);
+            this._delta += cost;
+            this._inserted.push({ collection: collection as ObjectDbCollection<unknown>, object });
+            collection.schema.definition.attach(collection, assigned, object);
+            done(assigned);
+          },
+          failOp,
+        );
+        return;
+      }
+      const key = idKey(id);
+      if (key === null) throw new ObjectDbError(`Id ${id} is outside the range of ids this database stores`);
+      this._request(
+        () => store.get(key),
+        (old) => {
+          const previous = old as StoredObject | undefined;
+          this._request(
+            () => store.put({ id: key, bytes } satisfies StoredObject),
+            () => {
+              this._delta += cost - (previous ? storedCost(previous.bytes) : 0);
+              collection.schema.definition.attach(collection, id, object);
+              done(id);
+            },
+            failOp,
+          );
+        },
+        failOp,
+      );
+    });
+  }
+
+  delete<T>(collection: ObjectDbCollection<T>, id: bigint): Promise<boolean> {
+    return this._operation<boolean, T>(collection, (done, failOp) => {
+      const key = idKey(id);
+      if (key === null) {
+        done(false); // no stored object can have this id
+        return;
+      }
+      const store = this._tx.objectStore(collection.storeName);
+      this._request(
+        () => store.get(key),
+        (old) => {
+          const previous = old as StoredObject | undefined;
+          if (!previous) {
+            done(false);
+            return;
+          }
+          this._request(
+            () => store.delete(key),
+            () => {
+              this._delta -= storedCost(previous.bytes);
+              done(true);
+            },
+            failOp,
+          );
+        },
+        failOp,
+      );
+    });
+  }
+
+  /** Runs one operation of the body; its own failure rejects it (the transaction fails as IndexedDB says). */
+  private _operation<V, T>(
+    collection: ObjectDbCollection<T>,
+    run: (done: (value: V) => void, failOp: (error: Error) => void) => void,
+  ): Promise<V> {
+    const promise = new Promise<V>((resolve, reject) => {
+      if (this._closed || this._failure) {
+        reject(new ObjectDbError('This write transaction has already finished'));
+        return;
+      }
+      if (this._settled) {
+        // Work started after the body returned would otherwise miss the commit; fail all of it instead.
+        const error = new ObjectDbError('A write operation was started after its transaction body had returned');
+        this._fail(error);
+        reject(error);
+        return;
+      }
+      if (!this._ctx.owns(collection)) {
+        reject(new ObjectDbError('The collection belongs to another database instance'));
+        return;
+      }
+      this._opsInFlight++;
+      let finished = false;
+      const end = () => {
+        finished = true;
+        this._opsInFlight--;
+        if (this._settled) this._finish();
+      };
+      try {
+        run(
+          (value) => {
+            if (finished) return;
+            end();
+            resolve(value);
+          },
+          (error) => {
+            if (finished) return;
+            end();
+            reject(error);
+          },
+        );
+      } catch (error) {
+        if (!finished) {
+          end();
+          reject(asError(error));
+        }
+      }
+    });
+    // The transaction reports every failure itself; an operation the body did not await must not
+    // also surface as an unhandled rejection.
+    promise.catch(() => {});
+    return promise;
+  }
+
+  /** Issues one request; a request that cannot even be issued fails the transaction. */
+  private _request<V>(make: () => IDBRequest<V>, onSuccess: (value: V) => void, onError?: (error: Error) => void) {
+    let request: IDBRequest<V>;
+    try {
+      request = make();
+    } catch (error) {
+      const failure =
+        (error as { name?: string } | null)?.name === 'TransactionInactiveError'
+          ? awaitedForeign()
+          : idbFailure('A write request', error);
+      this._fail(failure);
+      onError?.(this._failure ?? failure);
+      return;
+    }
+    this._pending++;
+    request.onsuccess = () => {
+      this._pending--;
+      try {
+        onSuccess(request.result);
+      } catch (error) {
+        this._fail(asError(error));
+      }
+      this._guard();
+    };
+    request.onerror = (event) => {
+      this._pending--;
+      const failure = this._failure ?? idbFailure('A write request', request.error);
+      onError?.(failure);
+      event.preventDefault(); // the abort is ours, with our error
+      this._fail(failure);
+    };
+  }
+
+  /** Keeps the transaction from committing under a body that is still running (see `runWriteTxn`). */
+  private _guard(): void {
+    if (this._settled || this._failure || this._closed || this._pending > 0) return;
+    const meta = this._tx.objectStore(META_STORE);
+    this._request(
+      () => meta.count(SIZE_KEY),
+      () => {
+        if (!this._settled && this._pending === 0) this._fail(awaitedForeign());
+      },
+    );
+  }
+
+  /** Once the body has returned and its operations are done: check the size, record it, let it commit. */
+  private _finish(): void {
+    if (this._failure || this._closed || this._opsInFlight > 0) return;
+    if (this._size === null) {
+      this._afterSize = () => this._finish();
+      return;
+    }
+    const total = this._size + this._delta;
+    if (total > this._ctx.maxSizeBytes) {
+      this._fail(
+        new ObjectDbError(
+          `The write would grow the database past its maximum size of ${this._ctx.maxSizeMiB} MiB; nothing was written`,
+        ),
+      );
+      return;
+    }
+    const meta = this._tx.objectStore(META_STORE);
+    // With no request left after this one, IndexedDB commits the transaction by itself.
+    if (this._delta !== 0) this._request(() => meta.put(total, SIZE_KEY), () => {});
+  }
+
+  private _fail(error: Error): void {
+    if (this._failure || this._closed) return;
+    this._failure = error;
+    try {
+      this._tx.abort();
+    } catch {
+      // Already finishing; oncomplete/onabort still reports the failure.
+    }
+  }
+}
