@@ -1,13 +1,33 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import basicSsl from '@vitejs/plugin-basic-ssl';
+import { VitePWA } from 'vite-plugin-pwa';
+import { brandCatalogueUrlCheck } from './scripts/catalogue/vite_plugin';
+import { appIcons } from './scripts/icons/vite_plugin';
+import { contentSecurityPolicyMeta } from './scripts/pwa/csp';
+import { pwaOptions } from './scripts/pwa/manifest';
 
-export default defineConfig({
-  plugins: [react()],
-  server: { host: true },
-  build: { target: 'es2022', sourcemap: false },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
-    environment: 'node',
-    testTimeout: 20_000,
-  },
+export default defineConfig(({ command }) => {
+  // Phones allow the camera only in a secure context, so the dev and preview servers
+  // speak HTTPS with a self-signed certificate made on first start (kept in .certs/).
+  // Builds and test runs need no certificate.
+  const servesPages = command === 'serve' && process.env.VITEST === undefined;
+  return {
+    plugins: [
+      react(),
+      brandCatalogueUrlCheck(),
+      appIcons(),
+      VitePWA(pwaOptions()),
+      contentSecurityPolicyMeta(),
+      ...(servesPages ? [basicSsl({ name: 'Tintrove development', certDir: '.certs' })] : []),
+    ],
+    server: { host: true },
+    preview: { host: true },
+    build: { target: 'es2022', sourcemap: false },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+      environment: 'node',
+      testTimeout: 20_000,
+    },
+  };
 });

@@ -1,0 +1,29 @@
+// Registers the app shell's service worker in built apps. A new build's worker waits
+// until every window of the old one is gone, so it takes over on the next start.
+// Registration problems are logged and never stop the app.
+
+type Registrar = (scriptUrl: string, scope: string) => Promise<unknown>;
+
+async function registerWithWorkbox(scriptUrl: string, scope: string): Promise<unknown> {
+  const { Workbox } = await import('workbox-window');
+  return new Workbox(scriptUrl, { scope }).register();
+}
+
+let started = false;
+
+/**
+ * Starts the registration once per page; later calls do nothing. Skipped in the dev
+ * server, which has no worker, and where the browser offers none.
+ */
+export function registerServiceWorker(
+  register: Registrar = registerWithWorkbox,
+  enabled: boolean = import.meta.env.PROD,
+): void {
+  if (started || !enabled) return;
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  started = true;
+  const base = import.meta.env.BASE_URL;
+  register(`${base}sw.js`, base).catch((error: unknown) => {
+    console.warn(`Service worker registration failed: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
