@@ -147,7 +147,7 @@ describe('fetchBrands', () => {
       return jsonReply({ [`from-request-${arrival}`]: {} });
     });
     const slow = ColorService.fetchBrands();
-    await delay(30); // let the first request reach the server first
+    while (server.paths.length === 0) await delay(5); // the first request reaches the server first
     const fast = ColorService.fetchBrands();
     const [slowList, fastList] = await Promise.all([slow, fast]);
     expect(slowList.map((b) => b.slug)).toEqual(['from-request-1']);

@@ -35,7 +35,8 @@ async function serveCatalogue(count: number, reply: (slug: string, arrival: numb
     const slug = /^\/brands\/(.*)\.json$/.exec(path)?.[1];
     if (slug === undefined || !slugs.includes(slug)) return undefined;
     const arrival = ++arrivals;
-    await delay((10 - ((arrival - 1) % 10)) * 4);
+    // Long enough for a whole batch to arrive even on a busy machine.
+    await delay(60 + (10 - ((arrival - 1) % 10)) * 4);
     return reply(slug, arrival);
   });
   vi.stubEnv('VITE_BRAND_CATALOGUE_URL', server.baseUrl);
