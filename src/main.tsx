@@ -1,2 +1,21 @@
-// Start-up comes with the application shell; until then the page renders an empty root.
-export {};
+// Start-up: check the platform plug-ins, list the cameras once, then hand the root to React.
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/600.css';
+import '@fontsource/roboto/700.css';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { availableCameras } from './platform/camera';
+import { registerPlugins } from './platform/plugins';
+
+registerPlugins();
+
+const container = document.getElementById('root');
+if (container === null) throw new Error('the page has no #root element');
+const root = createRoot(container);
+
+// The list never rejects for want of cameras; should it fail anyway, the app still
+// opens, and the capture screen reports the camera as unavailable.
+const cameras = await availableCameras().catch(() => []);
+root.render(<MyApp cameras={cameras} />);
