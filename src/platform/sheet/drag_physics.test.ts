@@ -94,6 +94,12 @@ describe('fling and velocity', () => {
   ])('velocity: %s', (_name, samples, expected) => {
     expect(estimateVelocity(samples)).toBeCloseTo(expected, 6);
   });
+
+  it('a pointer that rested before its release has no velocity', () => {
+    const samples = [{ t: 0, y: 0 }, { t: 30, y: 60 }];
+    expect(estimateVelocity(samples, 60)).toBeCloseTo(2000, 6);
+    expect(estimateVelocity(samples, 100)).toBe(0);
+  });
 });
 
 describe('pulling the whole modal sheet', () => {

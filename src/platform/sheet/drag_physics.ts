@@ -84,10 +84,17 @@ export interface PointerSample {
 /** Samples older than this, before the last one, do not count for velocity. */
 const VELOCITY_WINDOW_MS = 100;
 
-/** Vertical velocity in px/s from the latest samples; 0 without movement. */
-export function estimateVelocity(samples: readonly PointerSample[]): number {
+/** A pointer that has not moved for this long before its release has stopped. */
+const MOVE_STOPPED_MS = 40;
+
+/**
+ * Vertical velocity in px/s from the latest samples; 0 without movement, or
+ * when the pointer rested since its last move (`now`, the release time).
+ */
+export function estimateVelocity(samples: readonly PointerSample[], now?: number): number {
   if (samples.length < 2) return 0;
   const last = samples[samples.length - 1];
+  if (now !== undefined && now - last.t > MOVE_STOPPED_MS) return 0;
   let first = last;
   for (let i = samples.length - 2; i >= 0; i--) {
     if (last.t - samples[i].t > VELOCITY_WINDOW_MS) break;

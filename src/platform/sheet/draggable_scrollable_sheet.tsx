@@ -170,9 +170,12 @@ export function DraggableScrollableSheet({
       const d = drag;
       if (!d || d.pointerId !== event.pointerId) return;
       if (!d.dragging) {
-        if (Math.abs(event.clientY - d.startY) < dragSlop(d.pointerType)) return;
+        const moved = event.clientY - d.startY;
+        const slop = dragSlop(d.pointerType);
+        if (Math.abs(moved) < slop) return;
         d.dragging = true;
-        d.lastY = event.clientY;
+        // Follow from the point where the press became a drag, without a jump.
+        d.lastY = d.startY + Math.sign(moved) * slop;
         d.samples = [];
         list.setPointerCapture?.(event.pointerId);
       }
@@ -189,7 +192,7 @@ export function DraggableScrollableSheet({
       if (!d.dragging) return;
       suppressNextClick();
       if (event.type !== 'pointerup') return;
-      const velocity = estimateVelocity(d.samples);
+      const velocity = estimateVelocity(d.samples, event.timeStamp);
       if (Math.abs(velocity) >= MIN_FLING_VELOCITY) startFling(velocity);
     };
 

@@ -133,9 +133,11 @@ export function ModalBottomSheet({
     if (!d || d.pointerId !== event.pointerId) return;
     const dy = event.clientY - d.startY;
     if (!d.dragging) {
-      if (Math.abs(dy) < dragSlop(d.pointerType)) return;
+      const slop = dragSlop(d.pointerType);
+      if (Math.abs(dy) < slop) return;
       d.dragging = true;
-      d.startY = event.clientY;
+      // Follow from the point where the press became a drag, without a jump.
+      d.startY += Math.sign(dy) * slop;
       d.samples = [];
       sheet.current?.setPointerCapture?.(event.pointerId);
     }
@@ -149,9 +151,9 @@ export function ModalBottomSheet({
     drag.current = null;
     if (!d.dragging) return;
     suppressNextClick();
-    const el = sheet.current;
-    const height = el ? el.getBoundingClientRect().height + offset.current : 0;
-    const velocity = cancelled ? 0 : estimateVelocity(d.samples);
+    // The layout height: the pull's translation does not count.
+    const height = sheet.current?.offsetHeight ?? 0;
+    const velocity = cancelled ? 0 : estimateVelocity(d.samples, event.timeStamp);
     if (modalReleaseDecision(offset.current, height, velocity) === 'dismiss') {
       handle.close();
     } else {
