@@ -47,7 +47,24 @@ export function inlineScripts(html: string): string[] {
   return found;
 }
 
-/** Adds the policy to the built index.html, and fails the build if the page has inline script. */
+/**
+ * The page with the policy in a meta tag right after its charset, ahead of every script
+ * and style. Fails on inline script, which the policy would block at run time.
+ */
+export function addPolicyMeta(html: string, policy: string): string {
+  const inline = inlineScripts(html);
+  if (inline.length > 0) {
+    throw new Error(`index.html has inline script, which the Content Security Policy forbids:\n${inline.join('\n')}`);
+  }
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
+  const charset = /<meta\s+charset=[^>]*>/i;
+  if (charset.test(html)) return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+  const head = /<head[^>]*>/i;
+  if (!head.test(html)) throw new Error('index.html has no <head> for the Content Security Policy');
+  return html.replace(head, (tag) => `${tag}\n    ${meta}`);
+}
+
+/** Puts the policy into the built index.html. */
 export function contentSecurityPolicyMeta(): Plugin {
   let policy = '';
   return {
@@ -57,19 +74,7 @@ export function contentSecurityPolicyMeta(): Plugin {
       const configured: unknown = config.env.VITE_BRAND_CATALOGUE_URL;
       policy = contentSecurityPolicy(typeof configured === 'string' ? configured : undefined);
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const inline = inlineScripts(html);
-        if (inline.length > 0) {
-          throw new Error(`index.html has inline script, which the Content Security Policy forbids:\n${inline.join('\n')}`);
-        }
-        // Right after the charset, ahead of every script and style of the page.
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-        const charset = /<meta\s+charset=[^>]*>/i;
-        if (charset.test(html)) return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
-        return html.replace(/<head[^>]*>/i, (tag) => `${tag}\n    ${meta}`);
-      },
-    },
+    // After the other plugins, so that what is checked is the page as shipped.
+    transformIndexHtml: { order: 'post', handler: (html) => addPolicyMeta(html, policy) },
   };
 }
