@@ -151,6 +151,8 @@ describe('NavigatorProvider sheets', () => {
     const home = layerOf('home:0');
     expect(home.style.visibility).toBe('visible');
     expect(home.hasAttribute('inert')).toBe(true);
+    const sheetLayer = dialog.closest<HTMLElement>('[data-route]');
+    expect(Number(sheetLayer?.style.zIndex)).toBeGreaterThan(Number(home.style.zIndex));
 
     await back();
     expect(closed).toBe(true);

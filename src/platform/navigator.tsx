@@ -96,6 +96,7 @@ export function NavigatorProvider({ home }: { home: ReactNode }) {
           <RouteLayer
             key={entry.key}
             entry={entry}
+            index={index}
             hidden={index < topPage}
             inert={index !== topActive}
             animateIn={index > 0}
@@ -109,13 +110,14 @@ export function NavigatorProvider({ home }: { home: ReactNode }) {
 
 interface RouteLayerProps {
   entry: RouteEntry;
+  index: number;
   hidden: boolean;
   inert: boolean;
   animateIn: boolean;
   stack: RouteStack;
 }
 
-const RouteLayer = memo(function RouteLayer({ entry, hidden, inert, animateIn, stack }: RouteLayerProps) {
+const RouteLayer = memo(function RouteLayer({ entry, index, hidden, inert, animateIn, stack }: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -140,6 +142,9 @@ const RouteLayer = memo(function RouteLayer({ entry, hidden, inert, animateIn, s
       style={{
         position: 'absolute',
         inset: 0,
+        // Each route its own stacking context: a page's app bar (z-index 1100)
+        // must not show through a sheet above it.
+        zIndex: index,
         overflow: entry.kind === 'page' ? 'auto' : 'visible',
         visibility: hidden ? 'hidden' : 'visible',
       }}
