@@ -51,6 +51,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  pageErrors.length = 0;
   const context = await browser.newContext({ viewport: VIEW, hasTouch: true });
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e));

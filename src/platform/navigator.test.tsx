@@ -164,7 +164,7 @@ describe('NavigatorProvider sheets', () => {
     expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
   });
 
-  it('closes from its content and from a barrier tap when it is not full height', async () => {
+  it('closes from its content, from a barrier tap when it is not full height, and on Escape', async () => {
     render(<NavigatorProvider home={<Page name="home" />} />);
     let closed = 0;
     act(() => void nav().showModalBottomSheet({ builder: () => <SheetContent label="close me" />, isScrollControlled: true }).then(() => closed++));
@@ -178,6 +178,15 @@ describe('NavigatorProvider sheets', () => {
     await wait(0);
     expect(closed).toBe(2);
     expect(depth()).toBe(0);
+
+    act(() => void nav().showModalBottomSheet({ builder: () => <SheetContent label="keys" />, isScrollControlled: true }).then(() => closed++));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await wait(0);
+    expect(closed).toBe(3);
+    // Escape closes sheets only, never a page.
+    act(() => void nav().push(<Page name="page" />));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.getByText('page:0')).toBeTruthy();
   });
 
   it('pop, 150 ms, new sheet: one history entry per open route, and back closes the new sheet', async () => {
