@@ -37,7 +37,7 @@ afterEach(async () => {
 });
 
 async function welcome(localStorage?: Record<string, string>): Promise<LaunchedApp> {
-  app = await launchApp({ y4mFile: undefined, localStorage });
+  app = await launchApp({ localStorage });
   await app.open();
   await app.page.getByText('Welcome to Tintrove').waitFor();
   return app;
@@ -115,6 +115,21 @@ describe('Start', () => {
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
     expect(await page.getByText('Welcome to Tintrove').count()).toBe(0);
+  });
+});
+
+describe('a device without cameras', () => {
+  it('shows the same welcome screen, and Start still opens the capture screen', async () => {
+    app = await launchApp({ fakeCamera: false });
+    const { page } = app;
+    await app.open();
+    const cameras = await page.evaluate(async () =>
+      (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput').length,
+    );
+    expect(cameras).toBe(0);
+    await page.getByText('Welcome to Tintrove').waitFor();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect.poll(() => page.getByText('Welcome to Tintrove').count()).toBe(0);
   });
 });
 

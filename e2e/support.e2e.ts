@@ -145,7 +145,8 @@ describe('collected output', () => {
 
   it('refuses requests that leave loopback', async () => {
     app = await launchApp();
-    await app.open();
+    // A blank page, where the app's own content policy does not stop the request first.
+    await app.page.goto('about:blank');
     const outcome = await app.page.evaluate(() => fetch('http://192.0.2.1/x').then(() => 'sent', () => 'refused'));
     expect(outcome).toBe('refused');
     expect(app.blockedRequests).toEqual(['http://192.0.2.1/x']);

@@ -17,6 +17,8 @@ export interface LaunchOptions {
   y4mFile?: string;
   /** Number of fake cameras. */
   deviceCount?: number;
+  /** False: no fake camera at all, so the browser sees a device without cameras. */
+  fakeCamera?: boolean;
   /** Answer the camera permission with yes (default) or no. */
   grantCamera?: boolean;
   viewport?: { width: number; height: number };
@@ -79,19 +81,23 @@ export function findChromium(): string {
 }
 
 /** Chromium's command-line flags for the given options. */
-export function chromiumArgs(options: Pick<LaunchOptions, 'y4mFile' | 'deviceCount' | 'grantCamera'>): string[] {
+export function chromiumArgs(options: Pick<LaunchOptions, 'y4mFile' | 'deviceCount' | 'grantCamera' | 'fakeCamera'>): string[] {
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
     '--no-first-run',
     '--disable-sync',
     '--no-default-browser-check',
-    options.deviceCount === undefined
-      ? '--use-fake-device-for-media-stream'
-      : `--use-fake-device-for-media-stream=device-count=${options.deviceCount}`,
   ];
+  if (options.fakeCamera !== false) {
+    args.push(
+      options.deviceCount === undefined
+        ? '--use-fake-device-for-media-stream'
+        : `--use-fake-device-for-media-stream=device-count=${options.deviceCount}`,
+    );
+    if (options.y4mFile !== undefined) args.push(`--use-file-for-fake-video-capture=${options.y4mFile}`);
+  }
   args.push(options.grantCamera === false ? '--deny-permission-prompts' : '--use-fake-ui-for-media-stream');
-  if (options.y4mFile !== undefined) args.push(`--use-file-for-fake-video-capture=${options.y4mFile}`);
   return args;
 }
 
