@@ -1,0 +1,143 @@
+import { Exception } from '../../services/errors';
+import type { CameraDescription } from './camera_description';
+import type { CameraFrame } from './camera_frame';
+import { startFrameStream, type FrameStream } from './frame_stream';
+
+export type ResolutionPreset = 'medium';
+
+export interface CameraControllerOptions {
+  readonly enableAudio: false;
+}
+
+// The medium preset asks for 640×480 (480 lines); the camera gives the nearest size it has.
+const PRESET_SIZE: Record<ResolutionPreset, { width: number; height: number }> = {
+  medium: { width: 640, height: 480 },
+};
+
+function videoConstraints(description: CameraDescription, preset: ResolutionPreset): MediaTrackConstraints {
+  const { width, height } = PRESET_SIZE[preset];
+  const constraints: MediaTrackConstraints = { width: { ideal: width }, height: { ideal: height } };
+  if (description.deviceId !== null) constraints.deviceId = { exact: description.deviceId };
+  else if (description.facingMode !== null) constraints.facingMode = { ideal: description.facingMode };
+  return constraints;
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+/** Resolves once the element knows the picture's size; rejects if `abort` is called first. */
+function waitForPicture(video: HTMLVideoElement, aborted: Promise<never>): Promise<void> {
+  if (video.readyState >= HTMLMediaElement.HAVE_METADATA) return Promise.resolve();
+  const ready = new Promise<void>((resolve, reject) => {
+    video.addEventListener('loadedmetadata', () => resolve(), { once: true });
+    video.addEventListener('error', () => reject(new Exception('Camera preview could not start')), { once: true });
+  });
+  return Promise.race([ready, aborted]);
+}
+
+const DISPOSED = 'Camera controller was disposed';
+
+/**
+ * One camera, opened with the medium preset and without audio. `dispose` stops every
+ * track and may be called at any time, also while `initialize` is still waiting for the
+ * camera: the tracks are then stopped as soon as the camera answers.
+ */
+export class CameraController {
+  readonly description: CameraDescription;
+  readonly preset: ResolutionPreset;
+  private _initialized = false;
+  private _disposed = false;
+  private _initializing: Promise<void> | null = null;
+  private _stream: MediaStream | null = null;
+  private _video: HTMLVideoElement | null = null;
+  private _frames: FrameStream | null = null;
+  private _abort: (() => void) | null = null;
+
+  constructor(description: CameraDescription, preset: ResolutionPreset, options: CameraControllerOptions) {
+    void options; // audio is never captured
+    this.description = description;
+    this.preset = preset;
+  }
+
+  /** True once `initialize` has completed; stays true after `dispose`. */
+  get isInitialized(): boolean {
+    return this._initialized;
+  }
+
+  /** The live preview element, for `CameraPreview`; null before initialisation and after dispose. */
+  get previewElement(): HTMLVideoElement | null {
+    return this._disposed ? null : this._video;
+  }
+
+  /** Opens the camera and readies the preview; rejects with the browser's error when it cannot. */
+  initialize(): Promise<void> {
+    this._initializing ??= this._open();
+    return this._initializing;
+  }
+
+  private async _open(): Promise<void> {
+    if (this._disposed) throw new Exception(DISPOSED);
+    const devices = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+    if (typeof devices?.getUserMedia !== 'function') {
+      throw new Exception('Camera access is not available in this browser');
+    }
+    const stream = await devices.getUserMedia({ audio: false, video: videoConstraints(this.description, this.preset) });
+    if (this._disposed) {
+      stopTracks(stream);
+      throw new Exception(DISPOSED);
+    }
+    this._stream = stream;
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.autoplay = true;
+    video.setAttribute('playsinline', '');
+    video.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover;';
+    video.srcObject = stream;
+    this._video = video;
+    const aborted = new Promise<never>((_, reject) => {
+      this._abort = () => reject(new Exception(DISPOSED));
+    });
+    aborted.catch(() => undefined);
+    await waitForPicture(video, aborted);
+    this._abort = null;
+    if (this._disposed) throw new Exception(DISPOSED);
+    // A muted element may always play; a refusal only delays the picture until it is shown.
+    video.play().catch(() => undefined);
+    this._initialized = true;
+  }
+
+  /**
+   * Delivers every frame the browser hands over, as YUV 4:2:0, to `onFrame`, on the page's
+   * event loop. Frames that arrive while one is being handled are dropped. A frame's bytes
+   * are reused for the next one, so `onFrame` must not keep them. Rejects when the
+   * controller is not initialised, is disposed, or already streams.
+   */
+  async startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void> {
+    if (this._disposed) throw new Exception(DISPOSED);
+    const track = this._stream?.getVideoTracks()[0];
+    if (!this._initialized || this._video === null || track === undefined) {
+      throw new Exception('Camera controller is not initialized');
+    }
+    if (this._frames !== null) throw new Exception('Camera image stream is already running');
+    this._frames = startFrameStream(track, this._video, onFrame);
+  }
+
+  /** Closes the camera. Safe to call at any time and more than once. */
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._frames?.stop();
+    this._frames = null;
+    this._abort?.();
+    this._abort = null;
+    if (this._stream !== null) stopTracks(this._stream);
+    this._stream = null;
+    if (this._video !== null) {
+      this._video.pause();
+      this._video.srcObject = null;
+      this._video.remove();
+    }
+  }
+}

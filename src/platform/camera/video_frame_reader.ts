@@ -1,0 +1,86 @@
+import type { CameraFrame } from './camera_frame';
+import { Yuv420Encoder, type PixelOrder } from './rgb_to_yuv420';
+import { frameOverPackedBytes, isPlanarYuvFormat, packedLayout } from './yuv_layout';
+
+/** How a delivered frame was obtained, for diagnostics and tests. */
+export type FramePath = 'I420' | 'I420A' | 'NV12' | 'RGBA' | 'BGRA' | 'canvas' | 'unknown';
+
+export interface ReadFrame {
+  readonly frame: CameraFrame;
+  readonly path: FramePath;
+}
+
+type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+function pixelOrder(format: string | null): PixelOrder | null {
+  if (format === 'RGBA' || format === 'RGBX') return 'rgba';
+  if (format === 'BGRA' || format === 'BGRX') return 'bgra';
+  return null;
+}
+
+/**
+ * Turns pictures into YUV 4:2:0 `CameraFrame`s. The bytes live in buffers reused from
+ * frame to frame: a frame is valid until the next read, which suits a callback that runs
+ * to its end before the next frame is read.
+ */
+export class FrameReader {
+  private _bytes = new Uint8Array(0);
+  private readonly _encoder = new Yuv420Encoder();
+  private _context: Canvas2D | null | undefined;
+
+  private _buffer(size: number): Uint8Array {
+    if (this._bytes.length < size) this._bytes = new Uint8Array(size);
+    return this._bytes.subarray(0, size);
+  }
+
+  /** Copies a `VideoFrame` out; the caller still owns the frame and closes it. */
+  async readVideoFrame(source: VideoFrame): Promise<ReadFrame> {
+    const rect = source.visibleRect;
+    const width = rect?.width ?? source.displayWidth;
+    const height = rect?.height ?? source.displayHeight;
+    const format = source.format;
+    if (isPlanarYuvFormat(format)) {
+      const { layout, size } = packedLayout(format, width, height);
+      const bytes = this._buffer(size);
+      await source.copyTo(bytes, { layout });
+      return { frame: frameOverPackedBytes(format, bytes, width, height), path: format };
+    }
+    const order = pixelOrder(format);
+    if (order !== null) {
+      const bytes = this._buffer(width * height * 4);
+      await source.copyTo(bytes, { layout: [{ offset: 0, stride: width * 4 }] });
+      return { frame: this._encoder.encode(bytes, width, height, order), path: order === 'rgba' ? 'RGBA' : 'BGRA' };
+    }
+    // Other layouts (4:2:2, 4:4:4, GPU-only frames): let the browser draw them.
+    return this.readPicture(source, source.displayWidth, source.displayHeight);
+  }
+
+  /** Draws a picture (a video element, a `VideoFrame`) and encodes its pixels. */
+  readPicture(source: CanvasImageSource, width: number, height: number): ReadFrame {
+    const context = this._canvas(width, height);
+    if (context === null || width === 0 || height === 0) {
+      return { frame: { formatGroup: 'unknown', width, height, planes: [] }, path: 'unknown' };
+    }
+    context.drawImage(source, 0, 0, width, height);
+    const pixels = context.getImageData(0, 0, width, height).data;
+    return { frame: this._encoder.encode(pixels, width, height, 'rgba'), path: 'canvas' };
+  }
+
+  private _canvas(width: number, height: number): Canvas2D | null {
+    if (this._context === undefined) {
+      const canvas: OffscreenCanvas | HTMLCanvasElement | null =
+        typeof OffscreenCanvas !== 'undefined'
+          ? new OffscreenCanvas(width || 1, height || 1)
+          : typeof document !== 'undefined'
+            ? document.createElement('canvas')
+            : null;
+      this._context = (canvas?.getContext('2d', { willReadFrequently: true }) as Canvas2D | null | undefined) ?? null;
+    }
+    const context = this._context;
+    if (context !== null && (context.canvas.width !== width || context.canvas.height !== height)) {
+      context.canvas.width = width;
+      context.canvas.height = height;
+    }
+    return context;
+  }
+}
