@@ -249,6 +249,23 @@ describe('the navigator in the browser history', () => {
     expect(await page.textContent('#count')).toBe('count 1');
   });
 
+  it('a pushed page covers the one below, which takes no taps until back is pressed', async () => {
+    const button = await page.locator('#count').boundingBox();
+    if (!button) throw new Error('count button not laid out');
+    await page.evaluate(() => window.harness.pushPage());
+    await page.waitForSelector('#cover');
+    expect(await page.evaluate(() => (history.state as { tintroveRoute?: { depth: number } }).tintroveRoute?.depth)).toBe(1);
+    await page.mouse.click(button.x + 5, button.y + 5);
+    await page.touchscreen.tap(button.x + 5, button.y + 5);
+    expect(await page.locator('#count').isVisible()).toBe(false);
+
+    await page.goBack();
+    await page.waitForFunction(() => window.harness.pagesPopped === 1);
+    expect(await page.locator('#cover').count()).toBe(0);
+    await page.click('#count');
+    expect(await page.textContent('#count')).toBe('count 1');
+  });
+
   it('closing a sheet and opening one at once leaves one entry for it, and back closes it', async () => {
     await open('plain');
     const length = await page.evaluate(() => history.length);
