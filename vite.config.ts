@@ -23,7 +23,12 @@ export default defineConfig(({ command }) => {
     ],
     server: { host: true },
     preview: { host: true },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // Fonts stay files: the policy allows fonts from the app's origin only, not data: URLs.
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+    },
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
       environment: 'node',
