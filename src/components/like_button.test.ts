@@ -84,15 +84,20 @@ describe('press', () => {
   });
 
   it('a press during the check stores the palette, and the overtaken check does not undo the heart', async () => {
+    const older = await IsarService.addLikedPalette(codes);
     const state = new _LikeButtonState(palette);
     state.mounted = true;
+    // Still checking, so the press stores the palette anew; the check then finds the older record.
     const check = state._checkIfLiked();
     const press = state._onPressed();
     await Promise.all([check, press]);
     expect(state._isLiked).toBe(true);
-    expect(await storedCodes()).toEqual([codes]);
+    const stored = await IsarService.getAllLikedColors();
+    expect(stored).toHaveLength(2);
+    expect(state._likedEntry?.id).not.toBe(older.id);
     await state._onPressed();
-    expect(await storedCodes()).toEqual([]);
+    expect(state._isLiked).toBe(false);
+    expect((await IsarService.getAllLikedColors()).map((r) => r.id)).toEqual([older.id]);
   });
 
   it('un-liking a record already deleted elsewhere completes and turns the heart outlined', async () => {
