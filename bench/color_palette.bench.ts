@@ -23,8 +23,27 @@ function noise(length: number, seed: number): Uint8Array {
   return bytes;
 }
 
+/** Smooth gradients with a little grain, closer to what a camera sees than noise. */
+function smooth(width: number, height: number, stride: number, seed: number, scale: number): Uint8Array {
+  const grain = noise(stride * height, seed);
+  const bytes = new Uint8Array(stride * height);
+  for (let r = 0; r < height; r++) {
+    for (let c = 0; c < stride; c++) {
+      const base = 40 + ((r * 150) / height + (c * 60) / width) * scale;
+      bytes[r * stride + c] = Math.min(255, Math.max(0, Math.round(base + (grain[r * stride + c]! & 7) - 3)));
+    }
+  }
+  return bytes;
+}
+
+type Content = 'noise' | 'smooth';
+
+function plane(content: Content, width: number, height: number, stride: number, seed: number): Uint8Array {
+  return content === 'noise' ? noise(stride * height, seed) : smooth(width, height, stride, seed, 1 - seed / 10);
+}
+
 /** I420-like: three separate planes, chroma pixel stride 1. */
-function packedFrame(): CameraFrame {
+function packedFrame(content: Content): CameraFrame {
   const cw = WIDTH / 2;
   const ch = HEIGHT / 2;
   return {
@@ -32,23 +51,23 @@ function packedFrame(): CameraFrame {
     width: WIDTH,
     height: HEIGHT,
     planes: [
-      { bytes: noise(PIXELS, 1), rowStride: WIDTH, pixelStride: 1 },
-      { bytes: noise(cw * ch, 2), rowStride: cw, pixelStride: 1 },
-      { bytes: noise(cw * ch, 3), rowStride: cw, pixelStride: 1 },
+      { bytes: plane(content, WIDTH, HEIGHT, WIDTH, 1), rowStride: WIDTH, pixelStride: 1 },
+      { bytes: plane(content, cw, ch, cw, 2), rowStride: cw, pixelStride: 1 },
+      { bytes: plane(content, cw, ch, cw, 3), rowStride: cw, pixelStride: 1 },
     ],
   };
 }
 
 /** NV12-like: one UVUV… buffer seen through two views, chroma pixel stride 2; luma rows padded as phones do. */
-function interleavedFrame(): CameraFrame {
+function interleavedFrame(content: Content): CameraFrame {
   const yRowStride = 768;
-  const uv = noise(WIDTH * (HEIGHT / 2), 5);
+  const uv = plane(content, WIDTH, HEIGHT / 2, WIDTH, 5);
   return {
     formatGroup: 'yuv420',
     width: WIDTH,
     height: HEIGHT,
     planes: [
-      { bytes: noise(yRowStride * HEIGHT, 4), rowStride: yRowStride, pixelStride: 1 },
+      { bytes: plane(content, WIDTH, HEIGHT, yRowStride, 4), rowStride: yRowStride, pixelStride: 1 },
       { bytes: uv.subarray(0), rowStride: WIDTH, pixelStride: 2 },
       { bytes: uv.subarray(1), rowStride: WIDTH, pixelStride: 2 },
     ],
@@ -83,10 +102,12 @@ function row(label: string, ms: number): string {
 }
 
 export async function run(): Promise<void> {
-  const cases: [string, CameraFrame][] = [
-    ['packed chroma (pixel stride 1, I420-like)', packedFrame()],
-    ['interleaved chroma (pixel stride 2, NV12-like, luma row stride 768)', interleavedFrame()],
-  ];
+  // Noise is the worst case for the clamp's branches; smooth content is the usual one.
+  const cases: [string, CameraFrame][] = [];
+  for (const content of ['noise', 'smooth'] as const) {
+    cases.push([`packed chroma (pixel stride 1, I420-like), ${content}`, packedFrame(content)]);
+    cases.push([`interleaved chroma (pixel stride 2, NV12-like, luma row stride 768), ${content}`, interleavedFrame(content)]);
+  }
   let failed = false;
   for (const [label, frame] of cases) {
     const ours = describePalette(getColorPalette(frame));
