@@ -1,0 +1,348 @@
+// The live capture screen: the camera preview with four colour tiles that follow every
+// frame, the flip, liked-colours and theme actions, and a vertical drag that opens the
+// details sheet for the colours of that moment.
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
+import Favorite from '@mui/icons-material/Favorite';
+import FlipCameraAndroidRounded from '@mui/icons-material/FlipCameraAndroidRounded';
+import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { memo, useCallback, useLayoutEffect, useState, type ReactNode, type RefCallback } from 'react';
+import { CameraController, CameraPreview, type CameraDescription } from '../platform/camera';
+import type { CameraFrame } from '../platform/camera';
+import { useNavigator, useRootNavigator, type NavigatorApi } from '../platform/navigator';
+import { ScreenState, useScreenState } from '../platform/screen_state';
+import {
+  isLightTheme,
+  themeBackgroundColor,
+  themeForegroundColor,
+  useActiveTheme,
+  useNextTheme,
+  type ThemeEntry,
+} from '../platform/theme_store';
+import { Color } from '../services/color_model';
+import { Exception } from '../services/errors';
+import { getColorPalette } from '../utils/color_palette';
+import { ColorTile } from '../widgets/color_tile';
+
+/** What the screen needs of a camera controller. */
+export interface CaptureCamera {
+  initialize(): Promise<void>;
+  readonly isInitialized: boolean;
+  startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export type CaptureCameraFactory<C extends CaptureCamera> = (description: CameraDescription) => C;
+
+/** One of the screen's three faces. */
+export type CaptureFace = 'black' | 'switching' | 'capture';
+
+interface PointerPoint {
+  readonly pointerId: number;
+  readonly pointerType: string;
+  readonly clientX: number;
+  readonly clientY: number;
+}
+
+interface DragTrack {
+  readonly pointerId: number;
+  readonly x: number;
+  readonly y: number;
+  readonly slop: number;
+  decided: boolean;
+}
+
+// Distance a pointer travels before its direction is judged: a finger wobbles more than a mouse.
+const TOUCH_SLOP = 18;
+const PRECISE_SLOP = 8;
+const SHEET_DELAY_MS = 150;
+const OPAQUE_BLACK = Color.fromARGB32(0xff000000);
+
+const openController: CaptureCameraFactory<CameraController> = (description) =>
+  new CameraController(description, 'medium', { enableAudio: false });
+
+// Release never waits, and a failing release has nobody to tell.
+function release(camera: CaptureCamera): void {
+  camera.dispose().catch(() => undefined);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController> extends ScreenState {
+  _controller: C | null = null;
+  _selectedCameraIndex = 0;
+  _isSwitching = true;
+  _primaryColor: Color = OPAQUE_BLACK;
+  _secondaryColor: Color = OPAQUE_BLACK;
+  _backgroundColor: Color = OPAQUE_BLACK;
+  _detailColor: Color = OPAQUE_BLACK;
+
+  // A flip during a start-up abandons it: only the newest start-up may store its
+  // controller, and the one still opening is released at once.
+  private _startups = 0;
+  private _opening: C | null = null;
+  private _drag: DragTrack | null = null;
+
+  constructor(
+    readonly cameras: readonly CameraDescription[],
+    private readonly _open: CaptureCameraFactory<C> = openController as unknown as CaptureCameraFactory<C>,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this._initCamera().catch((error: unknown) => console.warn(String(error)));
+  }
+
+  override dispose(): void {
+    if (this._controller !== null) release(this._controller);
+    if (this._opening !== null) release(this._opening);
+    this._opening = null;
+  }
+
+  face(): CaptureFace {
+    if (this._controller === null || !this._controller.isInitialized) return 'black';
+    return this._isSwitching ? 'switching' : 'capture';
+  }
+
+  /** The four tile colours, in tile order. */
+  colors(): Color[] {
+    return [this._primaryColor, this._secondaryColor, this._backgroundColor, this._detailColor];
+  }
+
+  /** Opens the selected camera; rejects only when there is no camera to open. */
+  async _initCamera(): Promise<void> {
+    const description = this.cameras[this._selectedCameraIndex];
+    if (description === undefined) throw new Exception('No camera available');
+    const startup = ++this._startups;
+    const controller = this._open(description);
+    this._opening = controller;
+    const abandoned = (): boolean => !this.mounted || startup !== this._startups;
+    try {
+      await controller.initialize();
+    } catch (error) {
+      if (this._opening === controller) this._opening = null;
+      release(controller);
+      if (!abandoned()) console.debug('Camera initialization failed: ' + String(error));
+      return;
+    }
+    if (this._opening === controller) this._opening = null;
+    if (abandoned()) {
+      release(controller);
+      return;
+    }
+    this.setState(() => {
+      this._controller = controller;
+      this._isSwitching = false;
+    });
+    // Not waited for: a stream that cannot start leaves the preview with the tiles as they are.
+    controller
+      .startImageStream((frame) => this._onFrame(controller, frame))
+      .catch((error: unknown) => console.warn('Camera frame stream failed to start: ' + String(error)));
+  }
+
+  _onFrame(source: C, frame: CameraFrame): void {
+    if (!this.mounted || source !== this._controller) return;
+    const palette = getColorPalette(frame);
+    if (palette === null) return;
+    this.setState(() => {
+      this._primaryColor = palette.primary;
+      this._secondaryColor = palette.secondary;
+      this._backgroundColor = palette.background;
+      this._detailColor = palette.detail;
+    });
+  }
+
+  async _flipCamera(): Promise<void> {
+    const count = this.cameras.length;
+    if (count < 2) return;
+    this.setState(() => {
+      this._isSwitching = true;
+      this._selectedCameraIndex = (this._selectedCameraIndex + 1) % count;
+    });
+    if (this._controller !== null) release(this._controller);
+    if (this._opening !== null) release(this._opening);
+    this._opening = null;
+    await this._initCamera();
+  }
+
+  async _openPaletteDetailsSheet(navigator: NavigatorApi, colors: readonly Color[]): Promise<void> {
+    navigator.maybePop();
+    await delay(SHEET_DELAY_MS);
+    if (!this.mounted) return;
+    void navigator.showModalBottomSheet({
+      isScrollControlled: true,
+      backgroundColor: 'transparent',
+      builder: () => this._detailsSheetContent(colors),
+    });
+  }
+
+  private _detailsSheetContent(colors: readonly Color[]): ReactNode {
+    void colors; // the palette details sheet goes here
+    return null;
+  }
+
+  _openLikedColors(navigator: NavigatorApi): void {
+    void navigator; // the liked colours screen is pushed here
+  }
+
+  _onPointerDown(event: PointerPoint): void {
+    if (this._drag !== null) return;
+    const slop = event.pointerType === 'touch' ? TOUCH_SLOP : PRECISE_SLOP;
+    this._drag = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, slop, decided: false };
+  }
+
+  /** A drag counts once it passes the slop mostly up or down; a sideways one is ignored to its end. */
+  _onPointerMove(event: PointerPoint, navigator: NavigatorApi): void {
+    const drag = this._drag;
+    if (drag === null || drag.pointerId !== event.pointerId || drag.decided) return;
+    const dx = Math.abs(event.clientX - drag.x);
+    const dy = Math.abs(event.clientY - drag.y);
+    if (Math.max(dx, dy) < drag.slop) return;
+    drag.decided = true;
+    if (dy > dx) void this._openPaletteDetailsSheet(navigator, this.colors());
+  }
+
+  _onPointerEnd(event: Pick<PointerPoint, 'pointerId'>): void {
+    if (this._drag?.pointerId === event.pointerId) this._drag = null;
+  }
+}
+
+interface CaptureAppBarProps {
+  readonly theme: ThemeEntry;
+  readonly onFlip: () => void;
+  readonly onLiked: () => void;
+  readonly onNextTheme: () => void;
+}
+
+const CaptureAppBar = memo(function CaptureAppBar({ theme, onFlip, onLiked, onNextTheme }: CaptureAppBarProps) {
+  const light = isLightTheme(theme);
+  const foreground = themeForegroundColor(theme);
+  return (
+    <AppBar position="static" sx={{ backgroundColor: themeBackgroundColor(theme), color: foreground }}>
+      <Toolbar>
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, color: foreground }}>
+          Tintrove
+        </Typography>
+        <Tooltip title="Flip Camera">
+          <IconButton onClick={onFlip} sx={{ color: foreground }}>
+            <FlipCameraAndroidRounded />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Liked Colors">
+          <IconButton onClick={onLiked} sx={{ color: foreground }}>
+            <Favorite />
+          </IconButton>
+        </Tooltip>
+        <IconButton onClick={onNextTheme} aria-label={light ? 'Switch to dark theme' : 'Switch to light theme'} sx={{ color: foreground }}>
+          {light ? <DarkModeOutlined /> : <LightModeOutlined />}
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+// The row of four 90-wide tiles needs 360 plus the strip's padding of 2 × 15.
+const ROW_WIDTH = 360;
+const ROW_HEIGHT = 120;
+const STRIP_PADDING = 15;
+
+/** Scale that fits the tile row into the strip: 1 from 390 wide, smaller below. */
+function useRowScale(): [RefCallback<HTMLDivElement>, number] {
+  const [scale, setScale] = useState(1);
+  const [strip, setStrip] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (strip === null) return;
+    const measure = (): void => {
+      const inner = strip.clientWidth - 2 * STRIP_PADDING;
+      setScale(inner > 0 ? Math.min(1, inner / ROW_WIDTH) : 1);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(strip);
+    return () => observer.disconnect();
+  }, [strip]);
+  return [setStrip, scale];
+}
+
+function ColorStrip({ colors }: { colors: readonly Color[] }) {
+  const [stripRef, scale] = useRowScale();
+  const labels = ['Primary', 'Secondary', 'Background', 'Detail'] as const;
+  return (
+    <Box
+      ref={stripRef}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        overflow: 'hidden',
+        backdropFilter: 'blur(15px)',
+        WebkitBackdropFilter: 'blur(15px)',
+        backgroundColor: 'rgba(255, 255, 255, 0.2)',
+        padding: `${STRIP_PADDING}px`,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      {/* On a body below 390 wide the whole row is scaled down to fit, tiles and texts alike. */}
+      <div style={{ width: ROW_WIDTH * scale, height: ROW_HEIGHT * scale, flex: '0 0 auto' }}>
+        <div style={{ display: 'flex', width: ROW_WIDTH, transform: `scale(${scale})`, transformOrigin: '0 0' }}>
+          {labels.map((label, i) => (
+            <ColorTile key={label} label={label} color={colors[i]!} />
+          ))}
+        </div>
+      </div>
+    </Box>
+  );
+}
+
+const Preview = memo(CameraPreview);
+
+export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescription[] }) {
+  const state = useScreenState(() => new _ColorCaptureScreenState(cameras));
+  const theme = useActiveTheme();
+  const nextTheme = useNextTheme();
+  const navigator = useNavigator();
+  const rootNavigator = useRootNavigator();
+
+  const onFlip = useCallback(() => void state._flipCamera(), [state]);
+  const onLiked = useCallback(() => state._openLikedColors(navigator), [state, navigator]);
+
+  const face = state.face();
+  if (face === 'black') {
+    return <div data-testid="capture-black" style={{ position: 'absolute', inset: 0, backgroundColor: '#000000' }} />;
+  }
+  const page = themeBackgroundColor(theme);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: theme.settings.palette.background.default }}>
+      <CaptureAppBar theme={theme} onFlip={onFlip} onLiked={onLiked} onNextTheme={nextTheme} />
+      {face === 'switching' ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress sx={{ color: theme.settings.palette.getContrastText(theme.settings.palette.background.default) }} />
+        </Box>
+      ) : (
+        <div
+          data-testid="capture-body"
+          style={{ flex: 1, position: 'relative', overflow: 'hidden', touchAction: 'none', backgroundColor: page }}
+          onPointerDown={(e) => state._onPointerDown(e)}
+          onPointerMove={(e) => state._onPointerMove(e, rootNavigator)}
+          onPointerUp={(e) => state._onPointerEnd(e)}
+          onPointerCancel={(e) => state._onPointerEnd(e)}
+        >
+          <Preview controller={state._controller!} />
+          <ColorStrip colors={state.colors()} />
+        </div>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import type { Color } from '../services/color_model';
+import { colorToShortHex } from '../services/hex_codes';
+
+export interface ColorTileProps {
+  readonly label: string;
+  readonly color: Color;
+}
+
+function cssColor(color: Color): string {
+  return `rgba(${color.red8}, ${color.green8}, ${color.blue8}, ${color.alpha8 / 255})`;
+}
+
+const TILE_STYLE = {
+  width: 90,
+  height: 120,
+  flex: '0 0 auto',
+  boxShadow: '2px 2px 4px 0 rgba(0, 0, 0, 0.15)',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 4,
+  // The fill glides to a new colour; the code beneath changes at once.
+  transition: 'background-color 300ms linear',
+} as const;
+
+const LABEL_STYLE = { color: '#FFFFFF', fontSize: 13, fontWeight: 600, lineHeight: 1.2 } as const;
+const CODE_STYLE = { color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, lineHeight: 1.2 } as const;
+
+function Tile({ label, color }: ColorTileProps) {
+  const code = colorToShortHex(color);
+  // Inline colour on purpose: a class per colour would pile up a style rule per frame.
+  return (
+    <div role="img" aria-label={`${label} ${code}`} data-color-tile={label} style={{ ...TILE_STYLE, backgroundColor: cssColor(color) }}>
+      <span style={LABEL_STYLE}>{label}</span>
+      <span style={CODE_STYLE}>{code}</span>
+    </div>
+  );
+}
+
+/** A labelled swatch of one colour with its short hex code. */
+export const ColorTile = memo(Tile, (a, b) => a.label === b.label && a.color.toARGB32() === b.color.toARGB32());
