@@ -9,14 +9,12 @@ import { decodeUtf8Strict } from './utf8';
  */
 export class ObjectReader {
   private readonly _bytes: Uint8Array;
-  private readonly _view: DataView;
   readonly staticSize: number;
 
   constructor(bytes: Uint8Array) {
     this._bytes = bytes;
     if (bytes.length < 2) throw new FormatError(`Truncated object: ${bytes.length} bytes, no header`);
-    this._view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    const staticSize = this._view.getUint16(0, true);
+    const staticSize = bytes[0] | (bytes[1] << 8);
     if (staticSize < 2) throw new FormatError(`Invalid static size ${staticSize}`);
     if (staticSize > bytes.length) {
       throw new FormatError(`Truncated object: static part of ${staticSize} bytes in ${bytes.length} bytes`);
@@ -27,7 +25,12 @@ export class ObjectReader {
   /** The signed 64-bit value in the slot; the missing marker when the slot is missing. */
   readLong(offset: number): bigint {
     if (!this._hasSlot(offset, 8)) return MIN_LONG;
-    return this._view.getBigInt64(offset, true);
+    const b = this._bytes;
+    const low = (b[offset] | (b[offset + 1] << 8) | (b[offset + 2] << 16) | (b[offset + 3] << 24)) >>> 0;
+    const high = b[offset + 4] | (b[offset + 5] << 8) | (b[offset + 6] << 16) | (b[offset + 7] << 24);
+    // Without a DataView per object; values within ±2^53 (every real date) take one conversion.
+    if (high >= -0x200000 && high < 0x200000) return BigInt(high * 0x100000000 + low);
+    return (BigInt(high) << 32n) | BigInt(low);
   }
 
   /** As `readLong`, with `null` for a missing slot or the missing marker. */

@@ -43,7 +43,8 @@ export function encodeUtf8Into(value: string, out: Uint8Array, position: number)
 }
 
 // Decoded code units go here before becoming a string, so decoding allocates nothing per byte.
-let scratch = new Uint16Array(256);
+// A plain array of small integers: engines pass it to `apply` faster than a typed array view.
+const units: number[] = [];
 // Stays well below engines' argument count limits for `apply`.
 const CHUNK = 4096;
 
@@ -59,8 +60,6 @@ function invalid(bytes: Uint8Array, at: number, start: number, end: number): For
  * no truncated sequences. Anything else throws a FormatError; nothing is ever replaced.
  */
 export function decodeUtf8Strict(bytes: Uint8Array, start: number, end: number): string {
-  if (scratch.length < end - start) scratch = new Uint16Array(Math.max(end - start, scratch.length * 2));
-  const units = scratch;
   let n = 0;
   let i = start;
   while (i < end) {
@@ -109,14 +108,9 @@ export function decodeUtf8Strict(bytes: Uint8Array, start: number, end: number):
     }
     i += need + 1;
   }
-  return unitsToString(units, n);
-}
-
-function unitsToString(units: Uint16Array, n: number): string {
-  if (n <= CHUNK) return String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+  units.length = n;
+  if (n <= CHUNK) return String.fromCharCode.apply(null, units);
   let out = '';
-  for (let i = 0; i < n; i += CHUNK) {
-    out += String.fromCharCode.apply(null, units.subarray(i, Math.min(n, i + CHUNK)) as unknown as number[]);
-  }
+  for (let i = 0; i < n; i += CHUNK) out += String.fromCharCode.apply(null, units.slice(i, i + CHUNK));
   return out;
 }
