@@ -30,8 +30,12 @@ async function open(overrides: Partial<OpenOptions> = {}): Promise<ObjectDb> {
   return db;
 }
 
+function fields(micros: bigint, ...hexValues: string[]) {
+  return { hexValues, createdAt: DateTimeMicros.fromEpochMicros(micros) };
+}
+
 function liked(micros: bigint, ...hexValues: string[]): LikedColor {
-  return new LikedColor({ hexValues, createdAt: DateTimeMicros.fromEpochMicros(micros) });
+  return new LikedColor(fields(micros, ...hexValues));
 }
 
 async function listed(db: ObjectDb): Promise<[bigint, bigint, string[]][]> {
@@ -192,6 +196,24 @@ describe('write transactions', () => {
     );
     expect(String(error)).toContain('after its transaction body had returned');
     await expect(late).rejects.toThrow(ObjectDbError);
+    expect(await listed(db)).toEqual([]);
+  });
+
+  it('fails as a whole when IndexedDB refuses a request (no id left to assign)', async () => {
+    const db = await open();
+    await db.writeTxn((txn) => txn.put(likedColors(db), new LikedColor({ ...fields(1n, 'last'), id: 2n ** 53n })));
+    const fresh = liked(2n, 'fresh');
+    const error = await rejection(
+      db.writeTxn(async (txn) => {
+        await txn.put(likedColors(db), new LikedColor({ ...fields(3n, 'replaced'), id: 2n ** 53n }));
+        await txn.put(likedColors(db), fresh);
+      }),
+    );
+    expect(error).toBeInstanceOf(ObjectDbError);
+    expect(String(error)).toContain('Inserting into "LikedColor" failed (ConstraintError');
+    expect(fresh.id).toBe(AUTO_INCREMENT_ID);
+    expect(await listed(db)).toEqual([[2n ** 53n, 1n, ['last']]]);
+    await db.writeTxn((txn) => txn.delete(likedColors(db), 2n ** 53n));
     expect(await listed(db)).toEqual([]);
   });
 

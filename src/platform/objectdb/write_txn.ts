@@ -23,11 +23,12 @@ export interface WriteTxnContext {
   owns(collection: object): boolean;
 }
 
-const MAX_SAFE_ID = BigInt(Number.MAX_SAFE_INTEGER);
+// Every integer up to 2^53 in size is exact as a number key, and the key generator stops at 2^53.
+const MAX_KEY_ID = 2n ** 53n;
 
 /** The IndexedDB key of an id, or null for an id outside what IndexedDB number keys hold exactly. */
 export function idKey(id: bigint): number | null {
-  return id > MAX_SAFE_ID || id < -MAX_SAFE_ID ? null : Number(id);
+  return id > MAX_KEY_ID || id < -MAX_KEY_ID ? null : Number(id);
 }
 
 function awaitedForeign(): ObjectDbError {
@@ -147,6 +148,7 @@ class WriteTxnRun<R> implements WriteTxn {
             done(assigned);
           },
           failOp,
+          `Inserting into "${collection.schema.name}"`,
         );
         return;
       }
@@ -256,7 +258,12 @@ class WriteTxnRun<R> implements WriteTxn {
   }
 
   /** Issues one request; a request that cannot even be issued fails the transaction. */
-  private _request<V>(make: () => IDBRequest<V>, onSuccess: (value: V) => void, onError?: (error: Error) => void) {
+  private _request<V>(
+    make: () => IDBRequest<V>,
+    onSuccess: (value: V) => void,
+    onError?: (error: Error) => void,
+    what = 'A write request',
+  ) {
     let request: IDBRequest<V>;
     try {
       request = make();
@@ -264,7 +271,7 @@ class WriteTxnRun<R> implements WriteTxn {
       const failure =
         (error as { name?: string } | null)?.name === 'TransactionInactiveError'
           ? awaitedForeign()
-          : idbFailure('A write request', error);
+          : idbFailure(what, error);
       this._fail(failure);
       onError?.(this._failure ?? failure);
       return;
@@ -281,7 +288,7 @@ class WriteTxnRun<R> implements WriteTxn {
     };
     request.onerror = (event) => {
       this._pending--;
-      const failure = this._failure ?? idbFailure('A write request', request.error);
+      const failure = this._failure ?? idbFailure(what, request.error);
       onError?.(failure);
       event.preventDefault(); // the abort is ours, with our error
       this._fail(failure);
