@@ -1,0 +1,308 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { CameraDescription, CameraFrame } from '../platform/camera';
+import type { NavigatorApi } from '../platform/navigator';
+import { colorToShortHex } from '../services/hex_codes';
+import { getColorPalette } from '../utils/color_palette';
+import { _ColorCaptureScreenState, type CaptureCamera } from './color_capture_screen';
+
+/** Stands in for the phone's camera hardware: the test decides when and how it opens. */
+class FakeCamera implements CaptureCamera {
+  isInitialized = false;
+  disposeCalls = 0;
+  onFrame: ((frame: CameraFrame) => void) | null = null;
+  private _settle!: { open: () => void; fail: (error: Error) => void };
+  private readonly _opened = new Promise<void>((resolve, reject) => {
+    this._settle = { open: resolve, fail: reject };
+  });
+
+  constructor(readonly description: CameraDescription) {}
+
+  initialize(): Promise<void> {
+    return this._opened.then(() => {
+      this.isInitialized = true;
+    });
+  }
+
+  async startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void> {
+    this.onFrame = onFrame;
+  }
+
+  async dispose(): Promise<void> {
+    this.disposeCalls++;
+  }
+
+  /** Lets `initialize` complete, then waits for the screen to react. */
+  async open(): Promise<void> {
+    this._settle.open();
+    await settle();
+  }
+
+  async fail(error: Error): Promise<void> {
+    this._settle.fail(error);
+    await settle();
+  }
+}
+
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function cameraList(count: number): CameraDescription[] {
+  return Array.from({ length: count }, (_, i) => ({ deviceId: `cam-${i}`, facingMode: null, label: `Camera ${i}` }));
+}
+
+function uniformFrame(y: number, u: number, v: number, formatGroup: CameraFrame['formatGroup'] = 'yuv420'): CameraFrame {
+  return {
+    formatGroup,
+    width: 2,
+    height: 2,
+    planes: [
+      { bytes: new Uint8Array(4).fill(y), rowStride: 2, pixelStride: 1 },
+      { bytes: Uint8Array.of(u), rowStride: 1, pixelStride: 1 },
+      { bytes: Uint8Array.of(v), rowStride: 1, pixelStride: 1 },
+    ],
+  };
+}
+
+interface Screen {
+  state: _ColorCaptureScreenState<FakeCamera>;
+  opened: FakeCamera[];
+  renders: () => number;
+  close: () => void;
+}
+
+function showScreen(cameraCount: number): Screen {
+  const opened: FakeCamera[] = [];
+  const state = new _ColorCaptureScreenState<FakeCamera>(cameraList(cameraCount), (description) => {
+    const camera = new FakeCamera(description);
+    opened.push(camera);
+    return camera;
+  });
+  let renders = 0;
+  // The same steps as the screen hook: attach, start up; on close detach, then dispose.
+  state._attach(() => renders++);
+  state.initState();
+  return {
+    state,
+    opened,
+    renders: () => renders,
+    close: () => {
+      state._detach();
+      state.dispose();
+    },
+  };
+}
+
+/** Every camera the screen opened is either the one it shows or released. */
+function expectNoCameraLeft({ state, opened }: Screen): void {
+  for (const camera of opened) {
+    if (camera !== state._controller) expect(camera.disposeCalls, camera.description.label).toBeGreaterThan(0);
+  }
+}
+
+let debug: MockInstance<typeof console.debug>;
+let warn: MockInstance<typeof console.warn>;
+beforeEach(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const failureLines = (): unknown[] => debug.mock.calls.map((call) => call[0]).filter((line) => String(line).startsWith('Camera initialization failed: '));
+
+describe('capture screen start-up', () => {
+  it('is black with black tiles until the first camera is open, then shows the capture face', async () => {
+    const screen = showScreen(2);
+    const { state } = screen;
+    expect(state.face()).toBe('black');
+    expect(state._isSwitching).toBe(true);
+    expect(state._selectedCameraIndex).toBe(0);
+    expect(state.colors().map(colorToShortHex)).toEqual(['#000000', '#000000', '#000000', '#000000']);
+    expect(screen.opened.map((c) => c.description.deviceId)).toEqual(['cam-0']);
+
+    await screen.opened[0]!.open();
+    expect(state._controller).toBe(screen.opened[0]);
+    expect(state._isSwitching).toBe(false);
+    expect(state.face()).toBe('capture');
+    expect(screen.opened[0]!.onFrame).not.toBeNull();
+  });
+
+  it('logs exactly one line for a failing start-up and keeps the face', async () => {
+    const screen = showScreen(2);
+    await screen.opened[0]!.fail(new DOMException('Permission denied', 'NotAllowedError'));
+    expect(failureLines()).toEqual(['Camera initialization failed: NotAllowedError: Permission denied']);
+    expect(screen.state.face()).toBe('black');
+    expect(screen.state._controller).toBeNull();
+
+    // After a flip the failure leaves the progress face; a further flip tries the next camera.
+    const working = showScreen(3);
+    await working.opened[0]!.open();
+    void working.state._flipCamera();
+    await working.opened[1]!.fail(new Error('camera busy'));
+    expect(failureLines()).toHaveLength(2);
+    expect(working.state.face()).toBe('switching');
+    void working.state._flipCamera();
+    await working.opened[2]!.open();
+    expect(working.state.face()).toBe('capture');
+    expect(working.state._controller).toBe(working.opened[2]);
+    expectNoCameraLeft(working);
+  });
+
+  it('stays black and writes no failure line when there is no camera', async () => {
+    const screen = showScreen(0);
+    await settle();
+    expect(screen.opened).toEqual([]);
+    expect(screen.state.face()).toBe('black');
+    expect(failureLines()).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Exception: No camera available');
+  });
+
+  it('releases the camera of a start-up that completes after the screen closed', async () => {
+    const screen = showScreen(1);
+    screen.close();
+    const rendersAtClose = screen.renders();
+    await screen.opened[0]!.open();
+    expect(screen.opened[0]!.disposeCalls).toBeGreaterThan(0);
+    expect(screen.state._controller).toBeNull();
+    expect(screen.renders()).toBe(rendersAtClose);
+
+    const failing = showScreen(1);
+    failing.close();
+    await failing.opened[0]!.fail(new Error('late failure'));
+    expect(failureLines()).toEqual([]);
+  });
+
+  it('releases the shown camera when the screen closes', async () => {
+    const screen = showScreen(1);
+    await screen.opened[0]!.open();
+    screen.close();
+    expect(screen.opened[0]!.disposeCalls).toBe(1);
+  });
+});
+
+describe('camera flip', () => {
+  it.each([0, 1])('does nothing with %i camera(s)', async (count) => {
+    const screen = showScreen(count);
+    await screen.opened[0]?.open();
+    const face = screen.state.face();
+    const renders = screen.renders();
+    await screen.state._flipCamera();
+    expect(screen.state._selectedCameraIndex).toBe(0);
+    expect(screen.opened).toHaveLength(count);
+    expect(screen.state.face()).toBe(face);
+    expect(screen.renders()).toBe(renders);
+  });
+
+  it('cycles three cameras 1, 2, 0, 1, releasing each one it leaves', async () => {
+    const screen = showScreen(3);
+    await screen.opened[0]!.open();
+    const seen: number[] = [];
+    for (let flip = 0; flip < 4; flip++) {
+      const flipped = screen.state._flipCamera();
+      expect(screen.state.face()).toBe('switching');
+      seen.push(screen.state._selectedCameraIndex);
+      await screen.opened.at(-1)!.open();
+      await flipped;
+      expect(screen.state.face()).toBe('capture');
+      expectNoCameraLeft(screen);
+    }
+    expect(seen).toEqual([1, 2, 0, 1]);
+    expect(screen.opened.map((c) => c.description.deviceId)).toEqual(['cam-0', 'cam-1', 'cam-2', 'cam-0', 'cam-1']);
+  });
+
+  it.each([
+    ['earlier start-up answers first', [0, 1]],
+    ['later start-up answers first', [1, 0]],
+  ])('a flip during a start-up leaves no camera unreleased (%s)', async (_name, order) => {
+    const screen = showScreen(3);
+    await screen.opened[0]!.open();
+    void screen.state._flipCamera();
+    void screen.state._flipCamera();
+    const pending = [screen.opened[1]!, screen.opened[2]!];
+    // The abandoned start-up is released while it is still opening.
+    expect(pending[0]!.disposeCalls).toBeGreaterThan(0);
+    for (const i of order) await pending[i]!.open();
+    expect(screen.state._selectedCameraIndex).toBe(2);
+    expect(screen.state._controller).toBe(pending[1]);
+    expect(screen.state.face()).toBe('capture');
+    expectNoCameraLeft(screen);
+    expect(pending[1]!.disposeCalls).toBe(0);
+    expect(failureLines()).toEqual([]);
+
+    screen.close();
+    expect(screen.opened.every((c) => c.disposeCalls > 0)).toBe(true);
+  });
+});
+
+describe('frames', () => {
+  it('sets the four colours from each palette and ignores frames without one', async () => {
+    const screen = showScreen(2);
+    const camera = screen.opened[0]!;
+    await camera.open();
+    const frame = uniformFrame(100, 150, 200);
+    const palette = getColorPalette(frame)!;
+    camera.onFrame!(frame);
+    const shown = screen.state.colors().map(colorToShortHex);
+    expect(shown).toEqual([palette.primary, palette.secondary, palette.background, palette.detail].map(colorToShortHex));
+    expect(shown[0]).not.toBe('#000000');
+
+    const renders = screen.renders();
+    const noPalette: CameraFrame[] = [
+      uniformFrame(10, 20, 30, 'bgra8888'),
+      { formatGroup: 'yuv420', width: 0, height: 0, planes: [] },
+      { ...frame, planes: [frame.planes[0]!, { ...frame.planes[1]!, pixelStride: null }, frame.planes[2]!] },
+      { ...frame, planes: frame.planes.slice(0, 2) },
+    ];
+    for (const bad of noPalette) camera.onFrame!(bad);
+    expect(screen.state.colors().map(colorToShortHex)).toEqual(shown);
+    expect(screen.renders()).toBe(renders);
+  });
+
+  it('ignores frames of a released camera and frames after close', async () => {
+    const screen = showScreen(2);
+    const first = screen.opened[0]!;
+    await first.open();
+    void screen.state._flipCamera();
+    await screen.opened[1]!.open();
+    first.onFrame!(uniformFrame(200, 90, 90));
+    expect(screen.state.colors().map(colorToShortHex)[0]).toBe('#000000');
+
+    screen.close();
+    screen.opened[1]!.onFrame!(uniformFrame(200, 90, 90));
+    expect(screen.state.colors().map(colorToShortHex)[0]).toBe('#000000');
+  });
+});
+
+describe('vertical drag on the body', () => {
+  const navigator = {} as NavigatorApi;
+  const touch = (pointerId: number, clientX: number, clientY: number) => ({ pointerId, pointerType: 'touch', clientX, clientY });
+
+  it.each([
+    // name, end of the first move, opens the sheet, direction judged by that move
+    ['downwards', 100, 130, true, true],
+    ['upwards', 102, 60, true, true],
+    ['sideways', 140, 110, false, true],
+    ['within the slop', 105, 110, false, false],
+  ])('a drag %s (to %i, %i) opens the sheet: %s', async (_name, x, y, opens, judged) => {
+    const screen = showScreen(1);
+    await screen.opened[0]!.open();
+    screen.opened[0]!.onFrame!(uniformFrame(100, 150, 200));
+    const open = vi.spyOn(screen.state, '_openPaletteDetailsSheet').mockResolvedValue(undefined);
+    const atStart = screen.state.colors();
+
+    screen.state._onPointerDown(touch(1, 100, 100));
+    screen.state._onPointerMove(touch(1, x, y), navigator);
+    // Later frames and moves of a judged drag neither change what was opened nor open it again.
+    screen.opened[0]!.onFrame!(uniformFrame(30, 100, 100));
+    if (judged) screen.state._onPointerMove(touch(1, x, y + 80), navigator);
+    screen.state._onPointerEnd(touch(1, x, y + 80));
+
+    if (opens) {
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(open.mock.calls[0]![0]).toBe(navigator);
+      expect(open.mock.calls[0]![1].map(colorToShortHex)).toEqual(atStart.map(colorToShortHex));
+    } else {
+      expect(open).not.toHaveBeenCalled();
+    }
+  });
+});
