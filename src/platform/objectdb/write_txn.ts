@@ -98,9 +98,8 @@ class WriteTxnRun<R> implements WriteTxn {
       }
       this._reject(this._failure ?? idbFailure('The write transaction', this._tx.error));
     };
-    const meta = this._tx.objectStore(META_STORE);
     this._request(
-      () => meta.get(SIZE_KEY),
+      () => this._tx.objectStore(META_STORE).get(SIZE_KEY),
       (value) => {
         const size = validStoredSize(value);
         if (size === null) throw new ObjectDbError('The stored database size is damaged');
@@ -135,11 +134,11 @@ class WriteTxnRun<R> implements WriteTxn {
     return this._operation<bigint, T>(collection, (done, failOp) => {
       const bytes = this._ctx.encode(collection, object);
       const id = collection.schema.definition.getId(object);
-      const store = this._tx.objectStore(collection.storeName);
+      const store = () => this._tx.objectStore(collection.storeName);
       const cost = storedCost(bytes);
       if (id === MIN_LONG) {
         this._request(
-          () => store.add({ bytes }),
+          () => store().add({ bytes }),
           (key) => {
             const assigned = BigInt(key as number);
             this._delta += cost;
@@ -155,11 +154,11 @@ class WriteTxnRun<R> implements WriteTxn {
       const key = idKey(id);
       if (key === null) throw new ObjectDbError(`Id ${id} is outside the range of ids this database stores`);
       this._request(
-        () => store.get(key),
+        () => store().get(key),
         (old) => {
           const previous = old as StoredObject | undefined;
           this._request(
-            () => store.put({ id: key, bytes } satisfies StoredObject),
+            () => store().put({ id: key, bytes } satisfies StoredObject),
             () => {
               this._delta += cost - (previous ? storedCost(previous.bytes) : 0);
               collection.schema.definition.attach(collection, id, object);
@@ -180,9 +179,9 @@ class WriteTxnRun<R> implements WriteTxn {
         done(false); // no stored object can have this id
         return;
       }
-      const store = this._tx.objectStore(collection.storeName);
+      const store = () => this._tx.objectStore(collection.storeName);
       this._request(
-        () => store.get(key),
+        () => store().get(key),
         (old) => {
           const previous = old as StoredObject | undefined;
           if (!previous) {
@@ -190,7 +189,7 @@ class WriteTxnRun<R> implements WriteTxn {
             return;
           }
           this._request(
-            () => store.delete(key),
+            () => store().delete(key),
             () => {
               this._delta -= storedCost(previous.bytes);
               done(true);
@@ -298,9 +297,8 @@ class WriteTxnRun<R> implements WriteTxn {
   /** Keeps the transaction from committing under a body that is still running (see `runWriteTxn`). */
   private _guard(): void {
     if (this._settled || this._failure || this._closed || this._pending > 0) return;
-    const meta = this._tx.objectStore(META_STORE);
     this._request(
-      () => meta.count(SIZE_KEY),
+      () => this._tx.objectStore(META_STORE).count(SIZE_KEY),
       () => {
         if (!this._settled && this._pending === 0) this._fail(awaitedForeign());
       },
@@ -323,9 +321,8 @@ class WriteTxnRun<R> implements WriteTxn {
       );
       return;
     }
-    const meta = this._tx.objectStore(META_STORE);
     // With no request left after this one, IndexedDB commits the transaction by itself.
-    if (this._delta !== 0) this._request(() => meta.put(total, SIZE_KEY), () => {});
+    if (this._delta !== 0) this._request(() => this._tx.objectStore(META_STORE).put(total, SIZE_KEY), () => {});
   }
 
   private _fail(error: Error): void {
