@@ -48,10 +48,12 @@ function fetchFromPage(page: Page, url: string): Promise<number | 'failed'> {
   return page.evaluate((u) => fetch(u, { cache: 'no-store' }).then((r) => r.status, () => 'failed' as const), url);
 }
 
+/** The script of the page's active worker, or a note that the app registered none. */
 async function waitForActiveWorker(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active?.scriptURL ?? '';
+    const none = new Promise<string>((ok) => setTimeout(() => ok('no service worker registered within 10 s'), 10_000));
+    const active = navigator.serviceWorker.ready.then((registration) => registration.active?.scriptURL ?? '');
+    return Promise.race([active, none]);
   });
 }
 
@@ -152,7 +154,9 @@ describe('service worker', () => {
       const sw = await text('/sw.js');
       const workbox = /define\(\["\.\/(workbox-[\w-]+)"\]/.exec(sw.body)?.[1];
       const precached = [...sw.body.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1] ?? '');
-      if (workbox === undefined || precached.length === 0) throw new Error('sw.js does not look like a workbox precache worker');
+      if (workbox === undefined || precached.length === 0) {
+        throw new Error(`sw.js does not look like a workbox precache worker (status ${sw.status}): ${sw.body.slice(0, 200)}`);
+      }
       for (const file of new Set(['sw.js', `${workbox}.js`, ...precached])) {
         const res = await fetch(new URL(`/${file}`, inject('appUrl')));
         if (res.status !== 200) throw new Error(`/${file}: status ${res.status}`);
