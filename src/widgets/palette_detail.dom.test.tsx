@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+// The details sheet rendered through the real navigator, theme store and sheets, with the
+// store on fake-indexeddb and the catalogue on a real server on 127.0.0.1.
+import 'fake-indexeddb/auto';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorProvider, useNavigator } from '../platform/navigator';
+import { ThemeStoreProvider } from '../platform/theme_store';
+import { Color } from '../services/color_model';
+import { ColorService } from '../services/color_service';
+import { colorToShortHex } from '../services/hex_codes';
+import { jsonReply, startCatalogueServer, type CatalogueServer, type Reply } from '../test_support/catalogue_server';
+import { showPaletteDetailsSheet } from './palette_detail';
+
+const palette = [0xffe07020, 0xff2070e0].map((v) => Color.fromARGB32(v));
+const codes = palette.map(colorToShortHex);
+
+let server: CatalogueServer | undefined;
+
+beforeEach(() => {
+  ColorService._cachedBrands = null;
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.unstubAllEnvs();
+  await server?.close();
+  server = undefined;
+});
+
+/** happy-dom's own controls of the page. */
+interface HappyDomWindow {
+  happyDOM: { setURL(url: string): void };
+}
+
+async function serve(index: Reply) {
+  server = await startCatalogueServer((path) => {
+    if (path === '/brands.json') return index;
+    if (path === '/brands/same.json') return jsonReply({ title: 'Same Colours', colors: codes });
+    if (path === '/brands/other.json') return jsonReply({ title: 'Other Colours', colors: ['#000000', '#FFFFFF'] });
+    return undefined;
+  });
+  vi.stubEnv('VITE_BRAND_CATALOGUE_URL', server.baseUrl);
+  // The page lives on the catalogue's origin, so happy-dom sends no CORS preflights.
+  (window as unknown as HappyDomWindow).happyDOM.setURL(`${server.baseUrl}/`);
+}
+
+const brandRequests = () => server!.paths.filter((p) => p.startsWith('/brands/')).length;
+
+function Opener() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void showPaletteDetailsSheet(navigator, palette)}>
+      open
+    </button>
+  );
+}
+
+async function openSheet(): Promise<HTMLElement> {
+  render(
+    <ThemeStoreProvider>
+      <NavigatorProvider home={<Opener />} />
+    </ThemeStoreProvider>,
+  );
+  fireEvent.click(screen.getByText('open'));
+  return screen.findByRole('region', { name: 'Palette Details' });
+}
+
+describe('details sheet', () => {
+  it('shows only the progress, then codes, heart, the matching brand and ten suggestions', async () => {
+    await serve(jsonReply({ same: {}, other: {} }));
+    const sheet = await openSheet();
+    expect(within(sheet).getByRole('progressbar')).toBeTruthy();
+    expect(within(sheet).queryByText('Palette Details')).toBeNull();
+    await within(sheet).findByText('Suggested Matching Palettes');
+    expect(within(sheet).queryByRole('progressbar')).toBeNull();
+    const swatches = within(within(sheet).getByRole('list', { name: 'Palette colours' })).getAllByRole('img');
+    expect(swatches.map((s) => s.getAttribute('aria-label'))).toEqual(codes);
+    expect(within(sheet).getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('false');
+    const brands = within(within(sheet).getByRole('list', { name: 'Brands' })).getAllByRole('listitem');
+    expect(brands.map((b) => b.textContent)).toEqual(['Same Colours']);
+    expect(within(sheet).getAllByRole('button', { name: /^Suggested palette / })).toHaveLength(10);
+  });
+
+  it('says so when no brand matches', async () => {
+    await serve(jsonReply({ other: {} }));
+    const sheet = await openSheet();
+    await within(sheet).findByText('No matching brands found.');
+    expect(within(sheet).queryByRole('list', { name: 'Brands' })).toBeNull();
+  });
+
+  it('shows the failure heading in red and the failure text, and nothing else', async () => {
+    await serve({ status: 500, body: 'down' });
+    const sheet = await openSheet();
+    const heading = await within(sheet).findByText('Failed to load brands');
+    expect(getComputedStyle(heading).color).toMatch(/^(#f44336|rgb\(244, 67, 54\))$/i);
+    expect(within(sheet).getByText('Exception: Failed to load brands')).toBeTruthy();
+    expect(within(sheet).queryByRole('button', { name: 'Like palette' })).toBeNull();
+  });
+
+  it('looks up again when the viewport changes size, and not on its own re-renders', async () => {
+    await serve(jsonReply({ same: {}, other: {} }));
+    const sheet = await openSheet();
+    await within(sheet).findByText('Suggested Matching Palettes');
+    const once = brandRequests();
+    expect(once).toBe(2);
+    // A press re-renders part of the sheet; give any stray lookup time to show itself.
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Like palette' }));
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('true'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(brandRequests()).toBe(once);
+
+    await act(async () => {
+      window.innerWidth = 500;
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(within(sheet).getByRole('progressbar')).toBeTruthy();
+    await within(sheet).findByText('Suggested Matching Palettes');
+    expect(brandRequests()).toBe(2 * once);
+  });
+});
