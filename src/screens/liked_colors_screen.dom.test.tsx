@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+// The liked colours screen rendered through the real navigator and theme store, with the
+// store on fake-indexeddb.
+import 'fake-indexeddb/auto';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorProvider } from '../platform/navigator';
+import { ThemeStoreProvider } from '../platform/theme_store';
+import { IsarService } from '../services/isar_service';
+import { jsonReply, startCatalogueServer, type CatalogueServer } from '../test_support/catalogue_server';
+import { LikedColorsScreen } from './liked_colors_screen';
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** happy-dom's own controls of the page. */
+interface HappyDomWindow {
+  happyDOM: { setURL(url: string): void };
+}
+
+let catalogue: CatalogueServer;
+
+beforeEach(async () => {
+  // Sheets opened here look up brands: an empty catalogue on the page's own origin answers them.
+  catalogue = await startCatalogueServer((path) => (path === '/brands.json' ? jsonReply({}) : undefined));
+  vi.stubEnv('VITE_BRAND_CATALOGUE_URL', catalogue.baseUrl);
+  (window as unknown as HappyDomWindow).happyDOM.setURL(`${catalogue.baseUrl}/`);
+  for (const record of await IsarService.getAllLikedColors()) await IsarService.deleteLikedPalette(record.id);
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.unstubAllEnvs();
+  await catalogue.close();
+});
+
+function showScreen() {
+  render(
+    <ThemeStoreProvider>
+      <NavigatorProvider home={<LikedColorsScreen />} />
+    </ThemeStoreProvider>,
+  );
+}
+
+const cards = () => within(screen.getByRole('list', { name: 'Liked palettes' })).getAllByRole('listitem');
+const labels = (scope: HTMLElement) => within(scope).getAllByRole('img').map((n) => n.getAttribute('aria-label'));
+
+describe('liked colours screen', () => {
+  it('shows the empty text for an empty store', async () => {
+    showScreen();
+    await pause(50);
+    expect(screen.getByText('No liked colors yet :(')).toBeTruthy();
+    expect(screen.getByText('Liked Colors')).toBeTruthy();
+  });
+
+  it('lists newest first and draws an unreadable code as an empty swatch', async () => {
+    await IsarService.addLikedPalette(['#FF112233', '#FF445566']);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await IsarService.addLikedPalette(['#FFAABBCC', '#not-a-code']);
+    showScreen();
+    await screen.findByRole('list', { name: 'Liked palettes' });
+    expect(cards().map(labels)).toEqual([
+      ['#AABBCC', '#not-a-code (unreadable colour code)'],
+      ['#112233', '#445566'],
+    ]);
+    const empty = within(cards()[0]!).getAllByRole('img')[1]!;
+    expect(getComputedStyle(empty).backgroundColor).toBe('transparent');
+  });
+
+  it('a heart press removes the card without opening a sheet; a card tap opens one after the wait', async () => {
+    await IsarService.addLikedPalette(['#FF112233']);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await IsarService.addLikedPalette(['#FF445566']);
+    showScreen();
+    await screen.findByRole('list', { name: 'Liked palettes' });
+    const heart = within(cards()[0]!).getByRole('button', { name: 'Like palette' });
+    await pause(50);
+    expect(heart.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(heart);
+    await pause(250);
+    expect(cards().map(labels)).toEqual([['#112233']]);
+    expect(screen.queryByRole('region', { name: 'Palette Details' })).toBeNull();
+
+    fireEvent.click(within(cards()[0]!).getByRole('button', { name: /^Open palette / }));
+    await pause(50);
+    expect(screen.queryByRole('region', { name: 'Palette Details' })).toBeNull();
+    const sheet = await screen.findByRole('region', { name: 'Palette Details' });
+    await within(sheet).findByText('No matching brands found.');
+    expect(labels(within(sheet).getByRole('list', { name: 'Palette colours' }))).toEqual(['#112233']);
+  });
+});
