@@ -21,6 +21,7 @@ export default defineConfig(({ command }) => {
       contentSecurityPolicyMeta(),
       ...(servesPages ? [basicSsl({ name: 'Tintrove development', certDir: '.certs' })] : []),
     ],
+    define: { __TINTROVE_SERVICE_WORKER__: JSON.stringify(command === 'build') },
     server: { host: true },
     preview: { host: true },
     build: {

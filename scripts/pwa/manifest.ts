@@ -44,6 +44,8 @@ export const CATALOGUE_GLOB_IGNORES: readonly string[] = ['brands.json', 'brands
 export function pwaOptions(): Partial<VitePWAOptions> {
   return {
     strategies: 'generateSW',
+    // The same worker whatever NODE_ENV the build runs under (test runners set "test").
+    mode: 'production',
     registerType: 'prompt',
     // Registered by src/platform/service_worker.ts, bundled, so no inline or extra script.
     injectRegister: false,

@@ -2,6 +2,10 @@
 // until every window of the old one is gone, so it takes over on the next start.
 // Registration problems are logged and never stop the app.
 
+// True in `vite build` output only, whatever NODE_ENV the build ran under: the worker
+// script exists only there.
+declare const __TINTROVE_SERVICE_WORKER__: boolean;
+
 type Registrar = (scriptUrl: string, scope: string) => Promise<unknown>;
 
 async function registerWithWorkbox(scriptUrl: string, scope: string): Promise<unknown> {
@@ -17,7 +21,7 @@ let started = false;
  */
 export function registerServiceWorker(
   register: Registrar = registerWithWorkbox,
-  enabled: boolean = import.meta.env.PROD,
+  enabled: boolean = typeof __TINTROVE_SERVICE_WORKER__ !== 'undefined' && __TINTROVE_SERVICE_WORKER__,
 ): void {
   if (started || !enabled) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
