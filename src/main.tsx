@@ -1,4 +1,5 @@
-// Start-up: check the platform plug-ins, list the cameras once, then hand the root to React.
+// Start-up: check the platform plug-ins, list the cameras once, hand the root to React,
+// then register the app shell's service worker.
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
@@ -8,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { availableCameras } from './platform/camera';
 import { registerPlugins } from './platform/plugins';
+import { registerServiceWorker } from './platform/service_worker';
 
 registerPlugins();
 
@@ -19,3 +21,6 @@ const root = createRoot(container);
 // opens, and the capture screen reports the camera as unavailable.
 const cameras = await availableCameras().catch(() => []);
 root.render(<MyApp cameras={cameras} />);
+
+// After the first render, so that offline caching never delays the first frames.
+registerServiceWorker();
