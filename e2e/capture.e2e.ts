@@ -1,0 +1,273 @@
+// The capture screen in Chromium with a fake camera fed from written .y4m files: the
+// tiles against the colour core, the black page, the theme button, flips across three
+// cameras, a refused camera, screenshots, and the frame figures.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { CameraFrame } from '../src/platform/camera/camera_frame';
+import { colorToShortHex } from '../src/services/hex_codes';
+import { getColorPalette } from '../src/utils/color_palette';
+import { launchApp, type LaunchedApp, type LaunchOptions } from './support/browser';
+import { saveScreenshot } from './support/screenshots';
+import { writeY4m } from './support/y4m';
+
+const SAMPLE = { y: 100, u: 150, v: 200 };
+const LABELS = ['Primary', 'Secondary', 'Background', 'Detail'] as const;
+
+/** The four codes the colour core gives for a uniform frame of the sample. */
+function expectedCodes(): string[] {
+  const frame: CameraFrame = {
+    formatGroup: 'yuv420',
+    width: 2,
+    height: 2,
+    planes: [
+      { bytes: new Uint8Array(4).fill(SAMPLE.y), rowStride: 2, pixelStride: 1 },
+      { bytes: Uint8Array.of(SAMPLE.u), rowStride: 1, pixelStride: 1 },
+      { bytes: Uint8Array.of(SAMPLE.v), rowStride: 1, pixelStride: 1 },
+    ],
+  };
+  const palette = getColorPalette(frame);
+  if (palette === null) throw new Error('the sample frame gives no palette');
+  return [palette.primary, palette.secondary, palette.background, palette.detail].map(colorToShortHex);
+}
+
+interface PageWindow {
+  __cameraStreams: { stream: MediaStream; asked: string }[];
+  __cameraGate: Promise<void> | null;
+  __openCamera: () => void;
+  __frames: [number, number, string][];
+  __tintroveFrameProbe: (ms: number, path: string) => void;
+}
+
+/**
+ * Test-side instruments, in place before the app's first script: every stream the app
+ * gets is remembered (to count live tracks), camera answers can be held back until the
+ * test lets them through, and handled frames are timed through the camera module's probe.
+ */
+async function instrument(context: BrowserContext, holdCamera: boolean): Promise<void> {
+  await context.addInitScript((hold: boolean) => {
+    const w = window as unknown as PageWindow;
+    w.__cameraStreams = [];
+    w.__frames = [];
+    w.__tintroveFrameProbe = (ms, path) => w.__frames.push([performance.now(), ms, path]);
+    let open = (): void => undefined;
+    w.__cameraGate = hold ? new Promise<void>((resolve) => (open = resolve)) : null;
+    w.__openCamera = () => open();
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      if (w.__cameraGate !== null) await w.__cameraGate;
+      const stream = await original(constraints);
+      // The fake cameras all play the same file, so a stream is known by the camera asked for.
+      const video = constraints?.video;
+      const asked = typeof video === 'object' ? JSON.stringify(video.deviceId ?? video.facingMode ?? null) : 'any';
+      w.__cameraStreams.push({ stream, asked });
+      return stream;
+    };
+  }, holdCamera);
+}
+
+/** The app's tracks that are still live, and the camera each was asked for. */
+async function liveTracks(page: Page): Promise<{ count: number; cameras: string[] }> {
+  return page.evaluate(() => {
+    const live = (window as unknown as PageWindow).__cameraStreams.flatMap(({ stream, asked }) =>
+      stream
+        .getTracks()
+        .filter((t) => t.readyState === 'live')
+        .map(() => asked),
+    );
+    return { count: live.length, cameras: live };
+  });
+}
+
+let app: LaunchedApp | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+async function startCapture(options: LaunchOptions & { holdCamera?: boolean } = {}): Promise<LaunchedApp> {
+  app = await launchApp({ y4mFile: await writeY4m(SAMPLE), ...options });
+  await instrument(app.context, options.holdCamera ?? false);
+  await app.open();
+  await app.page.getByRole('button', { name: 'Start' }).click();
+  return app;
+}
+
+function tile(page: Page, label: string) {
+  return page.locator(`[data-color-tile="${label}"]`);
+}
+
+async function tileCodes(page: Page): Promise<string[]> {
+  return Promise.all(LABELS.map(async (label) => (await tile(page, label).getAttribute('aria-label')) ?? ''));
+}
+
+const flipButton = (page: Page) => page.getByRole('button', { name: 'Flip Camera' });
+
+describe('capture screen', () => {
+  it('shows the palette the colour core computes for the camera picture', async () => {
+    const { page } = await startCapture();
+    const codes = expectedCodes();
+    await expect.poll(() => tileCodes(page), { timeout: 15_000 }).toEqual(LABELS.map((l, i) => `${l} ${codes[i]}`));
+    // Visible texts too: label over code, in tile order.
+    for (const [i, label] of LABELS.entries()) expect(await tile(page, label).innerText()).toBe(`${label}\n${codes[i]}`);
+    await expect.poll(async () => (await liveTracks(page)).count).toBe(1);
+  });
+
+  it('is a plain black page without app bar until the camera is up', async () => {
+    const { page } = await startCapture({ holdCamera: true });
+    const black = page.getByTestId('capture-black');
+    await black.waitFor();
+    expect(await black.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 0, 0)');
+    expect(await page.getByRole('heading', { name: 'Tintrove' }).count()).toBe(0);
+    expect(await page.locator('[data-color-tile]').count()).toBe(0);
+    await page.evaluate(() => (window as unknown as PageWindow).__openCamera());
+    await page.getByRole('heading', { name: 'Tintrove' }).waitFor();
+    expect(await black.count()).toBe(0);
+  });
+
+  it('switches the theme from its button and keeps the choice across a reload', async () => {
+    const current = await startCapture();
+    const { page } = current;
+    const appBar = page.locator('header');
+    await page.getByRole('button', { name: 'Switch to light theme' }).click();
+    await expect.poll(() => appBar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await expect.poll(() => page.getByRole('heading', { name: 'Tintrove' }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(0, 0, 0)');
+    expect(await page.getByRole('button', { name: 'Switch to dark theme' }).count()).toBe(1);
+
+    await page.reload({ waitUntil: 'load' });
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: 'Switch to dark theme' }).waitFor();
+    await expect.poll(() => appBar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await page.getByRole('button', { name: 'Switch to dark theme' }).click();
+    await expect.poll(() => appBar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 0, 0)');
+  });
+
+  it('cycles three cameras with flips and leaves exactly one track live', async () => {
+    // Chromium offers a single camera when it plays a file, so these use its own pattern.
+    const { page } = await startCapture({ deviceCount: 3, y4mFile: undefined });
+    await tile(page, 'Primary').waitFor();
+    const shown: string[] = [];
+    const record = async (): Promise<void> => {
+      await expect.poll(async () => (await liveTracks(page)).count, { timeout: 10_000 }).toBe(1);
+      shown.push((await liveTracks(page)).cameras[0]!);
+    };
+    await record();
+    for (let flip = 0; flip < 4; flip++) {
+      await flipButton(page).click();
+      await tile(page, 'Primary').waitFor({ timeout: 10_000 });
+      await record();
+    }
+    // Three different cameras, then the first and the second again.
+    expect(new Set(shown.slice(0, 3)).size).toBe(3);
+    expect(shown.slice(3)).toEqual(shown.slice(0, 2));
+  });
+
+  it('leaves no second camera open when flips come faster than start-ups', async () => {
+    const { page } = await startCapture({ deviceCount: 3, y4mFile: undefined });
+    await tile(page, 'Primary').waitFor();
+    await page.evaluate(() => {
+      const flip = document.querySelector<HTMLButtonElement>('button[aria-label="Flip Camera"]');
+      flip?.click();
+      flip?.click();
+      flip?.click();
+    });
+    await tile(page, 'Primary').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    const live = await liveTracks(page);
+    const asked = await page.evaluate(() => (window as unknown as PageWindow).__cameraStreams.map((s) => s.asked));
+    // Every flip opened its camera; only the last one, back at the first camera, stays live.
+    expect(asked).toHaveLength(4);
+    expect(live).toEqual({ count: 1, cameras: [asked[0]] });
+  });
+
+  it('stays black and writes one failure line when the camera is refused', async () => {
+    const current = await startCapture({ grantCamera: false });
+    const { page } = current;
+    const line = await current.waitForConsole('Camera initialization failed: ');
+    expect(line).toMatch(/^Camera initialization failed: NotAllowedError/);
+    await page.waitForTimeout(1000);
+    expect(current.consoleTexts().filter((t) => t.startsWith('Camera initialization failed: '))).toHaveLength(1);
+    await page.getByTestId('capture-black').waitFor();
+    expect(await page.getByRole('heading', { name: 'Tintrove' }).count()).toBe(0);
+  });
+
+  it('opens a sheet on a vertical drag and not on a sideways one', async () => {
+    const { page } = await startCapture();
+    await tile(page, 'Primary').waitFor();
+    const body = page.getByTestId('capture-body');
+    const box = (await body.boundingBox())!;
+    const drag = async (dx: number, dy: number): Promise<void> => {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 3;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y + dy, { steps: 8 });
+      await page.mouse.up();
+    };
+    await drag(120, 10);
+    await page.waitForTimeout(400);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await drag(0, -150);
+    await page.getByRole('dialog').waitFor({ timeout: 2000 });
+  });
+
+  it('takes screenshots of both themes at 412 × 915', async () => {
+    const { page } = await startCapture({ viewport: { width: 412, height: 915 } });
+    const codes = expectedCodes();
+    await expect.poll(() => tileCodes(page), { timeout: 15_000 }).toContain(`Primary ${codes[0]}`);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'capture-dark');
+    await page.getByRole('button', { name: 'Switch to light theme' }).click();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'capture-light');
+  });
+
+  it('keeps the tile row whole on a 360-wide phone', async () => {
+    const { page } = await startCapture({ viewport: { width: 360, height: 780 } });
+    await tile(page, 'Primary').waitFor();
+    const boxes = await Promise.all(LABELS.map(async (l) => (await tile(page, l).boundingBox())!));
+    expect(boxes[0]!.x).toBeGreaterThanOrEqual(15 - 0.5);
+    expect(boxes[3]!.x + boxes[3]!.width).toBeLessThanOrEqual(360 - 15 + 0.5);
+    expect(boxes[0]!.width / boxes[0]!.height).toBeCloseTo(90 / 120, 2);
+    await saveScreenshot(page, 'capture-360');
+  });
+});
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+describe('frame speed (printed, not asserted)', () => {
+  it('handles the 640 × 480, 30 fps camera', async () => {
+    app = await launchApp({ y4mFile: await writeY4m({ ...SAMPLE, width: 640, height: 480, fps: 30, frameCount: 30 }) });
+    await instrument(app.context, false);
+    await app.open();
+    await app.page.getByRole('button', { name: 'Start' }).click();
+    const { page } = app;
+    await tile(page, 'Primary').waitFor();
+    await page.waitForTimeout(1500);
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async (): Promise<number> =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+    const from = await page.evaluate(() => performance.now());
+    const tasksBefore = await taskSeconds();
+    await page.waitForTimeout(5000);
+    const tasksAfter = await taskSeconds();
+    const to = await page.evaluate(() => performance.now());
+    const frames = (await page.evaluate(() => (window as unknown as PageWindow).__frames)).filter(([t]) => t >= from && t <= to);
+    const seconds = (to - from) / 1000;
+    const callbackMs = frames.map(([, ms]) => ms).sort((a, b) => a - b);
+    const paths = [...new Set(frames.map(([, , path]) => path))];
+    const figures = {
+      framePath: paths.join(', '),
+      framesHandledPerSecond: +(frames.length / seconds).toFixed(1),
+      callbackMsMedian: +percentile(callbackMs, 50).toFixed(2),
+      callbackMsP95: +percentile(callbackMs, 95).toFixed(2),
+      mainThreadMsPerFrameMean: +(((tasksAfter - tasksBefore) * 1000) / Math.max(1, frames.length)).toFixed(2),
+    };
+    console.log(`capture frame figures: ${JSON.stringify(figures)}`);
+    expect(frames.length).toBeGreaterThan(0);
+  });
+});
