@@ -10,19 +10,26 @@ import { Palette } from '../models/palette';
  * rounded half away from zero and clamped to 0..255. Every term is an exact dyadic
  * fraction and Y is whole, so round(Y + t) = Y + floor(t + ½) whenever the sum is not
  * negative, and a negative sum clamps to 0 either way. The chroma terms therefore
- * become whole offsets, tabled once, and each pixel is an integer add and a clamp.
+ * become whole offsets, tabled once, and each sample is an add and a clamp-table lookup.
  */
+const CLAMP_BIAS = 512;
+const CLAMP = new Uint8Array(1024);
+for (let i = 0; i < CLAMP.length; i++) CLAMP[i] = Math.min(255, Math.max(0, i - CLAMP_BIAS));
+
+// Offsets carry the clamp table's bias, so CLAMP[y + offset] is the channel.
 const R_FROM_V = new Int16Array(256);
 const B_FROM_U = new Int16Array(256);
 // G's U and V terms share one rounding, so they are kept in units of 1/131072.
 const G_FROM_U = new Int32Array(256);
 const G_FROM_V = new Int32Array(256);
 for (let i = 0; i < 256; i++) {
-  R_FROM_V[i] = (i * 1436 - 179 * 1024 + 512) >> 10;
-  B_FROM_U[i] = (i * 1814 - 227 * 1024 + 512) >> 10;
-  G_FROM_U[i] = (44 + 91) * 131072 + 65536 - i * 46549;
+  R_FROM_V[i] = ((i * 1436 - 179 * 1024 + 512) >> 10) + CLAMP_BIAS;
+  B_FROM_U[i] = ((i * 1814 - 227 * 1024 + 512) >> 10) + CLAMP_BIAS;
+  G_FROM_U[i] = (44 + 91) * 131072 + 65536 - i * 46549 + CLAMP_BIAS * 131072;
   G_FROM_V[i] = -i * 93604;
 }
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 function checkIndexRange(plane: CameraPlane, name: string, rowStride: number, pixelStride: number, rows: number, columns: number): void {
   if (!Number.isInteger(rowStride) || !Number.isInteger(pixelStride)) {
@@ -67,47 +74,124 @@ export function _convertYUV420toRGB(frame: CameraFrame): Uint8Array | null {
   checkIndexRange(uPlane, 'U plane', uvRowStride, uvPixelStride, chromaRows, chromaColumns);
   checkIndexRange(vPlane, 'V plane', uvRowStride, uvPixelStride, chromaRows, chromaColumns);
 
-  const ys = yPlane.bytes;
-  const us = uPlane.bytes;
-  const vs = vPlane.bytes;
-  // A clamped view of the same buffer does the 0..255 clamp on store.
-  const rgb = new Uint8ClampedArray(out.buffer, out.byteOffset, out.length);
-  const pairs = width >> 1;
-  const oddColumn = (width & 1) === 1;
-  let o = 0;
+  if (LITTLE_ENDIAN && width % 4 === 0) {
+    convertInWords(out, yPlane.bytes, uPlane.bytes, vPlane.bytes, width, height, yRowStride, yPixelStride, uvRowStride, uvPixelStride);
+  } else {
+    convertInBytes(out, yPlane.bytes, uPlane.bytes, vPlane.bytes, width, height, yRowStride, yPixelStride, uvRowStride, uvPixelStride);
+  }
+  return out;
+}
 
+// Four pixels (12 bytes) per step as three little-endian words: rows of a width divisible by 4 start word-aligned.
+function convertInWords(
+  out: Uint8Array, ys: Uint8Array, us: Uint8Array, vs: Uint8Array,
+  width: number, height: number, yRowStride: number, yPixelStride: number, uvRowStride: number, uvPixelStride: number,
+): void {
+  const words = new Uint32Array(out.buffer, out.byteOffset, out.length >> 2);
+  const clamp = CLAMP;
+  const quads = width >> 2;
+  let w = 0;
   for (let r = 0; r < height; r++) {
     let yi = r * yRowStride;
     let uvi = (r >> 1) * uvRowStride;
-    for (let p = 0; p < pairs; p++) {
-      const u = us[uvi]!;
-      const v = vs[uvi]!;
-      const rOff = R_FROM_V[v]!;
-      const gOff = (G_FROM_U[u]! + G_FROM_V[v]!) >> 17;
-      const bOff = B_FROM_U[u]!;
-      let y = ys[yi]!;
-      rgb[o] = y + rOff;
-      rgb[o + 1] = y + gOff;
-      rgb[o + 2] = y + bOff;
-      y = ys[yi + yPixelStride]!;
-      rgb[o + 3] = y + rOff;
-      rgb[o + 4] = y + gOff;
-      rgb[o + 5] = y + bOff;
-      o += 6;
-      yi += 2 * yPixelStride;
+    for (let q = 0; q < quads; q++) {
+      let u = us[uvi]!;
+      let v = vs[uvi]!;
+      let rOff = R_FROM_V[v]!;
+      let gOff = (G_FROM_U[u]! + G_FROM_V[v]!) >> 17;
+      let bOff = B_FROM_U[u]!;
+      const y0 = ys[yi]!;
+      const y1 = ys[yi + yPixelStride]!;
+      const r1 = clamp[y1 + rOff]!;
+      const g1 = clamp[y1 + gOff]!;
+      const b1 = clamp[y1 + bOff]!;
+      words[w] = clamp[y0 + rOff]! | (clamp[y0 + gOff]! << 8) | (clamp[y0 + bOff]! << 16) | (r1 << 24);
       uvi += uvPixelStride;
+      u = us[uvi]!;
+      v = vs[uvi]!;
+      rOff = R_FROM_V[v]!;
+      gOff = (G_FROM_U[u]! + G_FROM_V[v]!) >> 17;
+      bOff = B_FROM_U[u]!;
+      const y2 = ys[yi + 2 * yPixelStride]!;
+      const y3 = ys[yi + 3 * yPixelStride]!;
+      words[w + 1] = g1 | (b1 << 8) | (clamp[y2 + rOff]! << 16) | (clamp[y2 + gOff]! << 24);
+      words[w + 2] = clamp[y2 + bOff]! | (clamp[y3 + rOff]! << 8) | (clamp[y3 + gOff]! << 16) | (clamp[y3 + bOff]! << 24);
+      w += 3;
+      uvi += uvPixelStride;
+      yi += 4 * yPixelStride;
     }
-    if (oddColumn) {
+  }
+}
+
+function convertInBytes(
+  out: Uint8Array, ys: Uint8Array, us: Uint8Array, vs: Uint8Array,
+  width: number, height: number, yRowStride: number, yPixelStride: number, uvRowStride: number, uvPixelStride: number,
+): void {
+  const clamp = CLAMP;
+  let o = 0;
+  for (let r = 0; r < height; r++) {
+    let yi = r * yRowStride;
+    const uvRow = (r >> 1) * uvRowStride;
+    for (let c = 0; c < width; c++) {
+      const uvi = uvRow + (c >> 1) * uvPixelStride;
       const u = us[uvi]!;
       const v = vs[uvi]!;
       const y = ys[yi]!;
-      rgb[o] = y + R_FROM_V[v]!;
-      rgb[o + 1] = y + ((G_FROM_U[u]! + G_FROM_V[v]!) >> 17);
-      rgb[o + 2] = y + B_FROM_U[u]!;
+      out[o] = clamp[y + R_FROM_V[v]!]!;
+      out[o + 1] = clamp[y + ((G_FROM_U[u]! + G_FROM_V[v]!) >> 17)]!;
+      out[o + 2] = clamp[y + B_FROM_U[u]!]!;
       o += 3;
+      yi += yPixelStride;
     }
   }
-  return out;
+}
+
+/** Channel sums of an RGB buffer: [red, green, blue]. */
+function sumChannels(rgb: Uint8Array): [number, number, number] {
+  if (LITTLE_ENDIAN && rgb.length % 12 === 0 && rgb.byteOffset % 4 === 0) return sumChannelsInWords(rgb);
+  let red = 0;
+  let green = 0;
+  let blue = 0;
+  for (let i = 0; i < rgb.length; i += 3) {
+    red += rgb[i]!;
+    green += rgb[i + 1]!;
+    blue += rgb[i + 2]!;
+  }
+  return [red, green, blue];
+}
+
+/*
+ * Four pixels are three words whose bytes read R G B R | G B R G | B R G B. Masking with
+ * 0x00FF00FF splits a word into two 16-bit lanes; 256 steps add at most 256 × 255 to a lane,
+ * which still fits, so the lanes are flushed into the channel sums every 256 steps.
+ */
+function sumChannelsInWords(rgb: Uint8Array): [number, number, number] {
+  const words = new Int32Array(rgb.buffer, rgb.byteOffset, rgb.length >> 2);
+  const length = words.length;
+  let red = 0;
+  let green = 0;
+  let blue = 0;
+  let i = 0;
+  while (i < length) {
+    const end = Math.min(length, i + 3 * 256);
+    // Int32 lanes keep the loop in small-integer arithmetic; `>>> 16` reads the top lane unsigned.
+    let a0 = 0, b0 = 0, a1 = 0, b1 = 0, a2 = 0, b2 = 0;
+    for (; i < end; i += 3) {
+      const w0 = words[i]! | 0;
+      const w1 = words[i + 1]! | 0;
+      const w2 = words[i + 2]! | 0;
+      a0 = (a0 + (w0 & 0x00ff00ff)) | 0;
+      b0 = (b0 + ((w0 >> 8) & 0x00ff00ff)) | 0;
+      a1 = (a1 + (w1 & 0x00ff00ff)) | 0;
+      b1 = (b1 + ((w1 >> 8) & 0x00ff00ff)) | 0;
+      a2 = (a2 + (w2 & 0x00ff00ff)) | 0;
+      b2 = (b2 + ((w2 >> 8) & 0x00ff00ff)) | 0;
+    }
+    red += (a0 & 0xffff) + (b0 >>> 16) + (a1 >>> 16) + (b2 & 0xffff);
+    green += (b0 & 0xffff) + (a1 & 0xffff) + (b1 >>> 16) + (a2 >>> 16);
+    blue += (a0 >>> 16) + (b1 & 0xffff) + (a2 & 0xffff) + (b2 >>> 16);
+  }
+  return [red, green, blue];
 }
 
 /** The colour with its HSL lightness moved by `amount`, limited to 0..1. */
@@ -125,16 +209,8 @@ export function getColorPalette(frame: CameraFrame): Palette | null {
   try {
     const rgb = _convertYUV420toRGB(frame);
     if (rgb === null) return null;
-    let red = 0;
-    let green = 0;
-    let blue = 0;
-    let count = 0;
-    for (let i = 0; i < rgb.length; i += 3) {
-      red += rgb[i]!;
-      green += rgb[i + 1]!;
-      blue += rgb[i + 2]!;
-      count++;
-    }
+    const count = rgb.length / 3;
+    const [red, green, blue] = sumChannels(rgb);
     if (count === 0) return null;
     const primary = Color.fromChannels(
       255,
