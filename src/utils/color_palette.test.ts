@@ -278,13 +278,17 @@ describe('getColorPalette', () => {
     );
   });
 
-  it('agrees with the literal conversion and average on a noisy padded interleaved frame', () => {
+  // 37 wide takes the byte-wise path; 640 wide the word-wide one, over many 256-step sum blocks.
+  it.each([
+    [37, 23, 41, 40],
+    [640, 9, 672, 640],
+  ])('agrees with the literal conversion and average on a noisy padded interleaved %d × %d frame', (width, height, yRowStride, uvRowStride) => {
     let s = 12345;
     const next = (): number => {
       s = (Math.imul(s, 1103515245) + 12345) >>> 0;
       return s >>> 24;
     };
-    const frame = makeFrame({ width: 37, height: 23, y: next, u: next, v: next, yRowStride: 41, interleaved: true, uvRowStride: 40 });
+    const frame = makeFrame({ width, height, y: next, u: next, v: next, yRowStride, interleaved: true, uvRowStride });
     const ours = getColorPalette(frame)!;
     const reference = baselineColorPalette(frame)!;
     expect(codes([ours.primary, ours.secondary, ours.background, ours.detail])).toEqual(
