@@ -134,6 +134,40 @@ describe('a device without cameras', () => {
 });
 
 describe('stored theme', () => {
+  it('follows the theme button, animates the change over 200 ms, and survives a reload', async () => {
+    const { page } = await welcome();
+    await page.getByRole('button', { name: 'Start' }).click();
+    const toLight = page.getByRole('button', { name: 'Switch to light theme' });
+    await toLight.waitFor();
+    expect(await page.evaluate((key) => localStorage.getItem(key), THEME_KEY)).toBeNull();
+
+    // Click and look at the running transitions in the same task, before they can end.
+    const transitions = await toLight.evaluate(async (button) => {
+      (button as HTMLElement).click();
+      await new Promise((ok) => requestAnimationFrame(() => ok(null)));
+      return document
+        .getAnimations()
+        .filter((a): a is CSSTransition => a instanceof CSSTransition)
+        .map((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return `${target?.tagName.toLowerCase() ?? '?'} ${a.transitionProperty} ${String(a.effect?.getTiming().duration)}`;
+        });
+    });
+    // The app bar's background and the title's colour glide over 200 ms.
+    expect(transitions).toContain('header background-color 200');
+    expect(transitions).toContain('h1 color 200');
+    await page.getByRole('button', { name: 'Switch to dark theme' }).waitFor();
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), THEME_KEY)).toBe('light_theme');
+
+    await page.reload();
+    await page.getByText('Welcome to Tintrove').waitFor();
+    const screen = page.getByRole('main').locator('xpath=..');
+    await expect.poll(() => style(screen, 'background-color')).toBe(WHITE);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: 'Switch to dark theme' }).click();
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), THEME_KEY)).toBe('dark_theme');
+  });
+
   it('is applied again after a reload and written back unchanged', async () => {
     const { page } = await welcome({ [THEME_KEY]: 'light_theme' });
     const screen = page.getByRole('main').locator('xpath=..');

@@ -26,7 +26,10 @@ const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 async function buildApp(outDir: string, catalogueUrl: string): Promise<void> {
   const vite = join(repo, 'node_modules', 'vite', 'bin', 'vite.js');
   try {
-    await run(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    // Each run builds into its own folder, so Vite's one-build-per-project lock would
+    // only stop two people testing at once.
+    const args = ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'];
+    await run(process.execPath, [vite, ...args], {
       cwd: repo,
       env: { ...process.env, VITE_BRAND_CATALOGUE_URL: catalogueUrl },
       maxBuffer: 64 * 1024 * 1024,
