@@ -86,6 +86,8 @@ async function openSheet(page: Page): Promise<Locator> {
   await verticalDrag(page);
   const sheet = sheetOf(page);
   await sheet.waitFor();
+  // The modal sheet slides in over a barrier; wait until it covers the whole screen.
+  await expect.poll(async () => (await page.getByRole('dialog').boundingBox())?.y).toBe(0);
   return sheet;
 }
 
@@ -127,9 +129,10 @@ describe('opening the sheet', () => {
   it('a rebuild from outside starts a new lookup; the sheet\'s own re-renders start none', async () => {
     catalogueServer.setRoutes(slowBrands(400));
     const page = await startCapture();
+    const before = catalogueServer.requests.length;
+    const brandRequests = () => catalogueServer.requests.slice(before).filter((p) => p.startsWith('/brands/')).length;
     const sheet = await openSheet(page);
     await detailsShown(sheet);
-    const brandRequests = () => catalogueServer.requests.filter((p) => p.startsWith('/brands/')).length;
     const afterFirst = brandRequests();
     expect(afterFirst).toBe(matching.length + others.length);
     // The lookup's completion re-rendered the sheet; that render must start no lookup of its own.
