@@ -1,5 +1,8 @@
 // A brand catalogue on loopback, at the address the app was built with, answering
-// each path with the status, headers and bytes a test chooses.
+// each path with the status, headers and bytes a test chooses. `catalogueRoutes` makes
+// a whole catalogue of brand documents, `brandsAround` brands that do and do not match
+// the palette `uniformFramePalette` computes for a uniform camera colour, and
+// `failingIndexRoutes` an index answering 500.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getColorPalette } from '../../src/utils/color_palette';
