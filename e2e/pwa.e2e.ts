@@ -10,6 +10,7 @@ import { watchCspViolations } from './csp_violations';
 import { launchApp, type LaunchedApp } from './support/browser';
 import { catalogueRoutes, startCatalogueServer, type CatalogueServer } from './support/catalogue_server';
 import { serveStatic, type StaticServer } from './support/static_server';
+import { writeY4m } from './support/y4m';
 
 const WELCOME = 'Welcome to Tintrove';
 
@@ -131,6 +132,7 @@ describe('service worker', () => {
     expect(cached.some((u) => u.startsWith(new URL('/index.html', app?.appUrl).href))).toBe(true);
     expect(cached.filter((u) => /\/brands(\.json|\/)/.test(u))).toEqual([]);
 
+    const requestsOnline = catalogue?.requests.length;
     await app.context.setOffline(true);
     await page.reload();
     await page.getByText(WELCOME).waitFor({ timeout: 10_000 });
@@ -139,8 +141,28 @@ describe('service worker', () => {
     expect(await fetchFromPage(page, index)).toBe('failed');
     expect(await fetchFromPage(page, ownIndex)).toBe('failed');
     expect(await fetchFromPage(page, new URL('/brands/acme.json', app.appUrl).href)).toBe('failed');
+    expect(catalogue?.requests.length).toBe(requestsOnline);
     // Nor does a navigation to a catalogue address get the app's page.
     await expect(page.goto(ownIndex)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    expect(violations).toEqual([]);
+  });
+
+  it('offline, the installed app captures and its details sheet shows the failure view', async () => {
+    app = await launchApp({ serviceWorkers: 'allow', y4mFile: await writeY4m({ y: 150, u: 80, v: 190, name: 'pwa-orange.y4m' }) });
+    const violations = await watchCspViolations(app.context);
+    const { page } = app;
+    await app.open();
+    await waitForActiveWorker(page);
+    await app.context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByText(/^#[0-9A-F]{6}$/).first().waitFor();
+    await page.mouse.move(206, 450);
+    await page.mouse.down();
+    await page.mouse.move(206, 300, { steps: 12 });
+    await page.mouse.up();
+    const sheet = page.getByRole('region', { name: 'Palette Details' });
+    await sheet.getByText('Failed to load brands', { exact: true }).waitFor();
     expect(violations).toEqual([]);
   });
 
