@@ -1,6 +1,6 @@
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
-import { DISC_COLOR, LENS_COLOR, logoSvg, MASKABLE_RING_SHARE } from './logo_svg';
+import { DISC_COLOR, LENS_COLOR, logoSvg, MASKABLE_RING_SHARE, RING_COLORS } from './logo_svg';
 import { APP_ICONS, renderIcon } from './render';
 
 type Rgba = [number, number, number, number];
@@ -67,5 +67,13 @@ describe('app icons', () => {
   it('refuses a size that is not a positive whole number', () => {
     expect(() => logoSvg({ size: 0 })).toThrow(RangeError);
     expect(() => logoSvg({ size: 12.5 })).toThrow(RangeError);
+  });
+});
+
+describe('the same drawing as the welcome screen', () => {
+  it('has its ring colours, in order, and its lens colour', async () => {
+    const splash = await import('../../src/screens/splash_screen');
+    expect(RING_COLORS).toEqual([...splash.LOGO_RING_COLORS]);
+    expect(LENS_COLOR).toBe(splash.LOGO_ICON_COLOR);
   });
 });
