@@ -238,36 +238,68 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-describe('frame speed (printed, not asserted)', () => {
-  it('handles the 640 × 480, 30 fps camera', async () => {
-    app = await launchApp({ y4mFile: await writeY4m({ ...SAMPLE, width: 640, height: 480, fps: 30, frameCount: 30 }) });
+async function measureFrames(current: LaunchedApp): Promise<Record<string, string | number>> {
+  const { page } = current;
+  const cdp = await current.context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async (): Promise<number> =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+  const from = await page.evaluate(() => performance.now());
+  const tasksBefore = await taskSeconds();
+  await page.waitForTimeout(5000);
+  const tasksAfter = await taskSeconds();
+  const to = await page.evaluate(() => performance.now());
+  const frames = (await page.evaluate(() => (window as unknown as PageWindow).__frames)).filter(([t]) => t >= from && t <= to);
+  const handlingMs = frames.map(([, ms]) => ms).sort((a, b) => a - b);
+  return {
+    framePath: [...new Set(frames.map(([, , path]) => path))].join(', '),
+    framesHandledPerSecond: +(frames.length / ((to - from) / 1000)).toFixed(1),
+    handlingMsMedian: +percentile(handlingMs, 50).toFixed(2),
+    handlingMsP95: +percentile(handlingMs, 95).toFixed(2),
+    // All main-thread work of the page (frame copy, conversion, rendering) over the frames handled.
+    mainThreadMsPerFrameMean: +(((tasksAfter - tasksBefore) * 1000) / Math.max(1, frames.length)).toFixed(2),
+  };
+}
+
+describe('frame paths and speed (figures printed, not asserted)', () => {
+  it('reads the 640 × 480, 30 fps camera from the track', async () => {
+    const current = await startCapture({ y4mFile: await writeY4m({ ...SAMPLE, width: 640, height: 480, fps: 30, frameCount: 30 }) });
+    await tile(current.page, 'Primary').waitFor();
+    await current.page.waitForTimeout(1500);
+    const figures = await measureFrames(current);
+    console.log(`capture frame figures, track path: ${JSON.stringify(figures)}`);
+    expect(figures.framePath).toMatch(/^(I420|NV12)$/);
+  });
+
+  it('falls back to reading the preview through a canvas, keeping the picture\'s colour', async () => {
+    app = await launchApp({ y4mFile: await writeY4m({ ...SAMPLE, frameCount: 30 }) });
+    await app.context.addInitScript(() => {
+      delete (window as { MediaStreamTrackProcessor?: unknown }).MediaStreamTrackProcessor;
+    });
     await instrument(app.context, false);
     await app.open();
     await app.page.getByRole('button', { name: 'Start' }).click();
     const { page } = app;
     await tile(page, 'Primary').waitFor();
-    await page.waitForTimeout(1500);
-    const cdp = await app.context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const taskSeconds = async (): Promise<number> =>
-      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
-    const from = await page.evaluate(() => performance.now());
-    const tasksBefore = await taskSeconds();
-    await page.waitForTimeout(5000);
-    const tasksAfter = await taskSeconds();
-    const to = await page.evaluate(() => performance.now());
-    const frames = (await page.evaluate(() => (window as unknown as PageWindow).__frames)).filter(([t]) => t >= from && t <= to);
-    const seconds = (to - from) / 1000;
-    const callbackMs = frames.map(([, ms]) => ms).sort((a, b) => a - b);
-    const paths = [...new Set(frames.map(([, , path]) => path))];
-    const figures = {
-      framePath: paths.join(', '),
-      framesHandledPerSecond: +(frames.length / seconds).toFixed(1),
-      callbackMsMedian: +percentile(callbackMs, 50).toFixed(2),
-      callbackMsP95: +percentile(callbackMs, 95).toFixed(2),
-      mainThreadMsPerFrameMean: +(((tasksAfter - tasksBefore) * 1000) / Math.max(1, frames.length)).toFixed(2),
-    };
-    console.log(`capture frame figures: ${JSON.stringify(figures)}`);
-    expect(frames.length).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as PageWindow).__frames.length)).toBeGreaterThan(5);
+    // The colour of the preview as the page draws it, which the canvas path must carry through.
+    const drawn = await page.evaluate(() => {
+      const video = document.querySelector('video')!;
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      context.drawImage(video, 0, 0);
+      const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      const sums = [0, 0, 0];
+      for (let i = 0; i < data.length; i += 4) for (let k = 0; k < 3; k++) sums[k]! += data[i + k]!;
+      return sums.map((sum) => Math.round(sum / (data.length / 4)));
+    });
+    const code = (await tile(page, 'Primary').getAttribute('aria-label'))!.split('#')[1]!;
+    const shown = [0, 2, 4].map((i) => parseInt(code.slice(i, i + 2), 16));
+    shown.forEach((channel, k) => expect(Math.abs(channel - drawn[k]!)).toBeLessThanOrEqual(1));
+    const figures = await measureFrames(app);
+    console.log(`capture frame figures, canvas path: ${JSON.stringify(figures)}`);
+    expect(figures.framePath).toBe('canvas');
   });
 });

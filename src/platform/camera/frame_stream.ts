@@ -3,7 +3,8 @@ import { FrameReader, type FramePath } from './video_frame_reader';
 
 /**
  * Optional observer of handled frames, installed on the page by browser tests before the
- * app loads: gets the main-thread milliseconds of each frame callback and the frame path.
+ * app loads: gets the main-thread milliseconds of each frame's synchronous handling (the
+ * callback; on the canvas path the picture read and encoding too) and the frame path.
  */
 export type FrameProbe = (callbackMs: number, path: FramePath) => void;
 
@@ -32,8 +33,13 @@ function reportStreamFailure(error: unknown): void {
 }
 
 /** Runs the callback for one frame; its errors are reported without ending the stream. */
-function deliver(onFrame: (frame: CameraFrame) => void, frame: CameraFrame, path: FramePath, probe: FrameProbe | null): void {
-  const start = performance.now();
+function deliver(
+  onFrame: (frame: CameraFrame) => void,
+  frame: CameraFrame,
+  path: FramePath,
+  probe: FrameProbe | null,
+  start: number = performance.now(),
+): void {
   try {
     onFrame(frame);
   } catch (error) {
@@ -46,13 +52,20 @@ function deliver(onFrame: (frame: CameraFrame) => void, frame: CameraFrame, path
 /**
  * Frames straight from the track. The processor keeps only the newest frame while one is
  * being handled, so frames that arrive meanwhile are dropped, never queued; every frame
- * read is closed as soon as its planes are copied out.
+ * read is closed as soon as its planes are copied out. `onFailure` gets an error that
+ * ends the stream, and whether any frame had been delivered before it.
  */
-function startProcessorStream(Processor: TrackProcessorConstructor, track: MediaStreamTrack, onFrame: (frame: CameraFrame) => void): FrameStream {
+function startProcessorStream(
+  Processor: TrackProcessorConstructor,
+  track: MediaStreamTrack,
+  onFrame: (frame: CameraFrame) => void,
+  onFailure: (error: unknown, delivered: boolean) => void,
+): FrameStream {
   const reader = new Processor({ track, maxBufferSize: 1 }).readable.getReader();
   const frames = new FrameReader();
   const probe = frameProbe();
   let stopped = false;
+  let delivered = false;
   void (async () => {
     try {
       for (;;) {
@@ -67,9 +80,14 @@ function startProcessorStream(Processor: TrackProcessorConstructor, track: Media
         }
         if (stopped) return;
         deliver(onFrame, read.frame, read.path, probe);
+        delivered = true;
       }
     } catch (error) {
-      if (!stopped) reportStreamFailure(error);
+      if (!stopped) {
+        stopped = true;
+        reader.cancel().catch(() => undefined);
+        onFailure(error, delivered);
+      }
     }
   })();
   return {
@@ -101,8 +119,9 @@ function startCanvasStream(video: HTMLVideoElement, onFrame: (frame: CameraFrame
       const fresh = perVideoFrame || video.currentTime !== lastTime;
       if (fresh && video.videoWidth > 0 && video.videoHeight > 0) {
         lastTime = video.currentTime;
+        const start = performance.now();
         const read = frames.readPicture(video, video.videoWidth, video.videoHeight);
-        deliver(onFrame, read.frame, read.path, probe);
+        deliver(onFrame, read.frame, read.path, probe, start);
       }
     } catch (error) {
       stopped = true;
@@ -121,8 +140,29 @@ function startCanvasStream(video: HTMLVideoElement, onFrame: (frame: CameraFrame
   };
 }
 
-/** Starts delivering the track's frames, as YUV 4:2:0 `CameraFrame`s, to `onFrame`. */
+/**
+ * Starts delivering the track's frames, as YUV 4:2:0 `CameraFrame`s, to `onFrame`: from
+ * the track itself where the browser allows, else from the preview. A track reader that
+ * fails before its first frame hands over to the preview path.
+ */
 export function startFrameStream(track: MediaStreamTrack, video: HTMLVideoElement, onFrame: (frame: CameraFrame) => void): FrameStream {
   const Processor = trackProcessor();
-  return Processor !== null ? startProcessorStream(Processor, track, onFrame) : startCanvasStream(video, onFrame);
+  if (Processor === null) return startCanvasStream(video, onFrame);
+  let stopped = false;
+  let current: FrameStream;
+  try {
+    current = startProcessorStream(Processor, track, onFrame, (error, delivered) => {
+      if (stopped) return;
+      if (delivered) reportStreamFailure(error);
+      else current = startCanvasStream(video, onFrame);
+    });
+  } catch {
+    current = startCanvasStream(video, onFrame);
+  }
+  return {
+    stop() {
+      stopped = true;
+      current.stop();
+    },
+  };
 }

@@ -8,11 +8,11 @@ import type { CameraFrame } from './camera_frame';
  * rounded half away from zero and clamped to 0..255. Y is whole, so each channel is
  * clamp(Y + offset) with a whole offset that depends on U and V only (tabled below).
  * Encoding inverts that per 2×2 block: the block's mean colour fixes the continuous
- * U and V exactly, the four whole (U, V) pairs around it are tried, and for each pair
- * every pixel takes the whole Y closest to its own colour. The pair with the smallest
- * squared error over the block wins. Blocks with clamped channels (0 or 255) can have
- * their exact pair far from there: a uniform one searches every (v, y), a mixed one walks
- * a pattern search. Colours the formula can produce thus come back exact.
+ * U and V exactly; of the whole (U, V) pairs around them the one that renders the mean
+ * colour best is kept (the four around it for a uniform block, else the nearest), and
+ * every pixel then takes the whole Y closest to its own colour. Blocks with clamped channels (0 or 255) can have their exact pair far from
+ * there: a uniform one searches every (v, y), a mixed one that still misses by more
+ * than rounding walks a pattern search. Colours the formula can produce come back exact.
  */
 const V_WEIGHT_R = 1436 / 1024;
 const U_WEIGHT_G = 46549 / 131072;
@@ -32,8 +32,14 @@ for (let i = 0; i < 256; i++) {
   G_FROM_V[i] = -i * 93604;
 }
 
+// Whole G offset of every (u, v), at index u << 8 | v.
+const G_OFFSET = new Int16Array(65536);
+for (let u = 0; u < 256; u++) {
+  for (let v = 0; v < 256; v++) G_OFFSET[(u << 8) | v] = Math.floor((G_FROM_U[u]! + G_FROM_V[v]!) / 131072);
+}
+
 function gOffset(u: number, v: number): number {
-  return Math.floor((G_FROM_U[u]! + G_FROM_V[v]!) / 131072);
+  return G_OFFSET[(u << 8) | v]!;
 }
 
 function clampByte(x: number): number {
@@ -107,12 +113,11 @@ function bestLuma(oR: number, oG: number, oB: number, r: number, g: number, b: n
   return best;
 }
 
-// Scratch for one block: pixel colours, and the lumas of the pair under test and of the best pair.
+// Scratch for one block: pixel colours, and their lumas under the pair last tried.
 const blockR = new Int32Array(4);
 const blockG = new Int32Array(4);
 const blockB = new Int32Array(4);
 const trialLumas = new Int32Array(4);
-const bestLumas = new Int32Array(4);
 let blockCount = 0;
 
 /** Error of the current block under (u, v), each pixel at its best luma (left in `trialLumas`). */
@@ -162,6 +167,97 @@ const SEARCH_MOVES = [
   [1, 0], [-1, 0], [0, 1], [0, -1], [1, 1], [1, -1], [-1, 1], [-1, -1],
 ] as const;
 
+/** Luma of one pixel when nothing clamps, else -1. */
+function plainLuma(oR: number, oG: number, oB: number, r: number, g: number, b: number): number {
+  const y = Math.round((r - oR + g - oG + b - oB) / 3);
+  const lo = oR < oG ? (oR < oB ? oR : oB) : oG < oB ? oG : oB;
+  const hi = oR > oG ? (oR > oB ? oR : oB) : oG > oB ? oG : oB;
+  return y + lo >= 0 && y + hi <= 255 ? y : -1;
+}
+
+/**
+ * The common case, a whole 2×2 block with no channel on a bound, without scratch arrays.
+ * Returns false, writing nothing, when the block needs the general path.
+ */
+function fullBlock(
+  pixels: Uint8Array | Uint8ClampedArray,
+  width: number,
+  br: number,
+  bc: number,
+  rAt: number,
+  bAt: number,
+  ys: Uint8Array,
+  us: Uint8Array,
+  vs: Uint8Array,
+  chromaWidth: number,
+): boolean {
+  const i0 = 2 * br * width + 2 * bc;
+  const i2 = i0 + width;
+  const q0 = i0 * 4;
+  const q2 = i2 * 4;
+  const r0 = pixels[q0 + rAt]!, g0 = pixels[q0 + 1]!, b0 = pixels[q0 + bAt]!;
+  const r1 = pixels[q0 + 4 + rAt]!, g1 = pixels[q0 + 5]!, b1 = pixels[q0 + 4 + bAt]!;
+  const r2 = pixels[q2 + rAt]!, g2 = pixels[q2 + 1]!, b2 = pixels[q2 + bAt]!;
+  const r3 = pixels[q2 + 4 + rAt]!, g3 = pixels[q2 + 5]!, b3 = pixels[q2 + 4 + bAt]!;
+  // A channel on a bound (0 or 255) may hide the exact pair: leave those to the general path.
+  if (
+    (r0 - 1) >>> 0 > 253 || (g0 - 1) >>> 0 > 253 || (b0 - 1) >>> 0 > 253 ||
+    (r1 - 1) >>> 0 > 253 || (g1 - 1) >>> 0 > 253 || (b1 - 1) >>> 0 > 253 ||
+    (r2 - 1) >>> 0 > 253 || (g2 - 1) >>> 0 > 253 || (b2 - 1) >>> 0 > 253 ||
+    (r3 - 1) >>> 0 > 253 || (g3 - 1) >>> 0 > 253 || (b3 - 1) >>> 0 > 253
+  ) {
+    return false;
+  }
+  const meanR = (r0 + r1 + r2 + r3) / 4;
+  const meanG = (g0 + g1 + g2 + g3) / 4;
+  const meanB = (b0 + b1 + b2 + b3) / 4;
+  const yc = (meanG - 135 + (U_WEIGHT_G * (meanB + 227)) / U_WEIGHT_B + (V_WEIGHT_G * (meanR + 179)) / V_WEIGHT_R) / Y_DIVISOR;
+  const uc = (meanB - yc + 227) / U_WEIGHT_B;
+  const vc = (meanR - yc + 179) / V_WEIGHT_R;
+  // A uniform block tries the four pairs around (uc, vc) so that its colour comes back
+  // exact where it can; in a mixed block the pixels' own lumas matter more, and the
+  // nearest pair is as good as any of the four.
+  const uniform = r0 === r1 && r0 === r2 && r0 === r3 && g0 === g1 && g0 === g2 && g0 === g3 && b0 === b1 && b0 === b2 && b0 === b3;
+  const u0 = uniform ? Math.min(254, Math.max(0, Math.floor(uc))) : Math.min(255, Math.max(0, Math.round(uc)));
+  const v0 = uniform ? Math.min(254, Math.max(0, Math.floor(vc))) : Math.min(255, Math.max(0, Math.round(vc)));
+  const last = uniform ? 1 : 0;
+  let bestMean = Infinity;
+  let bestU = u0;
+  let bestV = v0;
+  for (let u = u0; u <= u0 + last && bestMean > 0; u++) {
+    const oB = B_OFFSET[u]!;
+    for (let v = v0; v <= v0 + last && bestMean > 0; v++) {
+      const oR = R_OFFSET[v]!;
+      const oG = G_OFFSET[(u << 8) | v]!;
+      const y = clampByte(Math.round((meanR - oR + meanG - oG + meanB - oB) / 3));
+      const dr = clampByte(y + oR) - meanR;
+      const dg = clampByte(y + oG) - meanG;
+      const db = clampByte(y + oB) - meanB;
+      const e = dr * dr + dg * dg + db * db;
+      if (e < bestMean) {
+        bestMean = e;
+        bestU = u;
+        bestV = v;
+      }
+    }
+  }
+  const oR = R_OFFSET[bestV]!;
+  const oG = G_OFFSET[(bestU << 8) | bestV]!;
+  const oB = B_OFFSET[bestU]!;
+  const y0 = plainLuma(oR, oG, oB, r0, g0, b0);
+  const y1 = plainLuma(oR, oG, oB, r1, g1, b1);
+  const y2 = plainLuma(oR, oG, oB, r2, g2, b2);
+  const y3 = plainLuma(oR, oG, oB, r3, g3, b3);
+  if (y0 < 0 || y1 < 0 || y2 < 0 || y3 < 0) return false;
+  ys[i0] = y0;
+  ys[i0 + 1] = y1;
+  ys[i2] = y2;
+  ys[i2 + 1] = y3;
+  us[br * chromaWidth + bc] = bestU;
+  vs[br * chromaWidth + bc] = bestV;
+  return true;
+}
+
 /** Pixel order of the source bytes: four bytes per pixel, alpha ignored. */
 export type PixelOrder = 'rgba' | 'bgra';
 
@@ -198,6 +294,7 @@ export class Yuv420Encoder {
     const index = new Int32Array(4);
     for (let br = 0; br < chromaHeight; br++) {
       for (let bc = 0; bc < chromaWidth; bc++) {
+        if (2 * br + 1 < height && 2 * bc + 1 < width && fullBlock(pixels, width, br, bc, rAt, bAt, ys, us, vs, chromaWidth)) continue;
         // The block's pixels (one, two or four at odd edges) and their mean colour.
         let count = 0;
         let sumR = 0;
@@ -237,7 +334,6 @@ export class Yuv420Encoder {
         const u0 = Math.min(254, Math.max(0, Math.floor(uc)));
         const v0 = Math.min(254, Math.max(0, Math.floor(vc)));
 
-        let bestTotal = Infinity;
         let bestU = u0;
         let bestV = v0;
         if (saturated && uniform) {
@@ -250,42 +346,53 @@ export class Yuv420Encoder {
           }
           bestU = found >> 8;
           bestV = found & 0xff;
-          bestTotal = blockError(bestU, bestV);
-          bestLumas.set(trialLumas);
-        }
-        for (let u = u0; u <= u0 + 1 && bestTotal > 0; u++) {
-          for (let v = v0; v <= v0 + 1 && bestTotal > 0; v++) {
-            const e = blockError(u, v);
-            if (e < bestTotal) {
-              bestTotal = e;
-              bestU = u;
-              bestV = v;
-              bestLumas.set(trialLumas);
-            }
-          }
-        }
-        if (bestTotal > 0 && saturated && !uniform) {
-          for (const step of SEARCH_STEPS) {
-            let moved = true;
-            while (moved && bestTotal > 0) {
-              moved = false;
-              for (const [du, dv] of SEARCH_MOVES) {
-                const u = bestU + du * step;
-                const v = bestV + dv * step;
-                if (u < 0 || u > 255 || v < 0 || v > 255) continue;
-                const e = blockError(u, v);
-                if (e < bestTotal) {
-                  bestTotal = e;
-                  bestU = u;
-                  bestV = v;
-                  bestLumas.set(trialLumas);
-                  moved = true;
-                }
+          blockError(bestU, bestV);
+        } else {
+          // The pair that renders the block's mean colour best.
+          let bestMean = Infinity;
+          for (let u = u0; u <= u0 + 1 && bestMean > 0; u++) {
+            const oB = B_OFFSET[u]!;
+            for (let v = v0; v <= v0 + 1 && bestMean > 0; v++) {
+              bestLuma(R_OFFSET[v]!, gOffset(u, v), oB, meanR, meanG, meanB);
+              if (bestError < bestMean) {
+                bestMean = bestError;
+                bestU = u;
+                bestV = v;
               }
             }
           }
+          let bestTotal = blockError(bestU, bestV);
+          // Rounding alone costs at most about 0.75 per pixel; far more means a clamp hides the pair.
+          if (saturated && bestTotal > 3 * count) {
+            const start = bestTotal;
+            let u1 = bestU;
+            let v1 = bestV;
+            for (const step of SEARCH_STEPS) {
+              let moved = true;
+              while (moved && bestTotal > 0) {
+                moved = false;
+                for (const [du, dv] of SEARCH_MOVES) {
+                  const u = u1 + du * step;
+                  const v = v1 + dv * step;
+                  if (u < 0 || u > 255 || v < 0 || v > 255) continue;
+                  const e = blockError(u, v);
+                  if (e < bestTotal) {
+                    bestTotal = e;
+                    u1 = u;
+                    v1 = v;
+                    moved = true;
+                  }
+                }
+              }
+            }
+            if (bestTotal < start) {
+              bestU = u1;
+              bestV = v1;
+            }
+            blockError(bestU, bestV);
+          }
         }
-        for (let k = 0; k < count; k++) ys[index[k]!] = bestLumas[k]!;
+        for (let k = 0; k < count; k++) ys[index[k]!] = trialLumas[k]!;
         us[br * chromaWidth + bc] = bestU;
         vs[br * chromaWidth + bc] = bestV;
       }
