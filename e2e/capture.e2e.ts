@@ -194,20 +194,20 @@ describe('capture screen', () => {
   it('opens a sheet on a vertical drag and not on a sideways one', async () => {
     const { page } = await startCapture();
     await tile(page, 'Primary').waitFor();
-    const body = page.getByTestId('capture-body');
-    const box = (await body.boundingBox())!;
-    const drag = async (dx: number, dy: number): Promise<void> => {
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 3;
-      await page.mouse.move(x, y);
+    const box = (await page.getByTestId('capture-body').boundingBox())!;
+    const drag = async (from: { x: number; y: number }, ...path: { x: number; y: number }[]): Promise<void> => {
+      await page.mouse.move(from.x, from.y);
       await page.mouse.down();
-      await page.mouse.move(x + dx, y + dy, { steps: 8 });
+      for (const to of path) await page.mouse.move(to.x, to.y, { steps: 8 });
       await page.mouse.up();
     };
-    await drag(120, 10);
+    const x = box.x + box.width / 2;
+    const top = box.y + 10;
+    // Sideways first, then up over the app bar, released there: no sheet, and the drag is over.
+    await drag({ x, y: top }, { x: x + 120, y: top + 5 }, { x: x + 120, y: box.y - 30 });
     await page.waitForTimeout(400);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await drag(0, -150);
+    await drag({ x, y: box.y + box.height / 3 }, { x: x + 5, y: box.y + box.height / 3 + 150 });
     await page.getByRole('dialog').waitFor({ timeout: 2000 });
   });
 

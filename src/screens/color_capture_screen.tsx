@@ -195,7 +195,8 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   }
 
   _onPointerDown(event: PointerPoint): void {
-    if (this._drag !== null) return;
+    // Further fingers of a drag under way are not drags of their own.
+    if (this._drag !== null && this._drag.pointerId !== event.pointerId) return;
     const slop = event.pointerType === 'touch' ? TOUCH_SLOP : PRECISE_SLOP;
     this._drag = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, slop, decided: false };
   }
@@ -334,10 +335,15 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
         <div
           data-testid="capture-body"
           style={{ flex: 1, position: 'relative', overflow: 'hidden', touchAction: 'none', backgroundColor: page }}
-          onPointerDown={(e) => state._onPointerDown(e)}
+          onPointerDown={(e) => {
+            // Held so that a release outside the body still ends the drag.
+            if (e.isPrimary) e.currentTarget.setPointerCapture(e.pointerId);
+            state._onPointerDown(e);
+          }}
           onPointerMove={(e) => state._onPointerMove(e, rootNavigator)}
           onPointerUp={(e) => state._onPointerEnd(e)}
           onPointerCancel={(e) => state._onPointerEnd(e)}
+          onLostPointerCapture={(e) => state._onPointerEnd(e)}
         >
           <Preview controller={state._controller!} />
           <ColorStrip colors={state.colors()} />
