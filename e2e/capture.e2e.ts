@@ -34,6 +34,7 @@ interface PageWindow {
   __cameraStreams: { stream: MediaStream; asked: string }[];
   __cameraGate: Promise<void> | null;
   __openCamera: () => void;
+  __holdCamera: () => void;
   __frames: [number, number, string][];
   __tintroveFrameProbe: (ms: number, path: string) => void;
 }
@@ -50,8 +51,12 @@ async function instrument(context: BrowserContext, holdCamera: boolean): Promise
     w.__frames = [];
     w.__tintroveFrameProbe = (ms, path) => w.__frames.push([performance.now(), ms, path]);
     let open = (): void => undefined;
-    w.__cameraGate = hold ? new Promise<void>((resolve) => (open = resolve)) : null;
+    w.__holdCamera = () => {
+      w.__cameraGate = new Promise<void>((resolve) => (open = resolve));
+    };
     w.__openCamera = () => open();
+    w.__cameraGate = null;
+    if (hold) w.__holdCamera();
     const devices = navigator.mediaDevices;
     const original = devices.getUserMedia.bind(devices);
     devices.getUserMedia = async (constraints) => {
@@ -160,6 +165,21 @@ describe('capture screen', () => {
     // Three different cameras, then the first and the second again.
     expect(new Set(shown.slice(0, 3)).size).toBe(3);
     expect(shown.slice(3)).toEqual(shown.slice(0, 2));
+  });
+
+  it('shows the app bar over a progress indicator while the next camera opens', async () => {
+    const { page } = await startCapture({ deviceCount: 2, y4mFile: undefined });
+    await tile(page, 'Primary').waitFor();
+    await page.evaluate(() => (window as unknown as PageWindow).__holdCamera());
+    await flipButton(page).click();
+    await page.getByRole('progressbar').waitFor();
+    expect(await page.getByRole('heading', { name: 'Tintrove' }).count()).toBe(1);
+    expect(await page.locator('[data-color-tile]').count()).toBe(0);
+    expect((await liveTracks(page)).count).toBe(0);
+    await saveScreenshot(page, 'capture-switching-dark');
+    await page.evaluate(() => (window as unknown as PageWindow).__openCamera());
+    await tile(page, 'Primary').waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
   });
 
   it('leaves no second camera open when flips come faster than start-ups', async () => {

@@ -325,11 +325,11 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
   }
   const page = themeBackgroundColor(theme);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: theme.settings.palette.background.default }}>
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: page }}>
       <CaptureAppBar theme={theme} onFlip={onFlip} onLiked={onLiked} onNextTheme={nextTheme} />
       {face === 'switching' ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: theme.settings.palette.getContrastText(theme.settings.palette.background.default) }} />
+          <CircularProgress aria-label="Switching camera" sx={{ color: themeForegroundColor(theme) }} />
         </Box>
       ) : (
         <div
