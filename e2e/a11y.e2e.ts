@@ -1,0 +1,211 @@
+// Accessibility of every view in both themes: axe-core finds no serious or critical
+// violation, every control has a name and a 48 × 48 touch target, colours are announced
+// by their hex codes, and the details sheet keeps the keyboard focus while it is open.
+import { createRequire } from 'node:module';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PREFERENCE_PREFIX } from '../src/platform/preferences';
+import { THEME_KEY_BASE } from '../src/platform/theme_controller';
+import { colorToShortHex } from '../src/services/hex_codes';
+import { watchCspViolations } from './csp_violations';
+import { launchApp, type LaunchedApp } from './support/browser';
+import {
+  catalogueRoutes,
+  startCatalogueServer,
+  uniformFramePalette,
+  type CatalogueServer,
+} from './support/catalogue_server';
+import { writeY4m, type YuvSample } from './support/y4m';
+
+const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
+const sample: YuvSample = { y: 150, u: 80, v: 190 };
+const codes = uniformFramePalette(sample).map(colorToShortHex);
+const MIN_TARGET = 48;
+
+interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+let catalogue: CatalogueServer;
+let y4mFile: string;
+let app: LaunchedApp | null = null;
+let violations: string[] = [];
+
+beforeAll(async () => {
+  catalogue = await startCatalogueServer(
+    catalogueRoutes([{ slug: 'acme', title: 'Acme', colors: ['#FFFFFF', '#000000'] }]),
+  );
+  y4mFile = await writeY4m({ ...sample, name: 'a11y-orange.y4m' });
+});
+afterAll(async () => {
+  await catalogue.close();
+});
+afterEach(async () => {
+  expect(violations, 'Content Security Policy violations').toEqual([]);
+  await app?.close();
+  app = null;
+});
+
+async function start(theme: 'light_theme' | 'dark_theme'): Promise<Page> {
+  app = await launchApp({ y4mFile, localStorage: { [themeKey]: theme } });
+  violations = await watchCspViolations(app.context);
+  // An init script is not subject to the page's policy, unlike an added script element.
+  await app.context.addInitScript({ path: AXE_PATH });
+  await app.open();
+  await app.page.getByText('Welcome to Tintrove').waitFor();
+  return app.page;
+}
+
+/** Serious and critical axe findings of the page as it is now. */
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // Let entry transitions and the theme's colour change settle before colours are judged.
+  await page.waitForTimeout(400);
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeRaw[] }> } }).axe;
+    interface AxeRaw {
+      id: string;
+      impact: string | null;
+      help: string;
+      nodes: { target: unknown[] }[];
+    }
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // The tiles' captions are white on whatever colour the camera sees, by design; what a
+    // screen reader gets is the tile's name with its hex code, checked on its own.
+    const onCameraColour = (id: string, target: unknown[]): boolean =>
+      id === 'color-contrast' && document.querySelector(String(target[0]))?.closest('[data-color-tile]') != null;
+    return result.violations
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.filter((n) => !onCameraColour(v.id, n.target)).map((n) => n.target.map(String).join(' ')),
+      }))
+      .filter((v) => v.targets.length > 0);
+  });
+  return found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+}
+
+/** Controls smaller than the minimum touch target, with their names and sizes. */
+async function smallTargets(scope: Locator): Promise<string[]> {
+  return scope.locator('button, a[href], [role="button"], input, [role="checkbox"], [role="switch"]').evaluateAll(
+    (nodes, min) =>
+      nodes
+        .filter((n) => n.getClientRects().length > 0)
+        .map((n) => ({ n, box: n.getBoundingClientRect() }))
+        .filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5)
+        .map(({ n, box }) => `${n.getAttribute('aria-label') ?? n.textContent ?? n.tagName} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`),
+    MIN_TARGET,
+  );
+}
+
+/** Buttons without an accessible name. */
+async function unnamedButtons(page: Page): Promise<number> {
+  let unnamed = 0;
+  for (const button of await page.getByRole('button').all()) {
+    const name = await button.evaluate((n) => n.getAttribute('aria-label') ?? n.textContent ?? '');
+    if (name.trim() === '') unnamed++;
+  }
+  return unnamed;
+}
+
+async function enterCapture(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByText(codes[0] ?? '', { exact: true }).first().waitFor();
+}
+
+async function openSheetByDrag(page: Page): Promise<Locator> {
+  await page.mouse.move(206, 450);
+  await page.mouse.down();
+  await page.mouse.move(206, 300, { steps: 12 });
+  await page.mouse.up();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByText('Suggested Matching Palettes').waitFor();
+  return sheet;
+}
+
+async function expectAccessible(page: Page, scope: Locator = page.locator('body')): Promise<void> {
+  expect(await axeFindings(page)).toEqual([]);
+  expect(await unnamedButtons(page)).toBe(0);
+  expect(await smallTargets(scope)).toEqual([]);
+}
+
+describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
+  it('the welcome screen', async () => {
+    const page = await start(theme);
+    await expectAccessible(page);
+  });
+
+  it('the capture screen, its tiles announced by their hex codes', async () => {
+    const page = await start(theme);
+    await enterCapture(page);
+    await expectAccessible(page);
+    const tiles = await page.getByRole('img', { name: /^(Primary|Secondary|Background|Detail) #/ }).all();
+    expect(await Promise.all(tiles.map((t) => t.getAttribute('aria-label')))).toEqual(
+      ['Primary', 'Secondary', 'Background', 'Detail'].map((label, i) => `${label} ${codes[i]}`),
+    );
+    for (const name of ['Flip Camera', 'Liked Colors']) await page.getByRole('button', { name, exact: true }).waitFor();
+  });
+
+  it('the details sheet, its swatches announced by their hex codes', async () => {
+    const page = await start(theme);
+    await enterCapture(page);
+    const sheet = await openSheetByDrag(page);
+    await expectAccessible(page, sheet);
+    const swatches = sheet.getByRole('list', { name: 'Palette colours' }).getByRole('img');
+    expect(await swatches.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))).toEqual(codes);
+  });
+
+  it('the liked colours screen', async () => {
+    const page = await start(theme);
+    await enterCapture(page);
+    const sheet = await openSheetByDrag(page);
+    await sheet.getByRole('button', { name: 'Like palette' }).click();
+    await expect.poll(() => sheet.getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('true');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+    await page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem').first().waitFor();
+    await expectAccessible(page);
+  });
+});
+
+describe('keyboard focus in the details sheet', () => {
+  const inSheet = (page: Page): Promise<boolean> =>
+    page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+
+  it('stays in the sheet while it is open and goes back to the card that opened it', async () => {
+    const page = await start('dark_theme');
+    await enterCapture(page);
+    const sheet = await openSheetByDrag(page);
+    await sheet.getByRole('button', { name: 'Like palette' }).click();
+    await expect.poll(() => sheet.getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('true');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+
+    const card = page.getByRole('button', { name: `Open palette ${codes.join(' ')}` });
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const reopened = page.getByRole('dialog');
+    await reopened.getByText('Suggested Matching Palettes').waitFor();
+    expect(await inSheet(page)).toBe(true);
+    const controls = await reopened.getByRole('button').count();
+    // Round the whole sheet, forwards and backwards: focus never leaves it.
+    for (let i = 0; i < controls + 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inSheet(page), `after Tab ${i + 1}`).toBe(true);
+    }
+    for (let i = 0; i < controls + 3; i++) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await inSheet(page), `after Shift+Tab ${i + 1}`).toBe(true);
+    }
+
+    await page.keyboard.press('Escape');
+    await reopened.waitFor({ state: 'detached' });
+    expect(await card.evaluate((n) => n === document.activeElement)).toBe(true);
+  });
+});
