@@ -5,10 +5,10 @@
 // `failingIndexRoutes` an index answering 500.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { inject } from 'vitest';
 import { getColorPalette } from '../../src/utils/color_palette';
 import { Color } from '../../src/services/color_model';
 import { colorToShortHex } from '../../src/services/hex_codes';
-import { CATALOGUE_PORT } from './catalogue_port';
 import type { YuvSample } from './y4m';
 
 export interface CatalogueResponse {
@@ -36,7 +36,12 @@ export function jsonResponse(value: unknown, extra: Omit<CatalogueResponse, 'bod
   return { status: 200, ...extra, headers: { 'Content-Type': 'application/json', ...extra.headers }, body: JSON.stringify(value) };
 }
 
-export async function startCatalogueServer(routes: CatalogueRoutes, port = CATALOGUE_PORT): Promise<CatalogueServer> {
+/** The port of the catalogue address this run's app was built with. */
+export function cataloguePort(): number {
+  return Number(new URL(inject('catalogueUrl')).port);
+}
+
+export async function startCatalogueServer(routes: CatalogueRoutes, port = cataloguePort()): Promise<CatalogueServer> {
   let table: Record<string, CatalogueResponse> = { ...routes };
   const requests: string[] = [];
   const server = createServer((req, res) => {

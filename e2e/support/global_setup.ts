@@ -9,13 +9,13 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { TestProject } from 'vitest/node';
 import { serveStatic } from './static_server';
-import { CATALOGUE_PORT, catalogueUrlFor } from './catalogue_port';
+import { catalogueUrlFor, pickCataloguePort } from './catalogue_port';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** Origin of the served app, e.g. "http://127.0.0.1:41234". */
     appUrl: string;
-    /** The brand catalogue base address the app was built with. */
+    /** The brand catalogue base address the app was built with (a loopback port of this run). */
     catalogueUrl: string;
   }
 }
@@ -41,7 +41,7 @@ async function buildApp(outDir: string, catalogueUrl: string): Promise<void> {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const catalogueUrl = catalogueUrlFor(CATALOGUE_PORT);
+  const catalogueUrl = catalogueUrlFor(await pickCataloguePort());
   // E2E_APP_DIR serves an existing build instead, for quick reruns while writing tests.
   const given = process.env.E2E_APP_DIR;
   const outDir = given ? resolve(given) : await mkdtemp(join(tmpdir(), 'tintrove-e2e-app-'));
