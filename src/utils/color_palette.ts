@@ -82,7 +82,9 @@ export function _convertYUV420toRGB(frame: CameraFrame): Uint8Array | null {
   return out;
 }
 
-// Four pixels (12 bytes) per step as three little-endian words: rows of a width divisible by 4 start word-aligned.
+// Four pixels (12 bytes) per step as three little-endian words: rows of a width divisible by 4
+// start word-aligned. The two luma rows that share a chroma row are done together, so each
+// chroma sample is read and tabled once.
 function convertInWords(
   out: Uint8Array, ys: Uint8Array, us: Uint8Array, vs: Uint8Array,
   width: number, height: number, yRowStride: number, yPixelStride: number, uvRowStride: number, uvPixelStride: number,
@@ -90,35 +92,47 @@ function convertInWords(
   const words = new Uint32Array(out.buffer, out.byteOffset, out.length >> 2);
   const clamp = CLAMP;
   const quads = width >> 2;
-  let w = 0;
-  for (let r = 0; r < height; r++) {
+  const wordsPerRow = (width * 3) >> 2;
+  const ps = yPixelStride;
+  for (let r = 0; r < height; r += 2) {
+    const hasSecondRow = r + 1 < height;
     let yi = r * yRowStride;
     let uvi = (r >> 1) * uvRowStride;
+    let w = r * wordsPerRow;
     for (let q = 0; q < quads; q++) {
       let u = us[uvi]!;
       let v = vs[uvi]!;
-      let rOff = R_FROM_V[v]!;
-      let gOff = (G_FROM_U[u]! + G_FROM_V[v]!) >> 17;
-      let bOff = B_FROM_U[u]!;
-      const y0 = ys[yi]!;
-      const y1 = ys[yi + yPixelStride]!;
-      const r1 = clamp[y1 + rOff]!;
-      const g1 = clamp[y1 + gOff]!;
-      const b1 = clamp[y1 + bOff]!;
-      words[w] = clamp[y0 + rOff]! | (clamp[y0 + gOff]! << 8) | (clamp[y0 + bOff]! << 16) | (r1 << 24);
-      uvi += uvPixelStride;
-      u = us[uvi]!;
-      v = vs[uvi]!;
-      rOff = R_FROM_V[v]!;
-      gOff = (G_FROM_U[u]! + G_FROM_V[v]!) >> 17;
-      bOff = B_FROM_U[u]!;
-      const y2 = ys[yi + 2 * yPixelStride]!;
-      const y3 = ys[yi + 3 * yPixelStride]!;
-      words[w + 1] = g1 | (b1 << 8) | (clamp[y2 + rOff]! << 16) | (clamp[y2 + gOff]! << 24);
-      words[w + 2] = clamp[y2 + bOff]! | (clamp[y3 + rOff]! << 8) | (clamp[y3 + gOff]! << 16) | (clamp[y3 + bOff]! << 24);
+      const rA = R_FROM_V[v]!;
+      const gA = (G_FROM_U[u]! + G_FROM_V[v]!) >> 17;
+      const bA = B_FROM_U[u]!;
+      u = us[uvi + uvPixelStride]!;
+      v = vs[uvi + uvPixelStride]!;
+      const rB = R_FROM_V[v]!;
+      const gB = (G_FROM_U[u]! + G_FROM_V[v]!) >> 17;
+      const bB = B_FROM_U[u]!;
+
+      let y0 = ys[yi]!;
+      let y1 = ys[yi + ps]!;
+      let y2 = ys[yi + 2 * ps]!;
+      let y3 = ys[yi + 3 * ps]!;
+      words[w] = clamp[y0 + rA]! | (clamp[y0 + gA]! << 8) | (clamp[y0 + bA]! << 16) | (clamp[y1 + rA]! << 24);
+      words[w + 1] = clamp[y1 + gA]! | (clamp[y1 + bA]! << 8) | (clamp[y2 + rB]! << 16) | (clamp[y2 + gB]! << 24);
+      words[w + 2] = clamp[y2 + bB]! | (clamp[y3 + rB]! << 8) | (clamp[y3 + gB]! << 16) | (clamp[y3 + bB]! << 24);
+
+      if (hasSecondRow) {
+        const yj = yi + yRowStride;
+        const w2 = w + wordsPerRow;
+        y0 = ys[yj]!;
+        y1 = ys[yj + ps]!;
+        y2 = ys[yj + 2 * ps]!;
+        y3 = ys[yj + 3 * ps]!;
+        words[w2] = clamp[y0 + rA]! | (clamp[y0 + gA]! << 8) | (clamp[y0 + bA]! << 16) | (clamp[y1 + rA]! << 24);
+        words[w2 + 1] = clamp[y1 + gA]! | (clamp[y1 + bA]! << 8) | (clamp[y2 + rB]! << 16) | (clamp[y2 + gB]! << 24);
+        words[w2 + 2] = clamp[y2 + bB]! | (clamp[y3 + rB]! << 8) | (clamp[y3 + gB]! << 16) | (clamp[y3 + bB]! << 24);
+      }
       w += 3;
-      uvi += uvPixelStride;
-      yi += 4 * yPixelStride;
+      uvi += 2 * uvPixelStride;
+      yi += 4 * ps;
     }
   }
 }
