@@ -278,10 +278,12 @@ describe('getColorPalette', () => {
     );
   });
 
-  // 37 wide takes the byte-wise path; 640 wide the word-wide one, over many 256-step sum blocks.
+  // 37 wide takes the byte-wise path; 640 wide the word-wide one (luma read in words when its
+  // rows are word-aligned, in bytes otherwise), over many 256-step sum blocks.
   it.each([
     [37, 23, 41, 40],
     [640, 9, 672, 640],
+    [640, 8, 642, 640],
   ])('agrees with the literal conversion and average on a noisy padded interleaved %d × %d frame', (width, height, yRowStride, uvRowStride) => {
     let s = 12345;
     const next = (): number => {

@@ -94,6 +94,9 @@ function convertInWords(
   const quads = width >> 2;
   const wordsPerRow = (width * 3) >> 2;
   const ps = yPixelStride;
+  // Packed, word-aligned luma is read four samples at a time.
+  const lumaWords =
+    ps === 1 && yRowStride % 4 === 0 && ys.byteOffset % 4 === 0 ? new Uint32Array(ys.buffer, ys.byteOffset, ys.length >> 2) : null;
   for (let r = 0; r < height; r += 2) {
     const hasSecondRow = r + 1 < height;
     let yi = r * yRowStride;
@@ -111,10 +114,19 @@ function convertInWords(
       const gB = (G_FROM_U[u]! + G_FROM_V[v]!) >> 17;
       const bB = B_FROM_U[u]!;
 
-      let y0 = ys[yi]!;
-      let y1 = ys[yi + ps]!;
-      let y2 = ys[yi + 2 * ps]!;
-      let y3 = ys[yi + 3 * ps]!;
+      let y0: number, y1: number, y2: number, y3: number;
+      if (lumaWords !== null) {
+        const four = lumaWords[yi >> 2]!;
+        y0 = four & 0xff;
+        y1 = (four >>> 8) & 0xff;
+        y2 = (four >>> 16) & 0xff;
+        y3 = four >>> 24;
+      } else {
+        y0 = ys[yi]!;
+        y1 = ys[yi + ps]!;
+        y2 = ys[yi + 2 * ps]!;
+        y3 = ys[yi + 3 * ps]!;
+      }
       words[w] = clamp[y0 + rA]! | (clamp[y0 + gA]! << 8) | (clamp[y0 + bA]! << 16) | (clamp[y1 + rA]! << 24);
       words[w + 1] = clamp[y1 + gA]! | (clamp[y1 + bA]! << 8) | (clamp[y2 + rB]! << 16) | (clamp[y2 + gB]! << 24);
       words[w + 2] = clamp[y2 + bB]! | (clamp[y3 + rB]! << 8) | (clamp[y3 + gB]! << 16) | (clamp[y3 + bB]! << 24);
@@ -122,10 +134,18 @@ function convertInWords(
       if (hasSecondRow) {
         const yj = yi + yRowStride;
         const w2 = w + wordsPerRow;
-        y0 = ys[yj]!;
-        y1 = ys[yj + ps]!;
-        y2 = ys[yj + 2 * ps]!;
-        y3 = ys[yj + 3 * ps]!;
+        if (lumaWords !== null) {
+          const four = lumaWords[yj >> 2]!;
+          y0 = four & 0xff;
+          y1 = (four >>> 8) & 0xff;
+          y2 = (four >>> 16) & 0xff;
+          y3 = four >>> 24;
+        } else {
+          y0 = ys[yj]!;
+          y1 = ys[yj + ps]!;
+          y2 = ys[yj + 2 * ps]!;
+          y3 = ys[yj + 3 * ps]!;
+        }
         words[w2] = clamp[y0 + rA]! | (clamp[y0 + gA]! << 8) | (clamp[y0 + bA]! << 16) | (clamp[y1 + rA]! << 24);
         words[w2 + 1] = clamp[y1 + gA]! | (clamp[y1 + bA]! << 8) | (clamp[y2 + rB]! << 16) | (clamp[y2 + gB]! << 24);
         words[w2 + 2] = clamp[y2 + bB]! | (clamp[y3 + rB]! << 8) | (clamp[y3 + gB]! << 16) | (clamp[y3 + bB]! << 24);
