@@ -37,7 +37,7 @@ describe('storedHexToColor', () => {
     expect(storedHexToColor('#804D96FF').a).toBe(0x80 / 255);
   });
 
-  it.each(['', '#GG0000', '12zz', '#12zz', ' #FF0000', '#FF0000 ', '#FF 0000', 'FF0000', '#FF0000#', '1e3', '12.5'])(
+  it.each(['', '#GG0000', '12zz', '#12zz', ' #FF0000', '#FF0000 ', '#FF 0000', 'FF0000', '#FF0000#', '1e3', '12.5', '0x12', '0xFF4D96FF'])(
     'rejects %j with a format error',
     (text) => {
       expect(() => storedHexToColor(text)).toThrow(FormatError);

@@ -20,15 +20,17 @@ export function colorFromLow32Bits(value: bigint): Color {
   return Color.fromARGB32(Number(BigInt.asUintN(32, value)));
 }
 
-const STORED_NUMBER = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;
+const STORED_HEX_NUMBER = /^[+-]?0[xX][0-9a-fA-F]+$/;
+const DECIMAL_NUMBER = /^[+-]?[0-9]+$/;
 
 /**
  * Parses a stored code: the first "#" stands for "0xff", so "#AARRGGBB" keeps its
  * alpha (the ff lands above bit 31) and "#RRGGBB" comes out opaque.
  */
 export function storedHexToColor(text: string): Color {
+  // Without a "#" only a decimal number is a valid code.
   const source = text.replace('#', '0xff');
-  if (!STORED_NUMBER.test(source)) {
+  if (!(text.includes('#') ? STORED_HEX_NUMBER : DECIMAL_NUMBER).test(source)) {
     throw new FormatError(`Invalid colour code: "${text}"`);
   }
   const negative = source.startsWith('-');
