@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useLayoutEffect, useState, type ReactNode, type RefCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useState, type RefCallback } from 'react';
 import { CameraController, CameraPreview, type CameraDescription } from '../platform/camera';
 import type { CameraFrame } from '../platform/camera';
 import { useNavigator, useRootNavigator, type NavigatorApi } from '../platform/navigator';
@@ -28,6 +28,8 @@ import {
 import { Color } from '../services/color_model';
 import { Exception } from '../services/errors';
 import { getColorPalette } from '../utils/color_palette';
+import { showPaletteDetailsSheet } from '../widgets/palette_detail';
+import { LikedColorsScreen } from './liked_colors_screen';
 import { ColorTile } from '../widgets/color_tile';
 
 /** What the screen needs of a camera controller. */
@@ -178,20 +180,11 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     navigator.maybePop();
     await delay(SHEET_DELAY_MS);
     if (!this.mounted) return;
-    void navigator.showModalBottomSheet({
-      isScrollControlled: true,
-      backgroundColor: 'transparent',
-      builder: () => this._detailsSheetContent(colors),
-    });
-  }
-
-  private _detailsSheetContent(colors: readonly Color[]): ReactNode {
-    void colors; // the palette details sheet goes here
-    return null;
+    void showPaletteDetailsSheet(navigator, colors);
   }
 
   _openLikedColors(navigator: NavigatorApi): void {
-    void navigator; // the liked colours screen is pushed here
+    void navigator.push(<LikedColorsScreen />);
   }
 
   _onPointerDown(event: PointerPoint): void {
