@@ -88,6 +88,7 @@ describe('welcome screen', () => {
     expect(await style(start, 'border-radius')).toBe('30px');
     expect(await style(start, 'box-shadow')).toContain(`${foreground} 0px 0px 0px 2px inset`);
     expect(await start.textContent()).toBe('Start');
+    expect((await start.boundingBox())?.height).toBeGreaterThanOrEqual(48);
 
     // Logo, texts and button are spread evenly down the page.
     const boxes = await Promise.all([ring, title, start].map((l) => l.boundingBox()));

@@ -74,6 +74,8 @@ function StartButton({ foreground, background, onPress }: { foreground: string; 
         color: foreground,
         backgroundColor: background,
         padding: '14px 40px',
+        // The touch target phones pad a button to; the label alone would leave it at 47.
+        minHeight: 48,
         borderRadius: '30px',
         textTransform: 'none',
         fontSize: 16,
