@@ -126,7 +126,19 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
           ],
         }
       : options.storageState;
+  const consoleMessages: ConsoleEntry[] = [];
+  const pageErrors: Error[] = [];
+  const blockedRequests: string[] = [];
+  const watched = new WeakSet<Page>();
+  const watch = (p: Page): void => {
+    if (watched.has(p)) return;
+    watched.add(p);
+    p.on('console', (m) => consoleMessages.push({ type: m.type(), text: m.text() }));
+    p.on('pageerror', (e) => pageErrors.push(e));
+  };
+
   let context: BrowserContext;
+  let page: Page;
   try {
     context = await browser.newContext({
       baseURL: appUrl,
@@ -138,31 +150,20 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       serviceWorkers: options.serviceWorkers ?? 'block',
     });
     if (grantCamera) await context.grantPermissions(['camera'], { origin: appUrl });
+    context.on('page', watch);
+    await context.route(
+      (url) => !isLoopback(url),
+      (route) => {
+        blockedRequests.push(route.request().url());
+        return route.abort('blockedbyclient');
+      },
+    );
+    page = await context.newPage();
+    watch(page);
   } catch (error) {
     await browser.close();
     throw error;
   }
-
-  const consoleMessages: ConsoleEntry[] = [];
-  const pageErrors: Error[] = [];
-  const blockedRequests: string[] = [];
-  const watched = new WeakSet<Page>();
-  const watch = (p: Page): void => {
-    if (watched.has(p)) return;
-    watched.add(p);
-    p.on('console', (m) => consoleMessages.push({ type: m.type(), text: m.text() }));
-    p.on('pageerror', (e) => pageErrors.push(e));
-  };
-  context.on('page', watch);
-  await context.route(
-    (url) => !isLoopback(url),
-    (route) => {
-      blockedRequests.push(route.request().url());
-      return route.abort('blockedbyclient');
-    },
-  );
-  const page = await context.newPage();
-  watch(page);
 
   const consoleTexts = (type?: string): string[] =>
     consoleMessages.filter((m) => type === undefined || m.type === type).map((m) => m.text);
