@@ -94,7 +94,8 @@ async function smallTargets(scope: Locator): Promise<string[]> {
   return scope.locator('button, a[href], [role="button"], input, [role="checkbox"], [role="switch"]').evaluateAll(
     (nodes, min) =>
       nodes
-        .filter((n) => n.getClientRects().length > 0)
+        // Pages under the top route are kept but hidden and inert: nobody can touch them.
+        .filter((n) => n.getClientRects().length > 0 && n.closest('[inert]') === null && getComputedStyle(n).visibility !== 'hidden')
         .map((n) => ({ n, box: n.getBoundingClientRect() }))
         .filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5)
         .map(({ n, box }) => `${n.getAttribute('aria-label') ?? n.textContent ?? n.tagName} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`),
