@@ -223,7 +223,7 @@ const CaptureAppBar = memo(function CaptureAppBar({ theme, onFlip, onLiked, onNe
   return (
     <AppBar position="static" sx={{ backgroundColor: themeBackgroundColor(theme), color: foreground }}>
       <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, color: foreground }}>
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, color: foreground, fontSize: 22 }}>
           Tintrove
         </Typography>
         <Tooltip title="Flip Camera">
