@@ -22,6 +22,10 @@ const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
 const codes = uniformFramePalette(sample).map(colorToShortHex);
 const MIN_TARGET = 48;
+// Suggestion chips are drawn 34 high with 8 between runs; their touch target reaches
+// into the gaps, up to the middle, so that no point belongs to two chips.
+const CHIP = '[aria-label^="Suggested palette "]';
+const CHIP_REACH = 4;
 
 interface AxeFinding {
   id: string;
@@ -92,14 +96,38 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
 /** Controls smaller than the minimum touch target, with their names and sizes. */
 async function smallTargets(scope: Locator): Promise<string[]> {
   return scope.locator('button, a[href], [role="button"], input, [role="checkbox"], [role="switch"]').evaluateAll(
-    (nodes, min) =>
+    (nodes, { min, chip }) =>
       nodes
         // Pages under the top route are kept but hidden and inert: nobody can touch them.
         .filter((n) => n.getClientRects().length > 0 && n.closest('[inert]') === null && getComputedStyle(n).visibility !== 'hidden')
+        .filter((n) => !n.matches(chip))
         .map((n) => ({ n, box: n.getBoundingClientRect() }))
         .filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5)
         .map(({ n, box }) => `${n.getAttribute('aria-label') ?? n.textContent ?? n.tagName} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`),
-    MIN_TARGET,
+    { min: MIN_TARGET, chip: CHIP },
+  );
+}
+
+/** Chips that do not take a tap just outside each edge of their drawn box. */
+async function chipsWithoutReach(scope: Locator): Promise<string[]> {
+  return scope.locator(CHIP).evaluateAll(
+    (nodes, reach) =>
+      nodes.flatMap((n) => {
+        n.scrollIntoView({ block: 'center' });
+        const box = n.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const probes: [string, number, number][] = [
+          ['above', x, box.top - reach + 1],
+          ['below', x, box.bottom + reach - 1],
+          ['left of', box.left - reach + 1, y],
+          ['right of', box.right + reach - 1, y],
+        ];
+        return probes
+          .filter(([, px, py]) => document.elementFromPoint(px, py)?.closest('button, [role="button"]') !== n)
+          .map(([where]) => `${where} ${n.getAttribute('aria-label')}`);
+      }),
+    CHIP_REACH,
   );
 }
 
@@ -158,6 +186,8 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     await expectAccessible(page, sheet);
     const swatches = sheet.getByRole('list', { name: 'Palette colours' }).getByRole('img');
     expect(await swatches.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))).toEqual(codes);
+    expect(await sheet.locator(CHIP).count()).toBe(20);
+    expect(await chipsWithoutReach(sheet)).toEqual([]);
   });
 
   it('the liked colours screen', async () => {
@@ -207,6 +237,6 @@ describe('keyboard focus in the details sheet', () => {
 
     await page.keyboard.press('Escape');
     await reopened.waitFor({ state: 'detached' });
-    expect(await card.evaluate((n) => n === document.activeElement)).toBe(true);
+    await expect.poll(() => card.evaluate((n) => n === document.activeElement)).toBe(true);
   });
 });
