@@ -163,6 +163,7 @@ function SheetRoute({ entry, stack }: { entry: RouteEntry & { kind: 'sheet' }; s
       onDismiss={() => stack.remove(key)}
       backgroundColor={sheet.backgroundColor}
       isScrollControlled={sheet.isScrollControlled}
+      label={sheet.label}
       closing={closing}
       onClosed={() => stack.finishClosing(key)}
     >

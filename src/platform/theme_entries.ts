@@ -11,6 +11,9 @@ export interface ThemeEntry {
   readonly settings: Theme;
 }
 
+// Icon buttons get the 48 × 48 touch target phones expect (MUI's default is 40).
+const iconButtonTouchTarget = { MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 } } } } as const;
+
 const lightTheme = createTheme({
   palette: {
     primary: { main: '#FFFFFF' },
@@ -19,6 +22,7 @@ const lightTheme = createTheme({
     action: { active: '#000000' },
   },
   components: {
+    ...iconButtonTouchTarget,
     MuiAppBar: { styleOverrides: { root: { backgroundColor: '#FFFFFF' } } },
   },
 });
@@ -26,6 +30,7 @@ const lightTheme = createTheme({
 const darkTheme = createTheme({
   palette: { primary: { main: '#000000' } },
   components: {
+    ...iconButtonTouchTarget,
     MuiAppBar: {
       styleOverrides: {
         root: {

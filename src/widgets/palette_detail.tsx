@@ -21,6 +21,7 @@ export function showPaletteDetailsSheet(navigator: NavigatorApi, colors: readonl
   return navigator.showModalBottomSheet({
     isScrollControlled: true,
     backgroundColor: 'transparent',
+    label: 'Palette Details',
     builder: () => <PaletteDetailsSheet colors={colors} />,
   });
 }

@@ -4,6 +4,8 @@ export interface SheetOptions {
   builder: () => ReactNode;
   isScrollControlled: boolean;
   backgroundColor?: string;
+  /** What screen readers announce for the sheet. */
+  label?: string;
 }
 
 export type RouteContent =

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { isPointerClaimed, suppressNextClick } from './claims';
 import {
@@ -35,7 +35,32 @@ export interface ModalBottomSheetProps {
   /** Set once the sheet has been popped: it slides out, then `onClosed` runs. */
   closing?: boolean;
   onClosed?: () => void;
+  /** The dialog's accessible name. */
+  label?: string;
   children: ReactNode;
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Keeps Tab and Shift+Tab inside the open sheet, wrapping at either end. */
+function trapTab(event: ReactKeyboardEvent<HTMLDivElement>): void {
+  if (event.key !== 'Tab') return;
+  const focusables = Array.from(event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.getClientRects().length > 0,
+  );
+  if (focusables.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = focusables[0]!;
+  const last = focusables[focusables.length - 1]!;
+  const active = document.activeElement;
+  const inside = active instanceof HTMLElement && focusables.includes(active);
+  if (event.shiftKey ? !inside || active === first : !inside || active === last) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
 }
 
 interface SheetDrag {
@@ -61,6 +86,7 @@ export function ModalBottomSheet({
   enableDrag = true,
   closing = false,
   onClosed,
+  label,
   children,
 }: ModalBottomSheetProps) {
   const theme = useTheme();
@@ -181,7 +207,9 @@ export function ModalBottomSheet({
         ref={sheet}
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         tabIndex={-1}
+        onKeyDown={trapTab}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(e) => endDrag(e, false)}

@@ -23,6 +23,9 @@ export function SuggestionChip({ colors, background, foreground, onTap }: Sugges
         backgroundColor: background,
         borderRadius: '8px',
         boxShadow: '0px 2px 4px 0px rgba(0, 0, 0, 0.05)',
+        // The chip is drawn 34 high; its touch target reaches half-way into the 8 px
+        // gaps around it, so taps between chips still land on one.
+        '&::after': { content: '""', position: 'absolute', inset: '-4px' },
       }}
     >
       <Box sx={{ display: 'flex', width: 'max-content' }}>
