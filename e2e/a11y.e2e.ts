@@ -7,7 +7,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme_controller';
 import { colorToShortHex } from '../src/services/hex_codes';
-import { watchCspViolations } from './csp_violations';
 import { launchApp, type LaunchedApp } from './support/browser';
 import {
   catalogueRoutes,
@@ -56,7 +55,7 @@ afterEach(async () => {
 
 async function start(theme: 'light_theme' | 'dark_theme'): Promise<Page> {
   app = await launchApp({ y4mFile, localStorage: { [themeKey]: theme } });
-  violations = await watchCspViolations(app.context);
+  violations = app.cspViolations;
   // An init script is not subject to the page's policy, unlike an added script element.
   await app.context.addInitScript({ path: AXE_PATH });
   await app.open();

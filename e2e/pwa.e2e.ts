@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { watchCspViolations } from './csp_violations';
 import { launchApp, type LaunchedApp } from './support/browser';
 import { catalogueRoutes, startCatalogueServer, type CatalogueServer } from './support/catalogue_server';
 import { serveStatic, type StaticServer } from './support/static_server';
@@ -118,7 +117,7 @@ describe('service worker', () => {
 
   it('registers, starts the app with the network cut off, and never answers for the catalogue', async () => {
     app = await launchApp({ serviceWorkers: 'allow' });
-    const violations = await watchCspViolations(app.context);
+    const violations = app.cspViolations;
     const { page } = app;
     await app.open();
     await page.getByText(WELCOME).waitFor();
@@ -149,7 +148,7 @@ describe('service worker', () => {
 
   it('offline, the installed app captures and its details sheet shows the failure view', async () => {
     app = await launchApp({ serviceWorkers: 'allow', y4mFile: await writeY4m({ y: 150, u: 80, v: 190, name: 'pwa-orange.y4m' }) });
-    const violations = await watchCspViolations(app.context);
+    const violations = app.cspViolations;
     const { page } = app;
     await app.open();
     await waitForActiveWorker(page);
@@ -206,7 +205,7 @@ describe('service worker', () => {
     it('waits while the app is open and takes over on the next start', async () => {
       const origin = server?.url ?? '';
       app = await launchApp({ serviceWorkers: 'allow' });
-      const violations = await watchCspViolations(app.context);
+      const violations = app.cspViolations;
       const first = app.page;
       await first.goto(origin);
       await first.getByText(WELCOME).waitFor();

@@ -1,10 +1,12 @@
 // Starts the system Chromium with a fake camera and a fresh profile, pointed at the
 // app served by the global setup. Console output and page errors are collected so
-// that tests can assert on them; `close` fails the test when a page error was seen.
+// that tests can assert on them; `close` fails the test when a page error or a Content
+// Security Policy violation was seen.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { watchCspViolations } from './csp_violations';
 
 export interface ConsoleEntry {
   /** The console method: "log", "debug", "info", "warning", "error", ... */
@@ -45,13 +47,15 @@ export interface LaunchedApp {
   readonly pageErrors: Error[];
   /** Requests to anything but loopback, which are refused. */
   readonly blockedRequests: string[];
+  /** Content Security Policy violations reported by any page. */
+  readonly cspViolations: string[];
   /** Loads `path` (default "/") of the app in `page` and waits for its load event. */
   open(path?: string): Promise<void>;
   /** Texts of the console messages, optionally only those of one type. */
   consoleTexts(type?: string): string[];
   /** Waits until a console message matches and returns its text. */
   waitForConsole(match: string | RegExp, timeoutMs?: number): Promise<string>;
-  /** Closes the browser; rejects when a page error was seen, unless allowed. */
+  /** Closes the browser; rejects when a page error (unless allowed) or a policy violation was seen. */
   close(options?: { allowPageErrors?: boolean }): Promise<void>;
 }
 
@@ -139,6 +143,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
 
   let context: BrowserContext;
   let page: Page;
+  let cspViolations: string[];
   try {
     context = await browser.newContext({
       baseURL: appUrl,
@@ -149,6 +154,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       locale: 'en-US',
       serviceWorkers: options.serviceWorkers ?? 'block',
     });
+    cspViolations = await watchCspViolations(context);
     if (grantCamera) await context.grantPermissions(['camera'], { origin: appUrl });
     context.on('page', watch);
     await context.route(
@@ -176,6 +182,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     consoleMessages,
     pageErrors,
     blockedRequests,
+    cspViolations,
     consoleTexts,
     async open(path = '/') {
       await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
@@ -194,6 +201,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       await browser.close();
       if (!allowPageErrors && pageErrors.length > 0) {
         throw new Error(`page errors:\n${pageErrors.map((e) => e.stack ?? String(e)).join('\n')}`);
+      }
+      if (cspViolations.length > 0) {
+        throw new Error(`Content Security Policy violations:\n${cspViolations.join('\n')}`);
       }
     },
   };

@@ -31,7 +31,8 @@ async function buildApp(outDir: string, catalogueUrl: string): Promise<void> {
     const args = ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'];
     await run(process.execPath, [vite, ...args], {
       cwd: repo,
-      env: { ...process.env, VITE_BRAND_CATALOGUE_URL: catalogueUrl },
+      // Vitest sets NODE_ENV=test, which would give a development React build.
+      env: { ...process.env, NODE_ENV: 'production', VITE_BRAND_CATALOGUE_URL: catalogueUrl },
       maxBuffer: 64 * 1024 * 1024,
     });
   } catch (error) {
