@@ -26,21 +26,21 @@ interface FrameSpec {
 const PAD = 0xee;
 
 /** Lays the samples out at the frame's strides; every byte in between holds PAD. */
-function makeFrame(spec: FrameSpec): CameraFrame {
-  const { width, height } = spec;
-  const yPixelStride = spec.yPixelStride ?? 1;
-  const yRowStride = spec.yRowStride ?? width * yPixelStride;
+function makeFrame(layout: FrameSpec): CameraFrame {
+  const { width, height } = layout;
+  const yPixelStride = layout.yPixelStride ?? 1;
+  const yRowStride = layout.yRowStride ?? width * yPixelStride;
   const ys = new Uint8Array(yRowStride * height).fill(PAD);
   for (let r = 0; r < height; r++) {
-    for (let c = 0; c < width; c++) ys[r * yRowStride + c * yPixelStride] = spec.y(r, c);
+    for (let c = 0; c < width; c++) ys[r * yRowStride + c * yPixelStride] = layout.y(r, c);
   }
   const cw = Math.ceil(width / 2);
   const ch = Math.ceil(height / 2);
-  const uvPixelStride = spec.interleaved ? 2 : 1;
-  const uvRowStride = spec.uvRowStride ?? cw * uvPixelStride;
+  const uvPixelStride = layout.interleaved ? 2 : 1;
+  const uvRowStride = layout.uvRowStride ?? cw * uvPixelStride;
   let us: Uint8Array;
   let vs: Uint8Array;
-  if (spec.interleaved) {
+  if (layout.interleaved) {
     const buffer = new Uint8Array(uvRowStride * ch).fill(PAD);
     us = buffer.subarray(0);
     vs = buffer.subarray(1);
@@ -50,16 +50,16 @@ function makeFrame(spec: FrameSpec): CameraFrame {
   }
   for (let br = 0; br < ch; br++) {
     for (let bc = 0; bc < cw; bc++) {
-      us[br * uvRowStride + bc * uvPixelStride] = spec.u(br, bc);
-      vs[br * uvRowStride + bc * uvPixelStride] = spec.v(br, bc);
+      us[br * uvRowStride + bc * uvPixelStride] = layout.u(br, bc);
+      vs[br * uvRowStride + bc * uvPixelStride] = layout.v(br, bc);
     }
   }
   return {
-    formatGroup: spec.formatGroup ?? 'yuv420',
+    formatGroup: layout.formatGroup ?? 'yuv420',
     width,
     height,
     planes: [
-      { bytes: ys, rowStride: yRowStride, pixelStride: spec.yPixelStride ?? null },
+      { bytes: ys, rowStride: yRowStride, pixelStride: layout.yPixelStride ?? null },
       { bytes: us, rowStride: uvRowStride, pixelStride: uvPixelStride },
       { bytes: vs, rowStride: uvRowStride, pixelStride: uvPixelStride },
     ],
@@ -69,12 +69,12 @@ function makeFrame(spec: FrameSpec): CameraFrame {
 const uniform = (width: number, height: number, y: number, u: number, v: number): CameraFrame =>
   makeFrame({ width, height, y: () => y, u: () => u, v: () => v });
 
-/** The buffer the formula gives for the spec's samples, pixel by pixel. */
-function expectedRgb(spec: FrameSpec): number[] {
+/** The buffer the formula gives for the layout's samples, pixel by pixel. */
+function expectedRgb(layout: FrameSpec): number[] {
   const out: number[] = [];
-  for (let r = 0; r < spec.height; r++) {
-    for (let c = 0; c < spec.width; c++) {
-      out.push(...literalYuvToRgb(spec.y(r, c), spec.u(r >> 1, c >> 1), spec.v(r >> 1, c >> 1)));
+  for (let r = 0; r < layout.height; r++) {
+    for (let c = 0; c < layout.width; c++) {
+      out.push(...literalYuvToRgb(layout.y(r, c), layout.u(r >> 1, c >> 1), layout.v(r >> 1, c >> 1)));
     }
   }
   return out;
@@ -119,10 +119,10 @@ describe('_convertYUV420toRGB', () => {
     ['padded luma and chroma rows, interleaved', { width: 6, height: 6, yRowStride: 16, interleaved: true, uvRowStride: 10 }],
     ['luma pixel stride 2', { width: 4, height: 3, yPixelStride: 2 }],
   ])('reads each pixel and its 2 × 2 chroma block in place: %s', (_name, layout) => {
-    const spec: FrameSpec = { y, u, v, ...layout };
-    const out = _convertYUV420toRGB(makeFrame(spec));
+    const layout: FrameSpec = { y, u, v, ...layout };
+    const out = _convertYUV420toRGB(makeFrame(layout));
     expect(out).toBeInstanceOf(Uint8Array);
-    expect(Array.from(out!)).toEqual(expectedRgb(spec));
+    expect(Array.from(out!)).toEqual(expectedRgb(layout));
   });
 
   it('takes interleaved U and V of pixel (r, c) from byte 2 × (c div 2) + rowStride × (r div 2)', () => {
@@ -236,9 +236,9 @@ describe('getColorPalette', () => {
   });
 
   it('averages a frame of (1, 1, 8) and (255, 255, 248) pixels to grey 128 and shifts from it', () => {
-    const spec: FrameSpec = { width: 4, height: 1, y: (_r, c) => (c < 2 ? 3 : 255), u: (_r, bc) => [131, 124][bc]!, v: (_r, bc) => [126, 128][bc]! };
-    expect(expectedRgb(spec)).toEqual([1, 1, 8, 1, 1, 8, 255, 255, 248, 255, 255, 248]);
-    const palette = getColorPalette(makeFrame(spec))!;
+    const layout: FrameSpec = { width: 4, height: 1, y: (_r, c) => (c < 2 ? 3 : 255), u: (_r, bc) => [131, 124][bc]!, v: (_r, bc) => [126, 128][bc]! };
+    expect(expectedRgb(layout)).toEqual([1, 1, 8, 1, 1, 8, 255, 255, 248, 255, 255, 248]);
+    const palette = getColorPalette(makeFrame(layout))!;
     expect(codes([palette.primary, palette.secondary, palette.background, palette.detail])).toEqual([
       '#FF808080',
       '#FFA6A6A6',
