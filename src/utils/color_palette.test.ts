@@ -118,8 +118,8 @@ describe('_convertYUV420toRGB', () => {
     ['padded luma rows', { width: 5, height: 4, yRowStride: 8 }],
     ['padded luma and chroma rows, interleaved', { width: 6, height: 6, yRowStride: 16, interleaved: true, uvRowStride: 10 }],
     ['luma pixel stride 2', { width: 4, height: 3, yPixelStride: 2 }],
-  ])('reads each pixel and its 2 × 2 chroma block in place: %s', (_name, layout) => {
-    const layout: FrameSpec = { y, u, v, ...layout };
+  ])('reads each pixel and its 2 × 2 chroma block in place: %s', (_name, shape) => {
+    const layout: FrameSpec = { y, u, v, ...shape };
     const out = _convertYUV420toRGB(makeFrame(layout));
     expect(out).toBeInstanceOf(Uint8Array);
     expect(Array.from(out!)).toEqual(expectedRgb(layout));
