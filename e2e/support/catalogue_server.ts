@@ -4,12 +4,12 @@
 // the palette `uniformFramePalette` computes for a uniform camera colour, and
 // `failingIndexRoutes` an index answering 500.
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { inject } from 'vitest';
 import { getColorPalette } from '../../src/utils/color_palette';
 import { Color } from '../../src/services/color_model';
 import { colorToShortHex } from '../../src/services/hex_codes';
 import type { YuvSample } from './y4m';
+import { listenOnLoopback } from './listen';
 
 export interface CatalogueResponse {
   status?: number;
@@ -62,13 +62,9 @@ export async function startCatalogueServer(routes: CatalogueRoutes, port = catal
     if (answer.delayMs) setTimeout(send, answer.delayMs);
     else send();
   });
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => ok());
-  });
-  const { port: actual } = server.address() as AddressInfo;
+  const url = await listenOnLoopback(server, port);
   return {
-    url: `http://127.0.0.1:${actual}`,
+    url,
     requests,
     setRoutes(next) {
       table = { ...table, ...next };

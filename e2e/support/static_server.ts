@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from './listen';
 
 const MIME: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -82,13 +82,9 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
       res.end(String(error));
     });
   });
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => ok());
-  });
-  const { port: actual } = server.address() as AddressInfo;
+  const url = await listenOnLoopback(server, port);
   return {
-    url: `http://127.0.0.1:${actual}`,
+    url,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();
