@@ -145,6 +145,17 @@ async function enterCapture(page: Page): Promise<void> {
   await page.getByText(codes[0] ?? '', { exact: true }).first().waitFor();
 }
 
+/** From the capture screen: like the frame's palette in its sheet, close it, open the liked list. */
+async function likeAndOpenLikedColors(page: Page): Promise<void> {
+  await enterCapture(page);
+  const sheet = await openSheetByDrag(page);
+  await sheet.getByRole('button', { name: 'Like palette' }).click();
+  await expect.poll(() => sheet.getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('true');
+  await page.goBack();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+}
+
 async function openSheetByDrag(page: Page): Promise<Locator> {
   await page.mouse.move(206, 450);
   await page.mouse.down();
@@ -191,13 +202,7 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
 
   it('the liked colours screen', async () => {
     const page = await start(theme);
-    await enterCapture(page);
-    const sheet = await openSheetByDrag(page);
-    await sheet.getByRole('button', { name: 'Like palette' }).click();
-    await expect.poll(() => sheet.getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('true');
-    await page.goBack();
-    await sheet.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+    await likeAndOpenLikedColors(page);
     await page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem').first().waitFor();
     await expectAccessible(page);
   });
@@ -209,13 +214,7 @@ describe('keyboard focus in the details sheet', () => {
 
   it('stays in the sheet while it is open and goes back to the card that opened it', async () => {
     const page = await start('dark_theme');
-    await enterCapture(page);
-    const sheet = await openSheetByDrag(page);
-    await sheet.getByRole('button', { name: 'Like palette' }).click();
-    await expect.poll(() => sheet.getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('true');
-    await page.goBack();
-    await sheet.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+    await likeAndOpenLikedColors(page);
 
     const card = page.getByRole('button', { name: `Open palette ${codes.join(' ')}` });
     await card.focus();

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { APP_MANIFEST } from '../scripts/pwa/manifest';
 import { launchApp, type LaunchedApp } from './support/browser';
 import { catalogueRoutes, startCatalogueServer, type CatalogueServer } from './support/catalogue_server';
 import { serveStatic, type StaticServer } from './support/static_server';
@@ -78,16 +79,9 @@ describe('built page', () => {
     const data = JSON.parse(manifest.body) as Record<string, unknown> & {
       icons: { src: string; sizes: string; type: string; purpose?: string }[];
     };
-    expect(data).toMatchObject({
-      name: 'Tintrove',
-      short_name: 'Tintrove',
-      display: 'standalone',
-      orientation: 'portrait',
-      theme_color: '#000000',
-      background_color: '#000000',
-      start_url: '/',
-      scope: '/',
-    });
+    // The manifest's own values are checked in scripts/pwa/manifest.test.ts; here, that the build serves them.
+    const { name, short_name, display, orientation, theme_color, background_color, start_url, scope } = APP_MANIFEST;
+    expect(data).toMatchObject({ name, short_name, display, orientation, theme_color, background_color, start_url, scope });
     expect(data.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
     for (const icon of data.icons) {
       const res = await fetch(new URL(icon.src, new URL(href, inject('appUrl'))));
