@@ -120,6 +120,32 @@ describe('IsarService store', () => {
     expect((await IsarService.getAllLikedColors()).map((r) => r.id)).toEqual([b.id]);
   });
 
+  it('restores palettes with their own dates in one transaction, all or none', async () => {
+    const { IsarService, DateTimeMicros } = await load();
+    const at = (micros: bigint) => DateTimeMicros.fromEpochMicros(micros, { isUtc: true });
+    const restored = await IsarService.restoreLikedPalettes([
+      { hexValues: PALETTE, createdAt: at(5_000_123n) },
+      { hexValues: ['#FF000000'], createdAt: at(7_000_456n) },
+    ]);
+    expect(restored.map((r) => r.id)).not.toContain(-(2n ** 63n));
+    const listed = await IsarService.getAllLikedColors();
+    expect(listed.map((r) => [r.hexValues, r.createdAt.epochMicros])).toEqual([
+      [['#FF000000'], 7_000_456n],
+      [PALETTE, 5_000_123n],
+    ]);
+
+    // A record the codec cannot write fails the whole transaction.
+    const broken = [42] as unknown as string[];
+    await expect(
+      IsarService.restoreLikedPalettes([
+        { hexValues: ['#FF123456'], createdAt: at(1n) },
+        { hexValues: broken, createdAt: at(2n) },
+      ]),
+    ).rejects.toBeInstanceOf(Error);
+    expect(await IsarService.getAllLikedColors()).toHaveLength(2);
+    expect(await IsarService.restoreLikedPalettes([])).toEqual([]);
+  });
+
   it('keeps what it stored for the next process', async () => {
     const first = await load();
     const stored = await first.IsarService.addLikedPalette(PALETTE);

@@ -58,6 +58,25 @@ export class IsarService {
     return record as LikedColor;
   }
 
+  /**
+   * Stores palettes with the moments they were first liked (an undone removal, an imported backup),
+   * all in one write transaction: either every one is stored or none is. Completes with the records
+   * in the order given.
+   */
+  static async restoreLikedPalettes(
+    entries: ReadonlyArray<{ readonly hexValues: readonly string[]; readonly createdAt: DateTimeMicros }>,
+  ): Promise<LikedColor[]> {
+    const isar = await IsarService.instance;
+    const records = entries.map(
+      (entry) => new LikedColor({ id: AUTO_INCREMENT_ID, hexValues: [...entry.hexValues], createdAt: entry.createdAt }),
+    );
+    if (records.length === 0) return records;
+    await isar.writeTxn(async (txn) => {
+      for (const record of records) await txn.put(likedColors(isar), record);
+    });
+    return records;
+  }
+
   /** Deletes the palette with that id; an id that is not stored changes nothing. */
   static async deleteLikedPalette(id: bigint): Promise<void> {
     const isar = await IsarService.instance;
