@@ -4,6 +4,7 @@ import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
 import { brandCatalogueUrlCheck } from './scripts/catalogue/vite_plugin.ts';
 import { appIcons } from './scripts/icons/vite_plugin.ts';
+import { insightData } from './scripts/insight/vite_plugin.ts';
 import { contentSecurityPolicyMeta } from './scripts/pwa/csp.ts';
 import { pwaOptions } from './scripts/pwa/manifest.ts';
 
@@ -17,6 +18,7 @@ export default defineConfig(({ command }) => {
       react(),
       brandCatalogueUrlCheck(),
       appIcons(),
+      insightData(),
       VitePWA(pwaOptions()),
       contentSecurityPolicyMeta(),
       ...(servesPages ? [basicSsl({ name: 'Tintrove development', certDir: '.certs' })] : []),

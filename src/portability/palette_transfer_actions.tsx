@@ -75,7 +75,7 @@ export function PaletteTransferActions({ iconColor, onImported }: PaletteTransfe
 
   return (
     <>
-      <Tooltip title="Export">
+      <Tooltip title="Export" disableInteractive>
         <IconButton
           aria-label="Export"
           aria-haspopup="menu"
@@ -94,7 +94,7 @@ export function PaletteTransferActions({ iconColor, onImported }: PaletteTransfe
           </MenuItem>
         ))}
       </Menu>
-      <Tooltip title="Import">
+      <Tooltip title="Import" disableInteractive>
         <IconButton aria-label="Import" edge="end" onClick={() => void runImport()} sx={{ color: iconColor }}>
           <FileUploadOutlinedIcon />
         </IconButton>
