@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from './color_model';
-import { FormatError } from './errors';
+import { FormatError } from '../errors';
 import { colorFromLow32Bits, colorToLongHex, colorToShortHex, storedHexToColor } from './hex_codes';
 
 const argbOf = (color: Color): string => color.toARGB32().toString(16).toUpperCase().padStart(8, '0');

@@ -1,5 +1,5 @@
 import { Color } from './color_model';
-import { FormatError } from './errors';
+import { FormatError } from '../errors';
 
 function argbHex(color: Color): string {
   return color.toARGB32().toString(16).padStart(8, '0').toUpperCase();
