@@ -1,14 +1,14 @@
 // The one place that registers culori's colour spaces: only the ones the panel uses are bundled.
-import { converter, modeHsl, modeHsv, modeLab65, modeLrgb, modeOklab, modeOklch, modeRgb, useMode } from 'culori/fn';
+import { converter, modeHsl, modeHsv, modeLab65, modeLrgb, modeOklab, modeOklch, modeRgb, useMode as registerMode } from 'culori/fn';
 import type { Rgb } from 'culori/fn';
 
-useMode(modeRgb);
-useMode(modeLrgb);
-useMode(modeLab65);
-useMode(modeHsl);
-useMode(modeHsv);
-useMode(modeOklab);
-useMode(modeOklch);
+registerMode(modeRgb);
+registerMode(modeLrgb);
+registerMode(modeLab65);
+registerMode(modeHsl);
+registerMode(modeHsv);
+registerMode(modeOklab);
+registerMode(modeOklch);
 
 export { converter, differenceCiede2000, nearest, wcagContrast } from 'culori/fn';
 export type { Hsl, Hsv, Lab65, Oklch, Rgb } from 'culori/fn';
