@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { brandCatalogueUrlCheck } from './scripts/catalogue/vite_plugin';
 import { appIcons } from './scripts/icons/vite_plugin';
 import { contentSecurityPolicyMeta } from './scripts/pwa/csp';
+import { firstPaintInStoredTheme } from './scripts/pwa/first_paint';
 import { pwaOptions } from './scripts/pwa/manifest';
 
 export default defineConfig(({ command }) => {
@@ -19,6 +20,7 @@ export default defineConfig(({ command }) => {
       appIcons(),
       VitePWA(pwaOptions()),
       contentSecurityPolicyMeta(),
+      firstPaintInStoredTheme(),
       ...(servesPages ? [basicSsl({ name: 'Tintrove development', certDir: '.certs' })] : []),
     ],
     define: { __TINTROVE_SERVICE_WORKER__: JSON.stringify(command === 'build') },
