@@ -6,6 +6,7 @@ import { brandCatalogueUrlCheck } from './scripts/catalogue/vite_plugin.ts';
 import { appIcons } from './scripts/icons/vite_plugin.ts';
 import { insightData } from './scripts/insight/vite_plugin.ts';
 import { contentSecurityPolicyMeta } from './scripts/pwa/csp.ts';
+import { firstPaintInStoredTheme } from './scripts/pwa/first_paint.ts';
 import { pwaOptions } from './scripts/pwa/manifest.ts';
 
 export default defineConfig(({ command }) => {
@@ -21,6 +22,7 @@ export default defineConfig(({ command }) => {
       insightData(),
       VitePWA(pwaOptions()),
       contentSecurityPolicyMeta(),
+      firstPaintInStoredTheme(),
       ...(servesPages ? [basicSsl({ name: 'Tintrove development', certDir: '.certs' })] : []),
     ],
     define: { __TINTROVE_SERVICE_WORKER__: JSON.stringify(command === 'build') },
