@@ -366,6 +366,13 @@ describe.each(PIPELINES)('regions of a frame through $name', (pipeline) => {
     });
   });
 
+  it('converts and sums a region far into a large frame, whose rows alone are copied', () => {
+    const layout: FrameSpec = { width: 300, height: 60, y, u, v, yRowStride: 320, interleaved: true, uvRowStride: 304 };
+    const frame = makeFrame(layout);
+    const expected = expectedRegion(layout, 201, 41, 37, 9);
+    expect(Array.from(pipeline.convert(frame, { x: 201, y: 41, width: 37, height: 9 })!)).toEqual(expected);
+  });
+
   it.each([
     ['past the right edge', { x: 40, y: 0, width: 6, height: 1 }],
     ['past the bottom', { x: 0, y: 10, width: 1, height: 2 }],

@@ -1,7 +1,7 @@
 import type { CameraFrame } from '../platform/camera/camera_frame';
 import { Color, HSLColor, roundHalfAwayFromZero } from '../services/color_model';
 import { Palette } from '../models/palette';
-import { framePipeline, type ChannelSums, type FramePipeline } from './frame_pipeline';
+import { framePipeline, type FramePipeline } from './frame_pipeline';
 
 /**
  * Converts a YUV 4:2:0 frame to RGB, three bytes per pixel, row by row, in a new buffer.
@@ -13,23 +13,23 @@ export function _convertYUV420toRGB(frame: CameraFrame, pipeline: FramePipeline 
   return pipeline.convert(frame);
 }
 
-/** The average colour of converted pixels, opaque, each channel rounded half up; null for none. */
-export function averageColor(sums: ChannelSums): Color | null {
-  const { red, green, blue, count } = sums;
-  if (count === 0) return null;
-  return Color.fromChannels(
-    255,
-    roundHalfAwayFromZero(red / count) & 0xff,
-    roundHalfAwayFromZero(green / count) & 0xff,
-    roundHalfAwayFromZero(blue / count) & 0xff,
-  );
-}
-
 /** The colour with its HSL lightness moved by `amount`, limited to 0..1. */
 export function _shiftColor(color: Color, amount: number): Color {
   const hsl = HSLColor.fromColor(color);
   const lightness = Math.min(1, Math.max(0, hsl.lightness + amount));
   return hsl.withLightness(lightness).toColor();
+}
+
+/** The palette of pixels whose channels add up to the given sums; null for no pixels. */
+export function paletteFromSums(red: number, green: number, blue: number, count: number): Palette | null {
+  if (count === 0) return null;
+  const primary = Color.fromChannels(
+    255,
+    roundHalfAwayFromZero(red / count) & 0xff,
+    roundHalfAwayFromZero(green / count) & 0xff,
+    roundHalfAwayFromZero(blue / count) & 0xff,
+  );
+  return new Palette(primary, _shiftColor(primary, 0.15), _shiftColor(primary, -0.25), _shiftColor(primary, 0.35));
 }
 
 /**
@@ -40,9 +40,7 @@ export function _shiftColor(color: Color, amount: number): Color {
 export function getColorPalette(frame: CameraFrame, pipeline: FramePipeline = framePipeline()): Palette | null {
   try {
     const sums = pipeline.channelSums(frame);
-    const primary = sums === null ? null : averageColor(sums);
-    if (primary === null) return null;
-    return new Palette(primary, _shiftColor(primary, 0.15), _shiftColor(primary, -0.25), _shiftColor(primary, 0.35));
+    return sums === null ? null : paletteFromSums(sums.red, sums.green, sums.blue, sums.count);
   } catch {
     return null;
   }

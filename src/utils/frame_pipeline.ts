@@ -20,7 +20,7 @@ export interface ChannelSums {
  * Converts or sums a YUV 4:2:0 frame, or a region of it. Both give null when the frame is not
  * YUV 4:2:0 and throw when its planes, strides or sizes do not fit it, or the region lies
  * outside it. A region goes through the same code as the whole frame, so the average of a
- * spot (`averageColor` of its sums) is exact to the same formula and rounding.
+ * spot (`paletteFromSums` of its sums) is exact to the same formula and rounding.
  */
 export interface FramePipeline {
   readonly name: string;

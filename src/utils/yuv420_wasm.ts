@@ -15,10 +15,17 @@ const PAGE = 65536;
 const SLACK = 16;
 const align = (n: number): number => (n + 15) & ~15;
 
+/** Lowest and highest index of a plane's samples in rows r0..r1, columns c0..c1: at the corners. */
+function spanOf(rowStride: number, pixelStride: number, r0: number, r1: number, c0: number, c1: number): [number, number] {
+  const rows = [r0 * rowStride, r1 * rowStride];
+  const columns = [c0 * pixelStride, c1 * pixelStride];
+  return [Math.min(...rows) + Math.min(...columns), Math.max(...rows) + Math.max(...columns)];
+}
+
 /**
  * The WebAssembly SIMD frame kernel (scripts/wasm/assembly/yuv420.ts). Each call copies the
- * frame's planes into the module's memory as they are, strides and padding included, and
- * converts or sums a region there.
+ * frame's planes into the module's memory as they are, strides and padding included (of a
+ * region, only the rows it covers), and converts or sums the region there.
  */
 export class Yuv420Kernel {
   private _bytes: Uint8Array;
@@ -49,7 +56,7 @@ export class Yuv420Kernel {
   convert(layout: Yuv420Layout, region: FrameRegion): Uint8Array {
     const length = region.width * region.height * 3;
     if (length === 0) return new Uint8Array(0);
-    const [planes, end] = this._load(layout);
+    const [planes, end] = this._load(layout, region);
     const out = align(end);
     this._reserve(out + length);
     this._exports.convert(...planes, region.x, region.y, region.width, region.height, out);
@@ -59,25 +66,33 @@ export class Yuv420Kernel {
   /** Red, green and blue sums of the region's RGB pixels, without building the RGB bytes. */
   sums(layout: Yuv420Layout, region: FrameRegion): [number, number, number] {
     if (region.width === 0 || region.height === 0) return [0, 0, 0];
-    const [planes] = this._load(layout);
+    const [planes] = this._load(layout, region);
     this._exports.sums(...planes, region.x, region.y, region.width, region.height, this._resultAt);
     const result = new Float64Array(this._exports.memory.buffer, this._resultAt, 3);
     return [result[0]!, result[1]!, result[2]!];
   }
 
-  /** Copies the planes in; gives the kernel's plane arguments and the first free byte after them. */
-  private _load(layout: Yuv420Layout): [PlaneArgs, number] {
-    const { ys, us, vs } = layout;
+  /**
+   * Copies in the bytes of each plane that the region's samples span (all of it for the whole
+   * frame); gives the kernel's plane arguments and the first free byte after the copies.
+   */
+  private _load(layout: Yuv420Layout, region: FrameRegion): [PlaneArgs, number] {
+    const { ys, us, vs, yRowStride, yPixelStride, uvRowStride, uvPixelStride } = layout;
+    const { x, y, width, height } = region;
+    const [yLow, yHigh] = spanOf(yRowStride, yPixelStride, y, y + height - 1, x, x + width - 1);
+    const [uvLow, uvHigh] = spanOf(uvRowStride, uvPixelStride, y >> 1, (y + height - 1) >> 1, x >> 1, (x + width - 1) >> 1);
     const yAt = this._planesAt;
-    const uAt = align(yAt + ys.length + SLACK);
-    const vAt = align(uAt + us.length + SLACK);
-    const end = vAt + vs.length + SLACK;
+    const uAt = align(yAt + yHigh - yLow + 1 + SLACK);
+    const vAt = align(uAt + uvHigh - uvLow + 1 + SLACK);
+    const end = vAt + uvHigh - uvLow + 1 + SLACK;
     this._reserve(end);
     const bytes = this._bytes;
-    bytes.set(ys, yAt);
-    bytes.set(us, uAt);
-    bytes.set(vs, vAt);
-    return [[yAt, layout.yRowStride, layout.yPixelStride, uAt, vAt, layout.uvRowStride, layout.uvPixelStride], end];
+    bytes.set(ys.subarray(yLow, yHigh + 1), yAt);
+    bytes.set(us.subarray(uvLow, uvHigh + 1), uAt);
+    bytes.set(vs.subarray(uvLow, uvHigh + 1), vAt);
+    // The kernel adds the frame's own offsets to these bases; wasm addresses wrap, so a base
+    // below zero still lands each sample on its copy.
+    return [[yAt - yLow, yRowStride, yPixelStride, uAt - uvLow, vAt - uvLow, uvRowStride, uvPixelStride], end];
   }
 
   private _reserve(end: number): void {
