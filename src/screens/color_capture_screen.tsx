@@ -27,6 +27,7 @@ import {
 } from '../platform/theme_store';
 import { Color } from '../services/color_model';
 import { Exception } from '../errors';
+import { LongPressDetails } from '../insight/long_press_details';
 import { getColorPalette } from '../utils/color_palette';
 import { showPaletteDetailsSheet } from '../widgets/palette_detail';
 import { LikedColorsScreen } from './liked_colors_screen';
@@ -292,7 +293,9 @@ function ColorStrip({ colors }: { colors: readonly Color[] }) {
       <div style={{ width: ROW_WIDTH * scale, height: ROW_HEIGHT * scale, flex: '0 0 auto' }}>
         <div style={{ display: 'flex', width: ROW_WIDTH, transform: `scale(${scale})`, transformOrigin: '0 0' }}>
           {labels.map((label, i) => (
-            <ColorTile key={label} label={label} color={colors[i]!} />
+            <LongPressDetails key={label} color={colors[i]!}>
+              <ColorTile label={label} color={colors[i]!} />
+            </LongPressDetails>
           ))}
         </div>
       </div>

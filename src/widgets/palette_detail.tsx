@@ -4,6 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { LikeButton } from '../components/like_button';
 import type { Brand } from '../models/brand';
+import { ClosestBrandsNote } from '../insight/closest_brands_note';
+import { ColorDetailsTrigger } from '../insight/color_details_trigger';
 import { useRootNavigator, type NavigatorApi } from '../platform/navigator';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { DraggableScrollableSheet, useSheetRebuildKey, type SheetScrollBinding } from '../platform/sheet';
@@ -145,7 +147,9 @@ function DetailsView({
           const code = colorToShortHex(color);
           return (
             <Box key={index} role="listitem" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <Swatch color={color} size={56} radius={8} borderColor={foreground} label={code} />
+              <ColorDetailsTrigger color={color} radius={8}>
+                <Swatch color={color} size={56} radius={8} borderColor={foreground} label={code} />
+              </ColorDetailsTrigger>
               <Box sx={{ height: 6 }} />
               <Typography aria-hidden sx={{ color: foreground, fontSize: 12 }}>
                 {code}
@@ -160,7 +164,10 @@ function DetailsView({
       </Typography>
       <Box sx={{ height: 8 }} />
       {brands.length === 0 ? (
-        <Typography sx={{ color: foreground }}>No matching brands found.</Typography>
+        <>
+          <Typography sx={{ color: foreground }}>No matching brands found.</Typography>
+          <ClosestBrandsNote colors={colors} />
+        </>
       ) : (
         <BrandGrid brands={brands} foreground={foreground} />
       )}
