@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { LikeButton } from '../components/like_button';
 import type { LikedColor } from '../models/liked_color';
 import { useNavigator, type NavigatorApi } from '../platform/navigator';
+import { APP_BAR_SAFE_AREA, LIST_SAFE_AREA } from '../platform/safe_area';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { isLightTheme, themeBackgroundColor, themeForegroundColor, useActiveTheme } from '../platform/theme_store';
 import type { Color } from '../services/color_model';
@@ -135,7 +136,7 @@ export function LikedColorsScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: background, color: foreground }}>
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: background, color: foreground, ...APP_BAR_SAFE_AREA }}>
         <Toolbar>
           <Tooltip title="Back">
             <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: appBarIconColor }}>
@@ -152,7 +153,7 @@ export function LikedColorsScreen() {
           <Typography sx={{ color: foreground }}>No liked colors yet :(</Typography>
         </Box>
       ) : (
-        <Box component="ul" aria-label="Liked palettes" sx={{ flex: 1, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none' }}>
+        <Box component="ul" aria-label="Liked palettes" sx={{ flex: 1, overflowY: 'auto', margin: 0, padding: 0, ...LIST_SAFE_AREA, listStyle: 'none' }}>
           {state._likedColors.map((record) => (
             <li key={String(record.id)}>
               <LikedPaletteCard
