@@ -161,9 +161,11 @@ describe.each([
     expectInsideSafeArea([await box(card)], insets, 'card');
     // Scrolled to its end, the list leaves the gesture bar's height below the last card.
     const room = await list.evaluate((n) => {
-      const last = n.lastElementChild?.getBoundingClientRect();
-      if (last === undefined) throw new Error('empty list');
-      return n.scrollHeight - (last.bottom - n.getBoundingClientRect().top + n.scrollTop);
+      let scroller: Element | null = n;
+      while (scroller !== null && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+      if (scroller === null) throw new Error('the list does not scroll');
+      const ends = Array.from(n.querySelectorAll('[role="listitem"]'), (item) => item.getBoundingClientRect().bottom);
+      return scroller.scrollHeight - (Math.max(...ends) - scroller.getBoundingClientRect().top + scroller.scrollTop);
     });
     expect(room).toBeGreaterThanOrEqual(insets.bottom - EPS);
   });
