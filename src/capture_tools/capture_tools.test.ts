@@ -56,7 +56,10 @@ function platform(overrides: Partial<CaptureToolsPlatform> = {}): CaptureToolsPl
   const copied: string[] = [];
   return {
     copied,
-    writeClipboardText: async (text) => void copied.push(text),
+    copyText: async (text) => {
+      copied.push(text);
+      return true;
+    },
     pickImageFile: async () => new Blob(['x']),
     decodeImageFile: async () => {
       throw new Error('not an image');
@@ -120,7 +123,7 @@ describe('CaptureTools', () => {
     expect(tools.message?.text).toBe(`Copied ${colorToShortHex(palette.primary)}`);
     const first = tools.message!.serial;
 
-    const refused = setUp({ writeClipboardText: () => Promise.reject(new DOMException('Denied', 'NotAllowedError')) });
+    const refused = setUp({ copyText: async () => false });
     await refused.tools.copy(palette.primary);
     expect(refused.tools.message?.text).toBe(COPY_FAILED);
     await tools.copy(palette.primary);

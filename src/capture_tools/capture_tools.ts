@@ -3,7 +3,7 @@
 // screen's state object owns one and asks it what each frame gives; what it decides reaches
 // the tiles through the host.
 import type { CameraFrame } from '../platform/camera/camera_frame';
-import { writeClipboardText } from '../platform/clipboard';
+import { copyText } from '../platform/clipboard';
 import { decodeImageFile } from '../platform/image_decoder';
 import { pickImageFile } from '../platform/image_picker';
 import type { ShownPicture } from '../platform/picture_fit';
@@ -31,12 +31,13 @@ export interface CaptureToolsHost {
 
 /** The outside world the tools reach, replaceable in tests. */
 export interface CaptureToolsPlatform {
-  writeClipboardText(text: string): Promise<void>;
+  /** False when the clipboard refuses. */
+  copyText(text: string): Promise<boolean>;
   pickImageFile(): Promise<Blob | null>;
   decodeImageFile(file: Blob): Promise<RgbaPicture>;
 }
 
-const browserPlatform: CaptureToolsPlatform = { writeClipboardText, pickImageFile, decodeImageFile };
+const browserPlatform: CaptureToolsPlatform = { copyText, pickImageFile, decodeImageFile };
 
 /** A frame kept by a hold, with its picture and the way the preview showed it. */
 export interface HeldFrame {
@@ -172,14 +173,13 @@ export class CaptureTools {
 
   async copy(color: Color): Promise<void> {
     const code = colorToShortHex(color);
-    let text: string;
+    let copied: boolean;
     try {
-      await this._platform.writeClipboardText(code);
-      text = `Copied ${code}`;
+      copied = await this._platform.copyText(code);
     } catch {
-      text = COPY_FAILED;
+      copied = false;
     }
-    this._say(text);
+    this._say(copied ? `Copied ${code}` : COPY_FAILED);
   }
 
   /** Asks for a photo and shows it instead of the camera; a file that cannot be decoded changes nothing. */

@@ -1,6 +1,10 @@
-/** Puts text on the system clipboard; rejects when the browser has none or refuses. */
-export async function writeClipboardText(text: string): Promise<void> {
-  const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
-  if (typeof clipboard?.writeText !== 'function') throw new Error('Clipboard is not available');
-  await clipboard.writeText(text);
+/** Puts text on the clipboard; false where the browser refuses (no permission, no secure context). */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    if (typeof navigator === 'undefined' || !navigator.clipboard) return false;
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
