@@ -14,6 +14,8 @@ export interface LikeButtonProps {
   colors: readonly Color[];
   /** Told after a press's store operation has completed and the heart has changed. */
   onPressHandled?: () => void;
+  /** The outlined heart's colour, for a surface where the default grey is too faint. */
+  notLikedColor?: string;
 }
 
 const likedColor = '#F44336';
@@ -111,7 +113,7 @@ export function LikeButton(props: LikeButtonProps) {
       {liked ? (
         <FavoriteIcon data-testid="liked-icon" sx={{ color: likedColor }} />
       ) : (
-        <FavoriteBorderIcon data-testid="not-liked-icon" sx={{ color: notLikedColor }} />
+        <FavoriteBorderIcon data-testid="not-liked-icon" sx={{ color: props.notLikedColor ?? notLikedColor }} />
       )}
     </IconButton>
   );
