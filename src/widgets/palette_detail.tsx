@@ -95,6 +95,8 @@ interface SheetLook {
   /** Neutral greys at least 3:1 against the sheet. */
   handle: string;
   notLikedHeart: string;
+  /** The foreground at 70 %: readable on the grey, yet below the red heading. */
+  failureDetail: string;
 }
 
 function ScrollList({ scroll, children }: { scroll: SheetScrollBinding; children: ReactNode }) {
@@ -136,7 +138,7 @@ function FailureView({
       </Typography>
       <Box sx={{ height: 10 }} />
       {/* An error may echo a long header or body: it wraps anywhere and is cut. */}
-      <Typography sx={{ color: look.foreground, opacity: 0.7, overflowWrap: 'anywhere' }}>{failureText(error)}</Typography>
+      <Typography sx={{ color: look.failureDetail, overflowWrap: 'anywhere' }}>{failureText(error)}</Typography>
       <Box sx={{ height: 16 }} />
       <Tooltip title="Look up the brands again" describeChild>
         <Button
@@ -169,7 +171,10 @@ function DetailsView({
   const { foreground } = look;
   return (
     <ScrollList scroll={scroll}>
-      <Box sx={{ width: 40, height: 6, borderRadius: '3px', backgroundColor: look.handle, marginX: 'auto' }} />
+      <Box
+        data-sheet-handle=""
+        sx={{ width: 40, height: 6, borderRadius: '3px', backgroundColor: look.handle, marginX: 'auto' }}
+      />
       <Box sx={{ height: 12 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography component="h2" sx={{ color: foreground, fontSize: 24 }}>
@@ -240,6 +245,7 @@ export function PaletteDetailsSheet({ colors }: { colors: readonly Color[] }) {
     chipBackground: light ? '#F5F5F5' : '#9E9E9E',
     handle: light ? '#757575' : '#9E9E9E',
     notLikedHeart: light ? '#757575' : '#9E9E9E',
+    failureDetail: light ? 'rgba(0, 0, 0, 0.7)' : 'rgba(255, 255, 255, 0.7)',
   };
   const palettes = ColorService.generateMatchingPalettes(state.colors);
   const lookup = state._lookup;
