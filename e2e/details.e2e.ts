@@ -1,13 +1,13 @@
 // The palette details sheet, the like button and the liked colours screen in Chromium,
 // with the fake camera showing one uniform colour and a loopback brand catalogue.
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Locator, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme_controller';
 import type { Color } from '../src/services/color_model';
 import { ColorService } from '../src/services/color_service';
 import { colorToShortHex } from '../src/services/hex_codes';
-import { launchApp, type LaunchedApp } from './support/browser';
+import { chromiumArgs, findChromium, launchApp, type LaunchedApp } from './support/browser';
 import {
   brandsAround,
   catalogueRoutes,
@@ -365,16 +365,28 @@ describe('a catalogue that misbehaves', () => {
       Object.entries(catalogue).map(([path, r]) => [path, { ...r, headers: { ...r.headers, 'Cache-Control': 'max-age=3600' } }]),
     );
     catalogueServer.setRoutes(cacheable);
-    const page = await startCapture();
-    const before = catalogueServer.requests.length;
-    const preflightsBefore = catalogueServer.preflights;
-    for (let round = 0; round < 2; round++) {
-      await detailsShown(await openSheet(page));
-      await page.goBack();
-      await sheetOf(page).waitFor({ state: 'detached' });
+    // A browser of its own: request routing, which launchApp uses to keep tests on loopback,
+    // turns the HTTP cache off, and the cache is what this test is about.
+    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs({ y4mFile }) });
+    try {
+      const appUrl = inject('appUrl');
+      const context = await browser.newContext({ baseURL: appUrl, viewport, serviceWorkers: 'block' });
+      await context.grantPermissions(['camera'], { origin: appUrl });
+      const page = await context.newPage();
+      await page.goto('/');
+      await enterCapture(page);
+      const before = catalogueServer.requests.length;
+      const preflightsBefore = catalogueServer.preflights;
+      for (let round = 0; round < 3; round++) {
+        await detailsShown(await openSheet(page));
+        await page.goBack();
+        await sheetOf(page).waitFor({ state: 'detached' });
+      }
+      expect(brandRequestsSince(before)).toHaveLength(3 * (matching.length + others.length));
+      expect(catalogueServer.preflights).toBe(preflightsBefore);
+    } finally {
+      await browser.close();
     }
-    expect(brandRequestsSince(before)).toHaveLength(2 * (matching.length + others.length));
-    expect(catalogueServer.preflights).toBe(preflightsBefore);
   });
 
   it('an index that trickles for ever fails after 15 s with "Brand catalogue did not answer"; "Try again" looks up anew', async () => {

@@ -144,7 +144,7 @@ function FailureView({
         <Button
           variant="outlined"
           onClick={onRetry}
-          sx={{ minHeight: 48, minWidth: 48, color: look.foreground, borderColor: look.foreground }}
+          sx={{ minHeight: 48, minWidth: 48, textTransform: 'none', color: look.foreground, borderColor: look.foreground }}
         >
           Try again
         </Button>
