@@ -8,6 +8,7 @@ import { LikeButton } from '../components/like_button';
 import type { Brand } from '../models/brand';
 import { ClosestBrandsNote } from '../insight/closest_brands_note';
 import { ColorDetailsTrigger } from '../insight/color_details_trigger';
+import { SharePaletteButton } from '../portability/share_palette_button';
 import { useRootNavigator, type NavigatorApi } from '../platform/navigator';
 import { BOTTOM_EDGE, safePadding } from '../platform/safe_area';
 import { ScreenState, useScreenState } from '../platform/screen_state';
@@ -184,7 +185,10 @@ function DetailsView({
         <Typography component="h2" sx={{ color: foreground, fontSize: 24 }}>
           Palette Details
         </Typography>
-        <LikeButton colors={colors} notLikedColor={look.notLikedHeart} />
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <SharePaletteButton colors={colors} />
+          <LikeButton colors={colors} notLikedColor={look.notLikedHeart} />
+        </Box>
       </Box>
       <Box sx={{ height: 12 }} />
       <Box role="list" aria-label="Palette colours" sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
