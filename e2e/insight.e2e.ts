@@ -133,16 +133,20 @@ describe('colour details panel', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`#FF${codes[0]!.slice(1)}`);
   });
 
-  it('opens on a long press of a capture tile, not on a short tap', async () => {
+  it('opens on a long press of a capture tile, not on a short tap, which copies as before', async () => {
     const page = await startCapture();
     const tile = page.locator('[data-color-tile="Background"]');
     await longPress(page, tile, 100);
+    await page.getByText(`Copied ${codes[2]}`, { exact: true }).waitFor();
     await page.waitForTimeout(700);
     expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.getByText(`Copied ${codes[2]}`, { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
 
     await longPress(page, tile, 800);
     const panel = panelOf(page, codes[2]!);
     await panelLoaded(panel);
+    // The lift after a long press is not also a tap: the tile's tap-to-copy stays quiet.
+    expect(await page.getByText(`Copied ${codes[2]}`, { exact: true }).count()).toBe(0);
     await page.goBack();
     await panel.waitFor({ state: 'detached' });
     await page.getByText(codes[0]!, { exact: true }).first().waitFor();
