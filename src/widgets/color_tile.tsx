@@ -34,8 +34,11 @@ const TAPPABLE_TILE_STYLE = { ...TILE_STYLE, cursor: 'pointer' } as const;
 const FILL_STYLE = { position: 'absolute', inset: 0, width: '100%', height: '100%', imageRendering: 'pixelated', pointerEvents: 'none' } as const;
 const FADE_STYLE = { ...FILL_STYLE, willChange: 'opacity' } as const;
 
-const LABEL_STYLE = { position: 'relative', color: '#FFFFFF', fontSize: 13, fontWeight: 600, lineHeight: 1.2 } as const;
-const CODE_STYLE = { position: 'relative', color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, lineHeight: 1.2 } as const;
+// White captions on whatever the camera sees: a soft dark halo keeps them legible on a
+// pale fill and all but vanishes on a dark one.
+export const CAPTION_SHADOW = '0 0 2px rgba(0, 0, 0, 0.7), 0 1px 3px rgba(0, 0, 0, 0.5)';
+const LABEL_STYLE = { position: 'relative', color: '#FFFFFF', fontSize: 13, fontWeight: 600, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
+const CODE_STYLE = { position: 'relative', color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
 
 function Tile({ label, color, onTap }: ColorTileProps) {
   const code = colorToShortHex(color);
