@@ -2,10 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
-import { brandCatalogueUrlCheck } from './scripts/catalogue/vite_plugin';
-import { appIcons } from './scripts/icons/vite_plugin';
-import { contentSecurityPolicyMeta } from './scripts/pwa/csp';
-import { pwaOptions } from './scripts/pwa/manifest';
+import { brandCatalogueUrlCheck } from './scripts/catalogue/vite_plugin.ts';
+import { appIcons } from './scripts/icons/vite_plugin.ts';
+import { contentSecurityPolicyMeta } from './scripts/pwa/csp.ts';
+import { pwaOptions } from './scripts/pwa/manifest.ts';
 
 export default defineConfig(({ command }) => {
   // Phones allow the camera only in a secure context, so the dev and preview servers

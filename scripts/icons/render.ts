@@ -1,7 +1,7 @@
 // Renders the app icons from the logo drawing. resvg gives the same bytes on every
 // machine, so the build can make them each time instead of keeping binaries in the repo.
 import { Resvg } from '@resvg/resvg-js';
-import { logoSvg } from './logo_svg';
+import { logoSvg } from './logo_svg.ts';
 
 export interface AppIcon {
   /** Path below the site root, without a leading slash. */

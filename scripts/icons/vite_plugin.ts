@@ -1,6 +1,6 @@
 // Puts the rendered app icons into the build, and serves them from the dev server.
 import type { Plugin } from 'vite';
-import { APP_ICONS, renderIcon, type AppIcon } from './render';
+import { APP_ICONS, renderIcon, type AppIcon } from './render.ts';
 
 export function appIcons(): Plugin {
   const rendered = new Map<string, Buffer>();

@@ -1,6 +1,6 @@
 // The web app manifest and the service worker settings of the installable app.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { APP_ICONS } from '../icons/render';
+import { APP_ICONS } from '../icons/render.ts';
 
 /** The dark theme's page colour: the first frames are dark. */
 const DARK_BACKGROUND = '#000000';

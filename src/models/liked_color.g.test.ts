@@ -1,6 +1,6 @@
 import { xxhash3 } from 'hash-wasm';
 import { describe, expect, it } from 'vitest';
-import { Exception, FormatError } from '../services/errors';
+import { Exception, FormatError } from '../errors';
 import { ObjectDbError, ObjectReader, ObjectWriter, OBJECT_DB_VERSION } from '../platform/objectdb';
 import { computeOffsets } from '../platform/objectdb/schema';
 import { DateTimeMicros } from './date_time_micros';

@@ -1,5 +1,5 @@
 // Schema and record codec of LikedColor: what the object database needs to store it.
-import { FormatError } from '../services/errors';
+import { FormatError } from '../errors';
 import {
   CollectionSchema,
   OBJECT_DB_VERSION,

@@ -1,4 +1,4 @@
-import { Exception } from '../services/errors';
+import { Exception } from '../errors';
 import type { DateTimeMicros } from './date_time_micros';
 
 /** The id a new record holds: the database assigns a fresh one when it is inserted. */

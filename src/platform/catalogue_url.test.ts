@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Exception } from '../services/errors';
+import { Exception } from '../errors';
 import { brandDocumentUrl, brandIndexUrl, catalogueBaseUrl, checkCatalogueBaseUrl } from './catalogue_url';
 
 afterEach(() => {

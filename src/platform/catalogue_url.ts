@@ -1,6 +1,6 @@
 // Addresses of the brand catalogue. The base address is the build setting
 // VITE_BRAND_CATALOGUE_URL, read when a download starts; unset, the app's own origin.
-import { Exception } from '../services/errors';
+import { Exception } from '../errors.ts';
 
 const loopbackHosts: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
 

@@ -1,6 +1,6 @@
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { Exception } from '../services/errors';
+import { Exception } from '../errors';
 import { HistorySync } from './navigator/history_sync';
 import type { HistoryPort } from './navigator/history_sync';
 import { RouteStack } from './navigator/route_stack';

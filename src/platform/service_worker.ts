@@ -8,9 +8,13 @@ declare const __TINTROVE_SERVICE_WORKER__: boolean;
 
 type Registrar = (scriptUrl: string, scope: string) => Promise<unknown>;
 
-async function registerWithWorkbox(scriptUrl: string, scope: string): Promise<unknown> {
-  const { Workbox } = await import('workbox-window');
-  return new Workbox(scriptUrl, { scope }).register();
+// After the page has loaded, so the worker's precache downloads do not compete with the
+// first start's own requests.
+async function registerWhenLoaded(scriptUrl: string, scope: string): Promise<unknown> {
+  if (document.readyState !== 'complete') {
+    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  }
+  return navigator.serviceWorker.register(scriptUrl, { scope });
 }
 
 let started = false;
@@ -20,7 +24,7 @@ let started = false;
  * server, which has no worker, and where the browser offers none.
  */
 export function registerServiceWorker(
-  register: Registrar = registerWithWorkbox,
+  register: Registrar = registerWhenLoaded,
   enabled: boolean = typeof __TINTROVE_SERVICE_WORKER__ !== 'undefined' && __TINTROVE_SERVICE_WORKER__,
 ): void {
   if (started || !enabled) return;

@@ -26,7 +26,7 @@ import {
   type ThemeEntry,
 } from '../platform/theme_store';
 import { Color } from '../services/color_model';
-import { Exception } from '../services/errors';
+import { Exception } from '../errors';
 import { getColorPalette } from '../utils/color_palette';
 import { showPaletteDetailsSheet } from '../widgets/palette_detail';
 import { LikedColorsScreen } from './liked_colors_screen';

@@ -23,7 +23,7 @@ async function serve(handler: Handler) {
   vi.stubEnv('VITE_BRAND_CATALOGUE_URL', server.baseUrl);
   vi.resetModules();
   const { ColorService } = await import('./color_service');
-  const errors = await import('./errors');
+  const errors = await import('../errors');
   return { ColorService, ...errors, server };
 }
 

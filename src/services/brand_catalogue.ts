@@ -4,7 +4,7 @@ import { decodeBodyText } from '../platform/body_text';
 import { brandDocumentUrl, brandIndexUrl } from '../platform/catalogue_url';
 import { httpGet } from '../platform/http';
 import { isJsonObject, jsonTypeName, parseJson, type JsonObject } from '../platform/json';
-import { Exception } from './errors';
+import { Exception } from '../errors';
 
 /** The whole index, in document order; any bad entry fails the whole index. */
 export async function downloadBrandIndex(): Promise<Brand[]> {

@@ -42,7 +42,7 @@ async function serveCatalogue(count: number, reply: (slug: string, arrival: numb
   vi.stubEnv('VITE_BRAND_CATALOGUE_URL', server.baseUrl);
   vi.resetModules();
   const { ColorService } = await import('./color_service');
-  const errors = await import('./errors');
+  const errors = await import('../errors');
   const palette = paletteCodes.map((code) => ColorService.hexToColor(code));
   const documentRequests = (): string[] =>
     server!.paths.filter((p) => p !== '/brands.json').map((p) => p.slice('/brands/'.length, -'.json'.length));

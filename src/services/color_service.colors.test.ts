@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Color, HSLColor } from './color_model';
 import { ColorService, SIMILARITY_TOLERANCE } from './color_service';
-import { FormatError } from './errors';
+import { FormatError } from '../errors';
 import { colorToShortHex } from './hex_codes';
 
 const argbOf = (color: Color): string => color.toARGB32().toString(16).toUpperCase().padStart(8, '0');

@@ -1,6 +1,6 @@
 import { Color, HSLColor, floorMod } from './color_model';
 import { colorFromLow32Bits } from './hex_codes';
-import { FormatError } from './errors';
+import { FormatError } from '../errors';
 import type { Brand } from '../models/brand';
 import { downloadBrand, downloadBrandIndex } from './brand_catalogue';
 import { findMatchingBrands } from './brand_matching';

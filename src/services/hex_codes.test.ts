@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from './color_model';
-import { FormatError } from './errors';
+import { FormatError } from '../errors';
 import { colorFromLow32Bits, colorToLongHex, colorToShortHex, storedHexToColor } from './hex_codes';
 
 const argbOf = (color: Color): string => color.toARGB32().toString(16).toUpperCase().padStart(8, '0');
@@ -37,7 +37,11 @@ describe('storedHexToColor', () => {
     expect(storedHexToColor('#804D96FF').a).toBe(0x80 / 255);
   });
 
-  it.each(['', '#GG0000', '12zz', '#12zz', ' #FF0000', '#FF0000 ', '#FF 0000', 'FF0000', '#FF0000#', '1e3', '12.5', '0x12', '0xFF4D96FF'])(
+  it.each([
+    ...['', '#GG0000', '12zz', '#12zz', ' #FF0000', '#FF0000 ', '#FF 0000', 'FF0000', '#FF0000#', '1e3', '12.5', '0x12', '0xFF4D96FF'],
+    // signs, refused as hexToColor refuses them
+    ...['-1', '+255', '-0', '-#FF0000', '+#FF0000', '#-FF0000', '#+FF0000', '-#'],
+  ])(
     'rejects %j with a format error',
     (text) => {
       expect(() => storedHexToColor(text)).toThrow(FormatError);

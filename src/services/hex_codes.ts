@@ -1,5 +1,5 @@
 import { Color } from './color_model';
-import { FormatError } from './errors';
+import { FormatError } from '../errors';
 
 function argbHex(color: Color): string {
   return color.toARGB32().toString(16).padStart(8, '0').toUpperCase();
@@ -20,8 +20,9 @@ export function colorFromLow32Bits(value: bigint): Color {
   return Color.fromARGB32(Number(BigInt.asUintN(32, value)));
 }
 
-const STORED_HEX_NUMBER = /^[+-]?0[xX][0-9a-fA-F]+$/;
-const DECIMAL_NUMBER = /^[+-]?[0-9]+$/;
+// No sign: a stored code is never negative, and hexToColor refuses one too.
+const STORED_HEX_NUMBER = /^0[xX][0-9a-fA-F]+$/;
+const DECIMAL_NUMBER = /^[0-9]+$/;
 
 /**
  * Parses a stored code: the first "#" stands for "0xff", so "#AARRGGBB" keeps its
@@ -33,8 +34,5 @@ export function storedHexToColor(text: string): Color {
   if (!(text.includes('#') ? STORED_HEX_NUMBER : DECIMAL_NUMBER).test(source)) {
     throw new FormatError(`Invalid colour code: "${text}"`);
   }
-  const negative = source.startsWith('-');
-  const unsigned = source.replace(/^[+-]/, '');
-  const magnitude = BigInt(unsigned);
-  return colorFromLow32Bits(negative ? -magnitude : magnitude);
+  return colorFromLow32Bits(BigInt(source));
 }

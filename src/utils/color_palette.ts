@@ -13,15 +13,15 @@ import { Palette } from '../models/palette';
  * become whole offsets, tabled once, and each sample is an add and a clamp-table lookup.
  */
 const CLAMP_BIAS = 512;
-const CLAMP = new Uint8Array(1024);
+export const CLAMP = new Uint8Array(1024);
 for (let i = 0; i < CLAMP.length; i++) CLAMP[i] = Math.min(255, Math.max(0, i - CLAMP_BIAS));
 
 // Offsets carry the clamp table's bias, so CLAMP[y + offset] is the channel.
-const R_FROM_V = new Int16Array(256);
-const B_FROM_U = new Int16Array(256);
+export const R_FROM_V = new Int16Array(256);
+export const B_FROM_U = new Int16Array(256);
 // G's U and V terms share one rounding, so they are kept in units of 1/131072.
-const G_FROM_U = new Int32Array(256);
-const G_FROM_V = new Int32Array(256);
+export const G_FROM_U = new Int32Array(256);
+export const G_FROM_V = new Int32Array(256);
 for (let i = 0; i < 256; i++) {
   R_FROM_V[i] = ((i * 1436 - 179 * 1024 + 512) >> 10) + CLAMP_BIAS;
   B_FROM_U[i] = ((i * 1814 - 227 * 1024 + 512) >> 10) + CLAMP_BIAS;
@@ -31,7 +31,7 @@ for (let i = 0; i < 256; i++) {
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-function checkIndexRange(plane: CameraPlane, name: string, rowStride: number, pixelStride: number, rows: number, columns: number): void {
+export function checkIndexRange(plane: CameraPlane, name: string, rowStride: number, pixelStride: number, rows: number, columns: number): void {
   if (!Number.isInteger(rowStride) || !Number.isInteger(pixelStride)) {
     throw new RangeError(`${name}: strides must be whole numbers`);
   }
@@ -236,6 +236,18 @@ export function _shiftColor(color: Color, amount: number): Color {
   return hsl.withLightness(lightness).toColor();
 }
 
+/** The palette of pixels whose channels add up to the given sums; null for no pixels. */
+export function paletteFromSums(red: number, green: number, blue: number, count: number): Palette | null {
+  if (count === 0) return null;
+  const primary = Color.fromChannels(
+    255,
+    roundHalfAwayFromZero(red / count) & 0xff,
+    roundHalfAwayFromZero(green / count) & 0xff,
+    roundHalfAwayFromZero(blue / count) & 0xff,
+  );
+  return new Palette(primary, _shiftColor(primary, 0.15), _shiftColor(primary, -0.25), _shiftColor(primary, 0.35));
+}
+
 /**
  * The frame's average colour and three lightness variants, or null when the frame is not
  * YUV 4:2:0, has no pixels, or cannot be read. Never throws.
@@ -244,16 +256,8 @@ export function getColorPalette(frame: CameraFrame): Palette | null {
   try {
     const rgb = _convertYUV420toRGB(frame);
     if (rgb === null) return null;
-    const count = rgb.length / 3;
     const [red, green, blue] = sumChannels(rgb);
-    if (count === 0) return null;
-    const primary = Color.fromChannels(
-      255,
-      roundHalfAwayFromZero(red / count) & 0xff,
-      roundHalfAwayFromZero(green / count) & 0xff,
-      roundHalfAwayFromZero(blue / count) & 0xff,
-    );
-    return new Palette(primary, _shiftColor(primary, 0.15), _shiftColor(primary, -0.25), _shiftColor(primary, 0.35));
+    return paletteFromSums(red, green, blue, rgb.length / 3);
   } catch {
     return null;
   }

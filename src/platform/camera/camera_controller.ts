@@ -1,4 +1,4 @@
-import { Exception } from '../../services/errors';
+import { Exception } from '../../errors';
 import type { CameraDescription } from './camera_description';
 import type { CameraFrame } from './camera_frame';
 import { startFrameStream, type FrameStream } from './frame_stream';

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FormatError } from '../../services/errors';
+import { FormatError } from '../../errors';
 import { DateTimeMicros } from '../../models/date_time_micros';
 import { AUTO_INCREMENT_ID, LikedColor } from '../../models/liked_color';
 import { LikedColorSchema, likedColors, sortByCreatedAtDesc } from '../../models/liked_color.g';

@@ -1,4 +1,4 @@
-import { Exception } from '../../services/errors';
+import { Exception } from '../../errors';
 
 /** A failure of the object database itself (a misuse, a refused write, a failed IndexedDB request). */
 export class ObjectDbError extends Exception {}

@@ -1,4 +1,4 @@
-import { FormatError } from '../../services/errors';
+import { FormatError } from '../../errors';
 import { MIN_LONG } from './object_writer';
 import { decodeUtf8Strict } from './utf8';
 

@@ -1,5 +1,5 @@
 import type { ObjectDbCollection } from './collection';
-import { FormatError } from '../../services/errors';
+import { FormatError } from '../../errors';
 import { idbFailure } from './errors';
 import { requestPromise, type StoredObject } from './idb';
 import { ObjectReader } from './object_reader';

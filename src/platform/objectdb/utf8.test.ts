@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../services/errors';
+import { FormatError } from '../../errors';
 import { decodeUtf8Strict, encodeUtf8Into, MAX_UTF8_BYTES_PER_UNIT } from './utf8';
 
 // A small deterministic generator, so a failure names a reproducible case.

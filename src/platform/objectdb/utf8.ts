@@ -1,4 +1,4 @@
-import { FormatError } from '../../services/errors';
+import { FormatError } from '../../errors';
 
 /** The most bytes one UTF-16 code unit can take in UTF-8 (a surrogate pair takes 4 for 2 units). */
 export const MAX_UTF8_BYTES_PER_UNIT = 3;

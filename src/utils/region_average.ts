@@ -1,0 +1,118 @@
+// The palette of one rectangle of a picture: a camera frame through the same tables and
+// rounding as the whole-frame conversion, or an RGBA image by the same averaging. Only the
+// rectangle's pixels are visited, so a small spot costs little whatever the frame's size.
+import type { CameraFrame } from '../platform/camera/camera_frame';
+import type { Palette } from '../models/palette';
+import { B_FROM_U, CLAMP, G_FROM_U, G_FROM_V, R_FROM_V, checkIndexRange, paletteFromSums } from './color_palette';
+
+/** A rectangle of pixels: columns left .. left + width − 1, rows top .. top + height − 1. */
+export interface PixelRegion {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+interface Span {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The part of the region inside a picture of the given size, widened to whole pixels. */
+function clip(region: PixelRegion, width: number, height: number): Span | null {
+  if (![region.left, region.top, region.width, region.height].every(Number.isFinite)) return null;
+  const left = Math.max(0, Math.floor(region.left));
+  const top = Math.max(0, Math.floor(region.top));
+  const right = Math.min(width, Math.ceil(region.left + region.width));
+  const bottom = Math.min(height, Math.ceil(region.top + region.height));
+  return right > left && bottom > top ? { left, top, right, bottom } : null;
+}
+
+/**
+ * The palette of the frame's pixels inside `region` (clipped to the frame), or null when the
+ * frame is not YUV 4:2:0, cannot be read, or the region holds no pixel. A frame the whole-frame
+ * conversion refuses is refused here too, whatever the region. Never throws.
+ */
+export function getRegionPalette(frame: CameraFrame, region: PixelRegion): Palette | null {
+  try {
+    if (frame.formatGroup !== 'yuv420' || frame.planes.length < 3) return null;
+    const { width, height } = frame;
+    const span = clip(region, width, height);
+    if (span === null) return null;
+    const yPlane = frame.planes[0]!;
+    const uPlane = frame.planes[1]!;
+    const vPlane = frame.planes[2]!;
+    const uvRowStride = uPlane.rowStride;
+    const uvPixelStride = uPlane.pixelStride;
+    if (uvPixelStride === undefined || uvPixelStride === null) return null;
+    const yRowStride = yPlane.rowStride;
+    const yPixelStride = yPlane.pixelStride ?? 1;
+    checkIndexRange(yPlane, 'Y plane', yRowStride, yPixelStride, height, width);
+    const chromaRows = ((height - 1) >> 1) + 1;
+    const chromaColumns = ((width - 1) >> 1) + 1;
+    checkIndexRange(uPlane, 'U plane', uvRowStride, uvPixelStride, chromaRows, chromaColumns);
+    checkIndexRange(vPlane, 'V plane', uvRowStride, uvPixelStride, chromaRows, chromaColumns);
+
+    const ys = yPlane.bytes;
+    const us = uPlane.bytes;
+    const vs = vPlane.bytes;
+    const clamp = CLAMP;
+    let red = 0;
+    let green = 0;
+    let blue = 0;
+    for (let r = span.top; r < span.bottom; r++) {
+      let yi = r * yRowStride + span.left * yPixelStride;
+      const uvRow = (r >> 1) * uvRowStride;
+      for (let c = span.left; c < span.right; c++) {
+        const uvi = uvRow + (c >> 1) * uvPixelStride;
+        const u = us[uvi]!;
+        const v = vs[uvi]!;
+        const y = ys[yi]!;
+        red += clamp[y + R_FROM_V[v]!]!;
+        green += clamp[y + ((G_FROM_U[u]! + G_FROM_V[v]!) >> 17)]!;
+        blue += clamp[y + B_FROM_U[u]!]!;
+        yi += yPixelStride;
+      }
+    }
+    return paletteFromSums(red, green, blue, (span.right - span.left) * (span.bottom - span.top));
+  } catch {
+    return null;
+  }
+}
+
+/** An RGBA picture, four bytes per pixel, rows packed (as canvas image data is). */
+export interface RgbaPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array | Uint8ClampedArray;
+}
+
+/**
+ * The palette of an RGBA picture's pixels inside `region` (clipped), or null when it holds
+ * none or the data is too short. Alpha is not read: pictures reach here already opaque.
+ */
+export function getRgbaRegionPalette(picture: RgbaPicture, region: PixelRegion): Palette | null {
+  const { width, height, data } = picture;
+  if (data.length < width * height * 4) return null;
+  const span = clip(region, width, height);
+  if (span === null) return null;
+  let red = 0;
+  let green = 0;
+  let blue = 0;
+  for (let r = span.top; r < span.bottom; r++) {
+    const end = (r * width + span.right) * 4;
+    for (let i = (r * width + span.left) * 4; i < end; i += 4) {
+      red += data[i]!;
+      green += data[i + 1]!;
+      blue += data[i + 2]!;
+    }
+  }
+  return paletteFromSums(red, green, blue, (span.right - span.left) * (span.bottom - span.top));
+}
+
+/** The whole picture as a region. */
+export function wholeRegion(picture: { readonly width: number; readonly height: number }): PixelRegion {
+  return { left: 0, top: 0, width: picture.width, height: picture.height };
+}
