@@ -5,7 +5,6 @@ import { useEffect, useRef, type MouseEvent } from 'react';
 import type { LikedColor } from '../models/liked_color';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import type { Color } from '../services/color_model';
-import { ColorService } from '../services/color_service';
 import { colorToLongHex } from '../services/hex_codes';
 import { IsarService } from '../services/isar_service';
 
@@ -50,9 +49,8 @@ export class _LikeButtonState extends ScreenState {
     const pressesBefore = this._pressesBegun;
     let entry: LikedColor | null;
     try {
-      const stored = await IsarService.getAllLikedColors();
-      const codes = this._codes();
-      entry = stored.find((record) => ColorService.arePalettesEqual(record.hexValues, codes)) ?? null;
+      // A lookup in the store's snapshot of what it holds: the newest record with these codes.
+      entry = await IsarService.findLikedPalette(this._codes());
     } catch {
       // The heart stays outlined with no entry known; store failures are not shown.
       return;

@@ -157,3 +157,133 @@ describe('IsarService store', () => {
     ]);
   });
 });
+
+/** Writes rows straight into the store, past the codec: a record damaged on disk. */
+async function plant(db: { idb(): IDBDatabase }, rows: { id: number; bytes: unknown }[]): Promise<void> {
+  const store = '2730461004326844738';
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.idb().transaction([store], 'readwrite');
+    for (const row of rows) tx.objectStore(store).put(row);
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(new Error('could not plant the rows'));
+  });
+}
+
+describe('IsarService snapshot', () => {
+  it('follows every write it makes without reading the store, and matches what a fresh read gives', async () => {
+    const { IsarService, DateTimeMicros } = await load();
+    const at = (micros: bigint) => DateTimeMicros.fromEpochMicros(micros);
+    const now = vi.spyOn(DateTimeMicros, 'now');
+    now.mockReturnValue(at(50n));
+    const first = await IsarService.addLikedPalette(['#FF000001']);
+    await IsarService.getAllLikedColors();
+
+    const reads = vi.spyOn((await IsarService.instance).idb(), 'transaction');
+    const readOnly = () => reads.mock.calls.filter(([, mode]) => (mode ?? 'readonly') === 'readonly').length;
+    // Equal dates, older dates, duplicates and deletes: each write lands where a read would put it.
+    const second = await IsarService.addLikedPalette(['#ff000002']);
+    await IsarService.restoreLikedPalettes([
+      { hexValues: ['#FF000003'], createdAt: at(10n) },
+      { hexValues: ['#FF000001'], createdAt: at(90n) },
+      { hexValues: ['#FF000004'], createdAt: at(50n) },
+    ]);
+    now.mockReturnValue(at(20n));
+    const duplicate = await IsarService.addLikedPalette(['#FF000003']);
+    await IsarService.deleteLikedPalette(first.id);
+    await IsarService.deleteLikedPalette(123_456n);
+
+    const kept = await IsarService.likedColorsSnapshot();
+    expect(await IsarService.findLikedPalette(['#FF000002'])).toBe(second);
+    expect((await IsarService.findLikedPalette(['#ff000003']))?.id).toBe(duplicate.id);
+    expect((await IsarService.findLikedPalette(['#FF000001']))?.createdAt.epochMicros).toBe(90n);
+    expect(await IsarService.findLikedPalette(['#FF000001', '#FF000002'])).toBeNull();
+    expect(readOnly()).toBe(0);
+
+    const fresh = await IsarService.likedColorsSnapshot({ fresh: true });
+    expect(readOnly()).toBe(1);
+    expect(fresh).not.toBe(kept);
+    const view = (s: typeof kept) => s.records.map((r) => [r.id, r.createdAt.epochMicros, r.hexValues]);
+    expect(view(kept)).toEqual(view(fresh));
+    expect(view(kept).map(([, micros]) => micros)).toEqual([90n, 50n, 50n, 20n, 10n]);
+  });
+
+  it('does not keep a read that a write overtook', async () => {
+    const { IsarService } = await load();
+    await IsarService.addLikedPalette(['#FF000001']);
+    await IsarService.likedColorsSnapshot({ fresh: true });
+    // The read's transaction starts first; the write completes while it is still running.
+    const reading = IsarService.likedColorsSnapshot({ fresh: true });
+    const adding = IsarService.addLikedPalette(['#FF000002']);
+    await Promise.all([reading, adding]);
+    expect(await IsarService.findLikedPalette(['#FF000002'])).not.toBeNull();
+    expect((await IsarService.getAllLikedColors()).map((r) => r.hexValues[0])).toEqual(['#FF000002', '#FF000001']);
+  });
+
+  it('lists the intact palettes beside damaged records, finds only intact ones, and deletes a damaged one only when asked', async () => {
+    const { IsarService } = await load();
+    const intact = await IsarService.addLikedPalette(PALETTE);
+    await plant(await IsarService.instance, [
+      { id: 40, bytes: Uint8Array.from([13, 0, 1]) },
+      { id: 41, bytes: 'not bytes' },
+    ]);
+    const snapshot = await IsarService.likedColorsSnapshot({ fresh: true });
+    expect(snapshot.records.map((r) => r.id)).toEqual([intact.id]);
+    expect(snapshot.damaged.map((d) => d.id)).toEqual([40n, 41n]);
+    expect(snapshot.damaged[0]!.reason).toContain('Stored object 40');
+    expect(await IsarService.getAllLikedColors()).toHaveLength(1);
+    expect((await IsarService.findLikedPalette(PALETTE))?.id).toBe(intact.id);
+
+    // Adding and reading again keep both damaged records; deleting one drops exactly it.
+    await IsarService.addLikedPalette(['#FF000000']);
+    expect((await IsarService.likedColorsSnapshot({ fresh: true })).damaged.map((d) => d.id)).toEqual([40n, 41n]);
+    await IsarService.deleteLikedPalette(40n);
+    expect((await IsarService.likedColorsSnapshot()).damaged.map((d) => d.id)).toEqual([41n]);
+    expect((await IsarService.likedColorsSnapshot({ fresh: true })).damaged.map((d) => d.id)).toEqual([41n]);
+  });
+});
+
+describe('IsarService after the database went away', () => {
+  it('opens it again, with its collection made afresh, when another tab deleted it', async () => {
+    const { IsarService } = await load();
+    const first = await IsarService.instance;
+    await IsarService.addLikedPalette(PALETTE);
+    expect(await IsarService.findLikedPalette(PALETTE)).not.toBeNull();
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.deleteDatabase('tintrove/documents/default');
+      request.onsuccess = () => resolve();
+      request.onblocked = () => reject(new Error('the open connection blocked the delete'));
+    });
+    expect(await IsarService.findLikedPalette(PALETTE)).toBeNull();
+    const stored = await IsarService.addLikedPalette(['#FF000000']);
+    expect(await IsarService.instance).not.toBe(first);
+    expect((await IsarService.likedColorsSnapshot({ fresh: true })).records.map((r) => r.id)).toEqual([stored.id]);
+  });
+
+  it('fails the call that finds the connection closed, and the next call opens it again', async () => {
+    const { IsarService } = await load();
+    await IsarService.addLikedPalette(PALETTE);
+    (await IsarService.instance).idb().close(); // closed by the browser, unseen by the app
+    await expect(IsarService.addLikedPalette(['#FF000000'])).rejects.toThrow('InvalidStateError');
+    await IsarService.addLikedPalette(['#FF111111']);
+    expect((await IsarService.getAllLikedColors()).map((r) => r.hexValues[0])).toEqual(['#FF111111', PALETTE[0]]);
+  });
+});
+
+describe('persistent storage', () => {
+  it('is asked for once, on the first like that was stored; a refusal changes nothing', async () => {
+    const { IsarService } = await load();
+    const persist = vi.fn(() => Promise.resolve(false));
+    vi.stubGlobal('navigator', { storage: { persist, persisted: () => Promise.resolve(false) } });
+    await IsarService.getAllLikedColors();
+    const write = vi.spyOn((await IsarService.instance).idb(), 'transaction');
+    write.mockImplementationOnce(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    await expect(IsarService.addLikedPalette(PALETTE)).rejects.toThrow();
+    expect(persist).not.toHaveBeenCalled();
+    await IsarService.addLikedPalette(PALETTE);
+    await IsarService.addLikedPalette(PALETTE);
+    expect(persist).toHaveBeenCalledTimes(1);
+    expect(await IsarService.getAllLikedColors()).toHaveLength(2);
+  });
+});

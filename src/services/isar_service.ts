@@ -3,24 +3,47 @@ import { AUTO_INCREMENT_ID, LikedColor } from '../models/liked_color';
 import { LikedColorSchema, likedColors, sortByCreatedAtDesc } from '../models/liked_color.g';
 import { getApplicationDocumentsDirectory } from '../platform/documents';
 import { ObjectDb } from '../platform/objectdb';
+import { requestPersistentStorage } from '../platform/persistent_storage';
+import { LikedColorsSnapshot } from './liked_colors_snapshot';
 
-/** The liked palettes store: the app's only access to the object database. */
+export { LikedColorsSnapshot, type DamagedLikedColor } from './liked_colors_snapshot';
+
+/** Reads that keep being overtaken by writes give up caching after this many attempts. */
+const MAX_READ_ATTEMPTS = 4;
+
+/**
+ * The liked palettes store: the app's only access to the object database. Besides the open handle it
+ * keeps one snapshot of what is stored, replaced on every write made through it, so that a screen's list
+ * and every heart on it read the same palettes and a like check is a lookup, not a full read.
+ */
 export class IsarService {
   private constructor() {}
 
-  /** The open handle, kept for the whole process once opened. */
+  /** The open handle, kept until the process ends or its connection is lost. */
   private static _database: ObjectDb | null = null;
   /** The opening under way; every request made meanwhile shares it. */
   private static _opening: Promise<ObjectDb> | null = null;
+  private static _snapshot: LikedColorsSnapshot | null = null;
+  /** The read under way, shared by every request made meanwhile. */
+  private static _reading: Promise<LikedColorsSnapshot> | null = null;
+  /** Counts writes and lost connections, so that a read overtaken by one is not kept. */
+  private static _changes = 0;
+  private static _persistenceAsked = false;
 
   /** The shared handle; the first request opens the database, a failed opening is retried by the next. */
   static get instance(): Promise<ObjectDb> {
-    if (IsarService._database) return Promise.resolve(IsarService._database);
+    if (IsarService._database?.isOpen) return Promise.resolve(IsarService._database);
     if (IsarService._opening) return IsarService._opening;
     const opening = IsarService._open().then(
       (db) => {
         IsarService._database = db;
         IsarService._opening = null;
+        // Deleted or cleared from elsewhere: drop the handle and what it held; the next call opens
+        // the database again, creating its collections afresh.
+        db.onConnectionLost(() => {
+          if (IsarService._database === db) IsarService._database = null;
+          IsarService._forget();
+        });
         return db;
       },
       (error: unknown) => {
@@ -47,7 +70,7 @@ export class IsarService {
   static async addLikedPalette(codes: readonly string[]): Promise<LikedColor> {
     const isar = await IsarService.instance;
     let record: LikedColor | undefined;
-    await isar.writeTxn((txn) => {
+    await IsarService._write(isar, (txn) => {
       record = new LikedColor({
         id: AUTO_INCREMENT_ID,
         hexValues: [...codes],
@@ -55,7 +78,14 @@ export class IsarService {
       });
       return txn.put(likedColors(isar), record);
     });
-    return record as LikedColor;
+    const stored = record as LikedColor;
+    IsarService._changed((snapshot) => snapshot.withAdded([stored]));
+    if (!IsarService._persistenceAsked) {
+      // A refusal changes nothing: the palettes stay stored as before, only evictable.
+      IsarService._persistenceAsked = true;
+      void requestPersistentStorage();
+    }
+    return stored;
   }
 
   /**
@@ -71,21 +101,80 @@ export class IsarService {
       (entry) => new LikedColor({ id: AUTO_INCREMENT_ID, hexValues: [...entry.hexValues], createdAt: entry.createdAt }),
     );
     if (records.length === 0) return records;
-    await isar.writeTxn(async (txn) => {
+    await IsarService._write(isar, async (txn) => {
       for (const record of records) await txn.put(likedColors(isar), record);
     });
+    IsarService._changed((snapshot) => snapshot.withAdded(records));
     return records;
   }
 
-  /** Deletes the palette with that id; an id that is not stored changes nothing. */
+  /** Deletes the palette (readable or damaged) with that id; an id that is not stored changes nothing. */
   static async deleteLikedPalette(id: bigint): Promise<void> {
     const isar = await IsarService.instance;
-    await isar.writeTxn((txn) => txn.delete(likedColors(isar), id));
+    await IsarService._write(isar, (txn) => txn.delete(likedColors(isar), id));
+    IsarService._changed((snapshot) => snapshot.withDeleted(id));
   }
 
-  /** Every stored palette, newest first. */
+  /** Every readable stored palette, newest first. */
   static async getAllLikedColors(): Promise<LikedColor[]> {
-    const isar = await IsarService.instance;
-    return sortByCreatedAtDesc(likedColors(isar).where()).findAll();
+    return [...(await IsarService.likedColorsSnapshot()).records];
+  }
+
+  /** The newest stored palette with exactly these codes, or null. */
+  static async findLikedPalette(codes: readonly string[]): Promise<LikedColor | null> {
+    return (await IsarService.likedColorsSnapshot()).find(codes);
+  }
+
+  /**
+   * What the store holds: the snapshot kept since the last read, or a new read when there is none.
+   * `{ fresh: true }` reads the store again (a screen being opened: another tab may have written).
+   */
+  static likedColorsSnapshot(options: { fresh?: boolean } = {}): Promise<LikedColorsSnapshot> {
+    if (options.fresh && !IsarService._reading) IsarService._snapshot = null;
+    if (IsarService._snapshot) return Promise.resolve(IsarService._snapshot);
+    if (IsarService._reading) return IsarService._reading;
+    const reading = IsarService._read().finally(() => {
+      if (IsarService._reading === reading) IsarService._reading = null;
+    });
+    IsarService._reading = reading;
+    return reading;
+  }
+
+  private static async _read(): Promise<LikedColorsSnapshot> {
+    for (let attempt = 1; ; attempt++) {
+      const changesBefore = IsarService._changes;
+      const isar = await IsarService.instance;
+      const { objects, damaged } = await sortByCreatedAtDesc(likedColors(isar).where()).findAllIntact();
+      const snapshot = new LikedColorsSnapshot(
+        objects,
+        damaged.map((entry) => ({ id: entry.id, reason: entry.error.message })),
+      );
+      // A write that completed meanwhile may or may not be in what was read: read again.
+      if (IsarService._changes === changesBefore) {
+        IsarService._snapshot = snapshot;
+        return snapshot;
+      }
+      if (attempt === MAX_READ_ATTEMPTS) return snapshot;
+    }
+  }
+
+  /** Runs a write transaction; when it fails, what is stored is read afresh next time. */
+  private static async _write(isar: ObjectDb, body: Parameters<ObjectDb['writeTxn']>[0]): Promise<void> {
+    try {
+      await isar.writeTxn(body);
+    } catch (error) {
+      IsarService._forget();
+      throw error;
+    }
+  }
+
+  private static _changed(change: (snapshot: LikedColorsSnapshot) => LikedColorsSnapshot): void {
+    IsarService._changes++;
+    if (IsarService._snapshot) IsarService._snapshot = change(IsarService._snapshot);
+  }
+
+  private static _forget(): void {
+    IsarService._changes++;
+    IsarService._snapshot = null;
   }
 }

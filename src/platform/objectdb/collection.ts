@@ -3,8 +3,8 @@ import type { AllOffsets, CollectionSchema } from './schema';
 
 /** What a collection needs of its open database. */
 export interface CollectionHost {
-  /** The open IndexedDB connection; fails once the instance is closed. */
-  idb(): IDBDatabase;
+  /** A transaction on the open connection; fails once the instance is closed or its connection lost. */
+  transaction(stores: readonly string[], mode: IDBTransactionMode, options?: IDBTransactionOptions): IDBTransaction;
   readonly allOffsets: AllOffsets;
 }
 

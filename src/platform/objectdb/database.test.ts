@@ -109,6 +109,41 @@ describe('opening', () => {
   });
 });
 
+describe('a lost connection', () => {
+  it('is closed and reported when the database is deleted elsewhere, and the name can be opened again', async () => {
+    const db = await open();
+    await db.writeTxn((txn) => txn.put(likedColors(db), liked(1n, '#FF000000')));
+    const lost = vi.fn();
+    db.onConnectionLost(lost);
+    // Another tab deletes the database: this connection must step aside rather than block it.
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase('test/documents/default');
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(new Error('delete failed'));
+      request.onblocked = () => reject(new Error('delete was blocked by the open connection'));
+    });
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(db.isOpen).toBe(false);
+    await expect(db.writeTxn((txn) => txn.put(likedColors(db), liked(2n)))).rejects.toThrow('already been closed');
+    const reopened = await open();
+    expect(await listed(reopened)).toEqual([]);
+    await reopened.writeTxn((txn) => txn.put(likedColors(reopened), liked(3n, '#FF333333')));
+    expect((await listed(reopened)).map(([, micros]) => micros)).toEqual([3n]);
+  });
+
+  it('is given up when a transaction finds the connection closed underneath', async () => {
+    const db = await open();
+    const lost = vi.fn();
+    db.onConnectionLost(lost);
+    db.idb().close(); // what the browser does when the site's data is cleared
+    const error = await rejection(db.writeTxn((txn) => txn.put(likedColors(db), liked(1n))));
+    expect(String(error)).toContain('InvalidStateError');
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(db.isOpen).toBe(false);
+    await expect(open()).resolves.toBeInstanceOf(ObjectDb);
+  });
+});
+
 describe('write transactions', () => {
   it('assigns fresh ids on insert, attaches them, replaces by explicit id and reports deletes', async () => {
     const db = await open();
@@ -279,19 +314,53 @@ describe('sorted query', () => {
     expect(() => likedColors(db).where().addSortBy('nothing', 'asc')).toThrow('no property');
   });
 
-  it('fails with a FormatError naming a damaged stored object', async () => {
-    const db = await open();
-    await db.writeTxn((txn) => txn.put(likedColors(db), liked(1n, 'fine')));
+  /** Writes rows straight into the collection's IndexedDB store, past the codec. */
+  async function plant(db: ObjectDb, rows: { id: IDBValidKey; bytes: unknown }[]): Promise<void> {
     const store = String(LikedColorSchema.id);
     await new Promise<void>((resolve, reject) => {
       const tx = db.idb().transaction([store], 'readwrite');
-      tx.objectStore(store).put({ id: 9, bytes: Uint8Array.from([13, 0, 1, 2]) });
+      for (const row of rows) tx.objectStore(store).put(row);
       tx.oncomplete = () => resolve();
-      tx.onabort = () => reject(new Error('could not plant the damaged object'));
+      tx.onabort = () => reject(new Error('could not plant the rows'));
     });
+  }
+
+  // A valid object whose only string is the byte 0xFF, which is not UTF-8.
+  const badUtf8 = Uint8Array.from([13, 0, 1, 0, 0, 0, 0, 0, 0, 0, 13, 0, 0, 1, 0, 0, 2, 0, 0, 0xff]);
+
+  it('fails with a FormatError naming a damaged stored object', async () => {
+    const db = await open();
+    await db.writeTxn((txn) => txn.put(likedColors(db), liked(1n, 'fine')));
+    await plant(db, [{ id: 9, bytes: Uint8Array.from([13, 0, 1, 2]) }]);
     const error = await rejection(sortByCreatedAtDesc(likedColors(db).where()).findAll());
     expect(error).toBeInstanceOf(FormatError);
     expect(String(error)).toContain('Stored object 9 of "LikedColor" cannot be read');
+  });
+
+  it('reads every intact object in order and reports each damaged one by id', async () => {
+    const db = await open();
+    for (const micros of [10n, 30n, 20n]) await db.writeTxn((txn) => txn.put(likedColors(db), liked(micros, `#${micros}`)));
+    await plant(db, [
+      { id: 7, bytes: Uint8Array.from([13, 0, 1, 2]) }, // truncated
+      { id: 8, bytes: badUtf8 },
+      { id: 11, bytes: 'not bytes' },
+      { id: 'text key', bytes: new Uint8Array(13) },
+    ]);
+    const { objects, damaged } = await sortByCreatedAtDesc(likedColors(db).where()).findAllIntact();
+    expect(objects.map((r) => [r.id, r.createdAt.epochMicros])).toEqual([
+      [2n, 30n],
+      [3n, 20n],
+      [1n, 10n],
+    ]);
+    expect(damaged.map((d) => d.id).sort()).toEqual([7n, 8n, 11n, null].sort());
+    for (const entry of damaged) expect(entry.error).toBeInstanceOf(FormatError);
+    expect(damaged.find((d) => d.id === 8n)?.error.message).toMatch(/^Stored object 8 of "LikedColor" cannot be read: /);
+    // Reading never removes anything: the damaged rows are all still there.
+    const count = await new Promise<number>((resolve) => {
+      const request = db.idb().transaction([String(LikedColorSchema.id)]).objectStore(String(LikedColorSchema.id)).count();
+      request.onsuccess = () => resolve(request.result);
+    });
+    expect(count).toBe(7);
   });
 
   it('reads an empty collection as an empty list', async () => {

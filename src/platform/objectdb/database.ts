@@ -30,6 +30,7 @@ export class ObjectDb implements CollectionHost {
   private _idb: IDBDatabase | null;
   private readonly _collections = new Map<string, ObjectDbCollection<unknown>>();
   private _scratch = new Uint8Array(1024);
+  private readonly _lostListeners = new Set<() => void>();
 
   private constructor(
     readonly name: string,
@@ -41,6 +42,10 @@ export class ObjectDb implements CollectionHost {
     private readonly _durability: IDBTransactionDurability,
   ) {
     this._idb = idb;
+    // Deleted or upgraded from another tab, or closed by the browser (site data cleared): this
+    // connection is of no further use, and holding it open would block the other side.
+    idb.addEventListener('versionchange', () => this._lose());
+    idb.addEventListener('close', () => this._lose());
     for (const schema of schemas) {
       this._collections.set(
         schema.name,
@@ -75,9 +80,35 @@ export class ObjectDb implements CollectionHost {
     return this._idb !== null;
   }
 
+  /** The IndexedDB connection, for tests and benchmarks that look beneath the instance. */
   idb(): IDBDatabase {
-    if (!this._idb) throw new ObjectDbError(`Instance "${this.name}" has already been closed`);
+    if (!this._idb) throw this._closedError();
     return this._idb;
+  }
+
+  private _closedError(): ObjectDbError {
+    return new ObjectDbError(`Instance "${this.name}" has already been closed`);
+  }
+
+  /**
+   * Calls `listener` once the connection has gone without `close()` being called (the database
+   * deleted or upgraded elsewhere, or closed by the browser); the instance is closed by then.
+   * Returns a function that removes the listener.
+   */
+  onConnectionLost(listener: () => void): () => void {
+    this._lostListeners.add(listener);
+    return () => this._lostListeners.delete(listener);
+  }
+
+  /** A transaction on the connection; a connection found closed underneath is given up as lost. */
+  transaction(stores: readonly string[], mode: IDBTransactionMode, options?: IDBTransactionOptions): IDBTransaction {
+    const idb = this.idb();
+    try {
+      return idb.transaction([...stores], mode, options);
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name === 'InvalidStateError') this._lose();
+      throw error;
+    }
   }
 
   /** The collection of `schema`; fails when the instance was opened without it. */
@@ -91,15 +122,10 @@ export class ObjectDb implements CollectionHost {
 
   /** Runs `body` in one write transaction; all of its work is committed, or none of it. */
   writeTxn<R>(body: (txn: WriteTxn) => R | Promise<R>): Promise<R> {
-    let idb: IDBDatabase;
-    try {
-      idb = this.idb();
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
+    if (!this._idb) return Promise.reject(this._closedError());
     return runWriteTxn<R>(
       {
-        idb,
+        transaction: (stores, mode, options) => this.transaction(stores, mode, options),
         storeNames: [...this._collections.values()].map((c) => c.storeName),
         durability: this._durability,
         maxSizeBytes: this._maxSizeMiB * MIB,
@@ -117,6 +143,13 @@ export class ObjectDb implements CollectionHost {
     this._idb.close();
     this._idb = null;
     openNames.delete(this.name);
+  }
+
+  private _lose(): void {
+    if (!this._idb) return;
+    this.close();
+    for (const listener of [...this._lostListeners]) listener();
+    this._lostListeners.clear();
   }
 
   /** The codec's exact bytes for one object, in a buffer of their own. */

@@ -1,6 +1,7 @@
 export { ObjectDb, type OpenOptions } from './database';
 export { ObjectDbCollection } from './collection';
 export { QueryBuilder, type Sort } from './query';
+export type { DamagedObject, ReadResult } from './read_all';
 export type { WriteTxn } from './write_txn';
 export { ObjectDbError } from './errors';
 export { ObjectWriter, MIN_LONG } from './object_writer';

@@ -1,6 +1,6 @@
 import type { ObjectDbCollection } from './collection';
 import { ObjectDbError } from './errors';
-import { readAllSorted, type SortKey } from './read_all';
+import { readAllSorted, readAllSortedIntact, type ReadResult, type SortKey } from './read_all';
 import type { PropertyType } from './schema';
 
 export type Sort = 'asc' | 'desc';
@@ -33,5 +33,10 @@ export class QueryBuilder<T> {
   /** All matching objects, read in one read transaction and sorted by the sort keys. */
   findAll(): Promise<T[]> {
     return readAllSorted(this._collection, this._sortKeys);
+  }
+
+  /** As `findAll`, but objects that cannot be read are reported by id beside the readable ones. */
+  findAllIntact(): Promise<ReadResult<T>> {
+    return readAllSortedIntact(this._collection, this._sortKeys);
   }
 }

@@ -10,40 +10,85 @@ export interface SortKey {
   descending: boolean;
 }
 
+/** A stored object the codec could not read: its id (null when its key is not an id) and why. */
+export interface DamagedObject {
+  readonly id: bigint | null;
+  readonly error: FormatError;
+}
+
+/** Every object that could be read, in query order, and the ones that could not, by id. */
+export interface ReadResult<T> {
+  readonly objects: T[];
+  readonly damaged: DamagedObject[];
+}
+
 function damaged(collection: ObjectDbCollection<unknown>, id: unknown, error: unknown): FormatError {
   const reason = error instanceof Error ? error.message : String(error);
   return new FormatError(`Stored object ${String(id)} of "${collection.schema.name}" cannot be read: ${reason}`);
 }
 
+function idOf(key: unknown): bigint | null {
+  // Ids are number keys up to 2^53, where the key generator stops.
+  return typeof key === 'number' && Number.isInteger(key) && Math.abs(key) <= 2 ** 53 ? BigInt(key) : null;
+}
+
 /**
  * Reads the whole collection with one getAll in a read transaction, orders it by the sort keys (ties by
- * id, in the direction of the last key) and decodes every object with the collection's codec.
+ * id, in the direction of the last key) and decodes every object with the collection's codec. The first
+ * object that cannot be read fails the whole read.
  */
 export async function readAllSorted<T>(collection: ObjectDbCollection<T>, sortKeys: readonly SortKey[]): Promise<T[]> {
+  const { objects, damaged: [first] } = await readAll(collection, sortKeys, true);
+  if (first) throw first.error;
+  return objects;
+}
+
+/** As `readAllSorted`, but an object that cannot be read is reported by id instead of failing the read. */
+export function readAllSortedIntact<T>(
+  collection: ObjectDbCollection<T>,
+  sortKeys: readonly SortKey[],
+): Promise<ReadResult<T>> {
+  return readAll(collection, sortKeys, false);
+}
+
+async function readAll<T>(
+  collection: ObjectDbCollection<T>,
+  sortKeys: readonly SortKey[],
+  stopAtDamage: boolean,
+): Promise<ReadResult<T>> {
+  const what = `Reading "${collection.schema.name}"`;
   let request: IDBRequest<StoredObject[]>;
   try {
-    const tx = collection.host.idb().transaction([collection.storeName], 'readonly');
+    const tx = collection.host.transaction([collection.storeName], 'readonly');
     request = tx.objectStore(collection.storeName).getAll() as IDBRequest<StoredObject[]>;
   } catch (error) {
-    throw idbFailure(`Reading "${collection.schema.name}"`, error);
+    throw idbFailure(what, error);
   }
-  const rows = await requestPromise(request, `Reading "${collection.schema.name}"`);
+  const rows = await requestPromise(request, what);
+  const found: DamagedObject[] = [];
+  const report = (row: StoredObject, error: unknown): void => {
+    found.push({ id: idOf(row.id), error: damaged(collection as ObjectDbCollection<unknown>, row.id, error) });
+  };
+
+  // Damaged rows drop out of the sort; `order` holds the indexes of the readable ones.
   const n = rows.length;
   const readers = new Array<ObjectReader>(n);
   const keys = sortKeys.map(() => new Array<bigint>(n));
+  const order: number[] = [];
   for (let i = 0; i < n; i++) {
     const row = rows[i];
     try {
-      if (!(row.bytes instanceof Uint8Array) || typeof row.id !== 'number') throw new FormatError('not an object record');
+      if (!(row.bytes instanceof Uint8Array) || idOf(row.id) === null) throw new FormatError('not an object record');
       const reader = new ObjectReader(row.bytes);
       for (let k = 0; k < sortKeys.length; k++) keys[k][i] = reader.readLong(sortKeys[k].offset);
       readers[i] = reader;
+      order.push(i);
     } catch (error) {
-      throw damaged(collection as ObjectDbCollection<unknown>, row.id, error);
+      report(row, error);
+      if (stopAtDamage) return { objects: [], damaged: found };
     }
   }
 
-  const order = Array.from({ length: n }, (_, i) => i);
   if (sortKeys.length > 0) {
     const tieDescending = sortKeys[sortKeys.length - 1].descending;
     order.sort((a, b) => {
@@ -58,18 +103,19 @@ export async function readAllSorted<T>(collection: ObjectDbCollection<T>, sortKe
 
   const { definition } = collection.schema;
   const { allOffsets } = collection.host;
-  const result = new Array<T>(n);
-  for (let i = 0; i < n; i++) {
-    const index = order[i];
+  const objects: T[] = [];
+  for (const index of order) {
     const id = BigInt(rows[index].id);
     let object: T;
     try {
       object = definition.deserialize(id, readers[index], collection.offsets, allOffsets);
     } catch (error) {
-      throw damaged(collection as ObjectDbCollection<unknown>, id, error);
+      report(rows[index], error);
+      if (stopAtDamage) return { objects: [], damaged: found };
+      continue;
     }
     definition.attach(collection, id, object);
-    result[i] = object;
+    objects.push(object);
   }
-  return result;
+  return { objects, damaged: found };
 }

@@ -14,7 +14,7 @@ export interface WriteTxn {
 
 /** What the database lends a write transaction. */
 export interface WriteTxnContext {
-  idb: IDBDatabase;
+  transaction(stores: readonly string[], mode: IDBTransactionMode, options?: IDBTransactionOptions): IDBTransaction;
   storeNames: readonly string[];
   durability: IDBTransactionDurability;
   maxSizeBytes: number;
@@ -78,7 +78,7 @@ class WriteTxnRun<R> implements WriteTxn {
 
   start(body: (txn: WriteTxn) => R | Promise<R>): void {
     try {
-      this._tx = this._ctx.idb.transaction([...this._ctx.storeNames, META_STORE], 'readwrite', {
+      this._tx = this._ctx.transaction([...this._ctx.storeNames, META_STORE], 'readwrite', {
         durability: this._ctx.durability,
       });
     } catch (error) {
