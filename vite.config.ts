@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { brandCatalogueUrlCheck } from './scripts/catalogue/vite_plugin.ts';
 import { appIcons } from './scripts/icons/vite_plugin.ts';
 import { contentSecurityPolicyMeta } from './scripts/pwa/csp.ts';
+import { firstPaintInStoredTheme } from './scripts/pwa/first_paint.ts';
 import { pwaOptions } from './scripts/pwa/manifest.ts';
 
 export default defineConfig(({ command }) => {
@@ -19,6 +20,7 @@ export default defineConfig(({ command }) => {
       appIcons(),
       VitePWA(pwaOptions()),
       contentSecurityPolicyMeta(),
+      firstPaintInStoredTheme(),
       ...(servesPages ? [basicSsl({ name: 'Tintrove development', certDir: '.certs' })] : []),
     ],
     define: { __TINTROVE_SERVICE_WORKER__: JSON.stringify(command === 'build') },

@@ -257,7 +257,8 @@ describe('the navigator in the browser history', () => {
     expect(await page.evaluate(() => (history.state as { tintroveRoute?: { depth: number } }).tintroveRoute?.depth)).toBe(1);
     await page.mouse.click(button.x + 5, button.y + 5);
     await page.touchscreen.tap(button.x + 5, button.y + 5);
-    expect(await page.locator('#count').isVisible()).toBe(false);
+    // Painted under the new page while that comes in, then no longer drawn at all.
+    await expect.poll(() => page.locator('#count').isVisible()).toBe(false);
 
     await page.goBack();
     await page.waitForFunction(() => window.harness.pagesPopped === 1);

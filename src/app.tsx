@@ -1,21 +1,21 @@
 // The application root: the theme store over everything, the active theme applied
 // with an animated change, and the route stack whose first page is the welcome screen.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { AnimatedTheme } from './platform/animated_theme';
 import type { CameraDescription } from './platform/camera';
 import { NavigatorProvider } from './platform/navigator';
-import { ThemeStoreProvider, themeBackgroundColor, useActiveTheme } from './platform/theme_store';
+import { paintPage } from './platform/page_colors';
+import { ThemeStoreProvider, themeBackgroundColor, useActiveTheme, type ThemeId } from './platform/theme_store';
 import { SplashScreen } from './screens/splash_screen';
 
 export const THEME_ANIMATION_MS = 200;
 
 function ThemedShell({ children }: { children: ReactNode }): ReactNode {
   const active = useActiveTheme();
-  const browserBar = themeBackgroundColor(active);
-  useEffect(() => {
-    // The phone's status bar follows the page.
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', browserBar);
-  }, [browserBar]);
+  const page = themeBackgroundColor(active);
+  // Before the frame is painted, and after the theme animation's class is set (a child's
+  // effect runs first), so the document glides along with the screens.
+  useLayoutEffect(() => paintPage(page), [page]);
   return (
     <AnimatedTheme theme={active.settings} themeKey={active.id} durationMs={THEME_ANIMATION_MS}>
       {children}
@@ -23,11 +23,17 @@ function ThemedShell({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-export function MyApp({ cameras }: { cameras: CameraDescription[] }): ReactNode {
+export interface MyAppProps {
+  cameras: CameraDescription[];
+  /** The theme selection read at launch, shown from the first frame. */
+  launchThemeId?: ThemeId;
+}
+
+export function MyApp({ cameras, launchThemeId }: MyAppProps): ReactNode {
   // The home page is made once; the navigator owns it from then on.
   const [home] = useState(() => <SplashScreen cameras={cameras} />);
   return (
-    <ThemeStoreProvider>
+    <ThemeStoreProvider launchThemeId={launchThemeId}>
       <ThemedShell>
         <NavigatorProvider home={home} />
       </ThemedShell>

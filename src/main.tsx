@@ -1,5 +1,5 @@
-// Start-up: check the platform plug-ins, list the cameras once, hand the root to React,
-// then register the app shell's service worker.
+// Start-up: paint the page in the stored theme, check the platform plug-ins, list the
+// cameras once, hand the root to React, then register the app shell's service worker.
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
@@ -8,8 +8,15 @@ import '@fontsource/roboto/700.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { availableCameras } from './platform/camera';
+import { paintPage } from './platform/page_colors';
 import { registerPlugins } from './platform/plugins';
 import { registerServiceWorker } from './platform/service_worker';
+import { launchThemeId, themeBackgroundColor, themeEntry } from './platform/theme_store';
+
+// Rendering waits for this module (index.html marks it render-blocking), so the first
+// frame already has the stored theme's colour instead of the dark default of the page.
+const launchTheme = launchThemeId();
+paintPage(themeBackgroundColor(themeEntry(launchTheme)));
 
 registerPlugins();
 
@@ -20,7 +27,7 @@ const root = createRoot(container);
 // The list never rejects for want of cameras; should it fail anyway, the app still
 // opens, and the capture screen reports the camera as unavailable.
 const cameras = await availableCameras().catch(() => []);
-root.render(<MyApp cameras={cameras} />);
+root.render(<MyApp cameras={cameras} launchThemeId={launchTheme} />);
 
 // After the first render, so that offline caching never delays the first frames.
 registerServiceWorker();

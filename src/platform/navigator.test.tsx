@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorProvider, useNavigator } from './navigator';
+import { NavigatorProvider, PAGE_ENTER_MS, useNavigator } from './navigator';
 import type { NavigatorApi } from './navigator';
 import { MODAL_BARRIER_COLOR, useModalSheet } from './sheet';
 
@@ -84,8 +84,11 @@ describe('NavigatorProvider pages', () => {
     expect(window.history.length).toBe(startLength + 1);
     expect(depth()).toBe(1);
     const home = layerOf('home:1');
-    expect(home.style.visibility).toBe('hidden');
+    // Painted under the new page while it comes in, hidden once it covers it.
+    expect(home.style.visibility).toBe('visible');
     expect(home.hasAttribute('inert')).toBe(true);
+    await wait(PAGE_ENTER_MS + 50);
+    expect(home.style.visibility).toBe('hidden');
     expect(home.getAttribute('aria-hidden')).toBe('true');
     expect(layerOf('liked:0').hasAttribute('inert')).toBe(false);
 

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Exception } from '../errors';
 import { HistorySync } from './navigator/history_sync';
@@ -63,7 +63,8 @@ function createNavigator(home: ReactNode, history: HistoryPort): NavigatorCore {
 
 /**
  * Renders the route stack: the top page and any sheets above it are drawn;
- * pages below the top page stay mounted (keeping their state) but hidden.
+ * pages below the top page stay mounted (keeping their state) but hidden once
+ * the top page has come in; until then the page below stays painted under it.
  * Everything under the top route is inert, so neither taps nor screen
  * readers reach it.
  */
@@ -86,8 +87,11 @@ export function NavigatorProvider({ home }: { home: ReactNode }) {
     };
   }, [core]);
 
-  const topPage = entries.findLastIndex((e) => e.kind === 'page' && !e.closing);
+  // Pages whose entrance has run; a page still coming in keeps the one below painted.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const onEntered = useCallback((key: number) => setEntered((keys) => new Set(keys).add(key)), []);
   const topActive = entries.findLastIndex((e) => !e.closing);
+  const cover = coveringPage(entries, entered);
 
   return (
     <NavigatorContext.Provider value={core.api}>
@@ -97,9 +101,10 @@ export function NavigatorProvider({ home }: { home: ReactNode }) {
             key={entry.key}
             entry={entry}
             index={index}
-            hidden={index < topPage}
+            hidden={index < cover}
             inert={index !== topActive}
             animateIn={index > 0}
+            onEntered={onEntered}
             stack={core.stack}
           />
         ))}
@@ -108,28 +113,51 @@ export function NavigatorProvider({ home }: { home: ReactNode }) {
   );
 }
 
+/**
+ * Index of the highest page that fully covers what lies below it: the top page once its
+ * entrance has run, otherwise the page under it, which must stay painted until then.
+ */
+function coveringPage(entries: readonly RouteEntry[], entered: ReadonlySet<number>): number {
+  for (let index = entries.length - 1; index >= 0; index--) {
+    const entry = entries[index]!;
+    if (entry.kind !== 'page' || entry.closing) continue;
+    if (index === 0 || entered.has(entry.key)) return index;
+  }
+  return 0;
+}
+
 interface RouteLayerProps {
   entry: RouteEntry;
   index: number;
   hidden: boolean;
   inert: boolean;
   animateIn: boolean;
+  onEntered: (key: number) => void;
   stack: RouteStack;
 }
 
-const RouteLayer = memo(function RouteLayer({ entry, index, hidden, inert, animateIn, stack }: RouteLayerProps) {
+export const PAGE_ENTER_MS = 220;
+
+const RouteLayer = memo(function RouteLayer({ entry, index, hidden, inert, animateIn, onEntered, stack }: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const el = layer.current;
-    if (!animateIn || entry.kind !== 'page' || !el || typeof el.animate !== 'function') return;
-    el.animate(
+    if (entry.kind !== 'page') return;
+    if (!animateIn || !el || typeof el.animate !== 'function') {
+      onEntered(entry.key);
+      return;
+    }
+    const entrance = el.animate(
       [
         { opacity: 0, transform: 'translateY(4%)' },
         { opacity: 1, transform: 'none' },
       ],
-      { duration: 220, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
+      { duration: PAGE_ENTER_MS, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
     );
+    // Cancelled when the page leaves during its entrance: nothing to cover then.
+    entrance.finished.then(() => onEntered(entry.key), () => undefined);
+    return () => entrance.cancel();
     // Only on first mount of the layer.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 

@@ -54,3 +54,16 @@ export function getPreferences(): Promise<PreferenceStore> {
   shared ??= new LocalPreferenceStore(() => globalThis.localStorage);
   return Promise.resolve(shared);
 }
+
+/**
+ * The text stored under `key`, read at once, for the few values needed before the first
+ * frame; null when there is none or storage refuses.
+ */
+export function readPreferenceNow(key: string, storage: () => Storage = () => globalThis.localStorage): string | null {
+  try {
+    return storage().getItem(PREFERENCE_PREFIX + key);
+  } catch {
+    // Blocked site data: the asynchronous read fails the same way later.
+    return null;
+  }
+}

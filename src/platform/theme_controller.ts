@@ -15,6 +15,11 @@ export interface ThemeStoreSettings {
 /** Fixed first part of the stored selection's key; the provider id follows after a full stop. */
 export const THEME_KEY_BASE = 'theme_provider';
 
+/** The preference key of a provider's stored selection. */
+export function themeKeyFor(providerId: string): string {
+  return `${THEME_KEY_BASE}.${providerId}`;
+}
+
 export class ThemeController {
   private readonly _themes: ReadonlyMap<string, ThemeEntry>;
   private readonly _ids: readonly ThemeId[];
@@ -26,19 +31,24 @@ export class ThemeController {
   private _changedBeforeLoad = false;
   private _loading = false;
 
-  constructor(settings: ThemeStoreSettings, preferences: () => Promise<PreferenceStore>) {
+  /**
+   * `launchId`, when given, is the selection already read at launch, so that the first
+   * frame shows it; the stored selection is still loaded and written back as usual.
+   */
+  constructor(settings: ThemeStoreSettings, preferences: () => Promise<PreferenceStore>, launchId?: ThemeId) {
     this._settings = settings;
     this._preferences = preferences;
     this._themes = new Map(settings.themes.map((t) => [t.id, t]));
     this._ids = settings.themes.map((t) => t.id);
     const start = this._ids.indexOf(settings.defaultThemeId);
     if (start < 0) throw new RangeError(`default theme "${settings.defaultThemeId}" is not one of the themes`);
-    this._activeIndex = start;
+    const launch = launchId === undefined ? -1 : this._ids.indexOf(launchId);
+    this._activeIndex = launch >= 0 ? launch : start;
   }
 
   /** The preference key of the stored selection. */
   get key(): string {
-    return `${THEME_KEY_BASE}.${this._settings.providerId}`;
+    return themeKeyFor(this._settings.providerId);
   }
 
   get activeIndex(): number {

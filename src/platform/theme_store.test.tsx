@@ -7,6 +7,7 @@ import {
   THEME_STORE_SETTINGS,
   ThemeStoreProvider,
   isLightTheme,
+  launchThemeId,
   themeBackgroundColor,
   themeForegroundColor,
   useActiveTheme,
@@ -32,9 +33,9 @@ async function settle(): Promise<void> {
   });
 }
 
-function mountApp(): void {
+function mountApp(launch?: 'light_theme' | 'dark_theme'): void {
   render(
-    <ThemeStoreProvider>
+    <ThemeStoreProvider launchThemeId={launch}>
       <Probe />
     </ThemeStoreProvider>,
   );
@@ -122,6 +123,36 @@ describe('theme store with the stored selection', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+describe('the theme read at launch', () => {
+  it.each([
+    ['light_theme', 'light_theme'],
+    ['dark_theme', 'dark_theme'],
+    [null, 'dark_theme'],
+    ['sepia_theme', 'dark_theme'],
+    ['light_theme ', 'dark_theme'],
+  ])('stored %j starts the app in %s', (stored, expected) => {
+    if (stored !== null) localStorage.setItem(STORED_KEY, stored);
+    expect(launchThemeId()).toBe(expected);
+  });
+
+  it('is the dark default when storage refuses', () => {
+    const refusing = (): Storage => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    expect(launchThemeId(refusing)).toBe('dark_theme');
+  });
+
+  it('is shown from the first frame; the stored value is still loaded and written back', async () => {
+    localStorage.setItem(STORED_KEY, 'light_theme');
+    writes = [];
+    mountApp(launchThemeId());
+    expect(shown()).toBe('light_theme');
+    await settle();
+    expect(shown()).toBe('light_theme');
+    expect(writes).toEqual([[STORED_KEY, 'light_theme']]);
   });
 });
 
