@@ -8,11 +8,24 @@ import type { Color } from '../services/color_model';
 import { colorToLongHex } from '../services/hex_codes';
 import { IsarService } from '../services/isar_service';
 
+/** What a handled press did: stored the palette as `record`, or removed `record`. */
+export interface LikePress {
+  readonly liked: boolean;
+  readonly record: LikedColor;
+}
+
 export interface LikeButtonProps {
   /** The palette, in order; the button never changes it. */
   colors: readonly Color[];
   /** Told after a press's store operation has completed and the heart has changed. */
   onPressHandled?: () => void;
+  /**
+   * Given, every press is handed to the host, which runs it (and learns what it did, even when the
+   * button has gone meanwhile) or ignores it.
+   */
+  runPress?: (press: () => Promise<LikePress | null>) => void;
+  /** Told when the check whether the palette is stored fails. */
+  onCheckFailed?: (error: unknown) => void;
 }
 
 const likedColor = '#F44336';
@@ -31,10 +44,17 @@ export class _LikeButtonState extends ScreenState {
   /** Counts presses begun, so a check that was overtaken by a press is not applied. */
   private _pressesBegun = 0;
 
-  constructor(colors: readonly Color[], onPressHandled: () => (() => void) | undefined = () => undefined) {
+  private readonly _onCheckFailed: () => ((error: unknown) => void) | undefined;
+
+  constructor(
+    colors: readonly Color[],
+    onPressHandled: () => (() => void) | undefined = () => undefined,
+    onCheckFailed: () => ((error: unknown) => void) | undefined = () => undefined,
+  ) {
     super();
     this.colors = colors;
     this._onPressHandled = onPressHandled;
+    this._onCheckFailed = onCheckFailed;
   }
 
   override initState(): void {
@@ -51,8 +71,9 @@ export class _LikeButtonState extends ScreenState {
     try {
       // A lookup in the store's snapshot of what it holds: the newest record with these codes.
       entry = await IsarService.findLikedPalette(this._codes());
-    } catch {
-      // The heart stays outlined with no entry known; store failures are not shown.
+    } catch (error) {
+      // The heart stays outlined with no entry known; a host that asked is told.
+      if (this.mounted) this._onCheckFailed()?.(error);
       return;
     }
     // A press begun meanwhile has already decided the heart from its own store operation.
@@ -63,28 +84,38 @@ export class _LikeButtonState extends ScreenState {
     });
   }
 
-  /** Resolves once the press has been handled, failed, or was ignored as a repeat. */
-  async _onPressed(): Promise<void> {
-    if (this._pressInFlight) return;
+  /**
+   * Completes with what the press stored or removed once its store operation has completed (whether
+   * or not the button is still shown), or with null when it failed or was ignored as a repeat.
+   */
+  async _onPressed(): Promise<LikePress | null> {
+    if (this._pressInFlight) return null;
     this._pressInFlight = true;
     this._pressesBegun++;
     try {
       const codes = this._codes();
       let entry: LikedColor | null;
-      if (this._isLiked && this._likedEntry !== null) {
-        await IsarService.deleteLikedPalette(this._likedEntry.id);
+      let press: LikePress;
+      const removing = this._isLiked && this._likedEntry !== null ? this._likedEntry : null;
+      if (removing !== null) {
+        await IsarService.deleteLikedPalette(removing.id);
         entry = null;
+        press = { liked: false, record: removing };
       } else {
         entry = await IsarService.addLikedPalette(codes);
+        press = { liked: true, record: entry };
       }
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._likedEntry = entry;
-        this._isLiked = !this._isLiked;
-      });
-      this._onPressHandled()?.();
+      if (this.mounted) {
+        this.setState(() => {
+          this._likedEntry = entry;
+          this._isLiked = !this._isLiked;
+        });
+        this._onPressHandled()?.();
+      }
+      return press;
     } catch {
       // The heart keeps its state and the host is not told.
+      return null;
     } finally {
       this._pressInFlight = false;
     }
@@ -93,16 +124,25 @@ export class _LikeButtonState extends ScreenState {
 
 /** The heart toggle for one palette: filled red when a record with exactly these colours is stored. */
 export function LikeButton(props: LikeButtonProps) {
-  const latest = useRef(props.onPressHandled);
+  const latest = useRef(props);
   useEffect(() => {
-    latest.current = props.onPressHandled;
+    latest.current = props;
   });
-  const state = useScreenState(() => new _LikeButtonState(props.colors, () => latest.current));
+  const state = useScreenState(
+    () =>
+      new _LikeButtonState(
+        props.colors,
+        () => latest.current.onPressHandled,
+        () => latest.current.onCheckFailed,
+      ),
+  );
   const liked = state._isLiked;
   const onClick = (event: MouseEvent) => {
     // The heart handles its tap alone; a card around it must not see it.
     event.stopPropagation();
-    void state._onPressed();
+    const press = () => state._onPressed();
+    if (props.runPress) props.runPress(press);
+    else void press();
   };
   return (
     <IconButton aria-label="Like palette" aria-pressed={liked} onClick={onClick}>

@@ -19,6 +19,12 @@ interface HappyDomWindow {
 
 let catalogue: CatalogueServer;
 
+// happy-dom lays nothing out: give every box a phone-sized client area, so that the virtualised
+// list sees a viewport to fill.
+for (const [name, value] of [['clientHeight', 800], ['clientWidth', 412]] as const) {
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+}
+
 beforeEach(async () => {
   // Sheets opened here look up brands: an empty catalogue on the page's own origin answers them.
   catalogue = await startCatalogueServer((path) => (path === '/brands.json' ? jsonReply({}) : undefined));
@@ -76,7 +82,7 @@ describe('liked colours screen', () => {
     await pause(50);
     expect(heart.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(heart);
-    await pause(250);
+    await pause(400);
     expect(cards().map(labels)).toEqual([['#112233']]);
     expect(screen.queryByRole('region', { name: 'Palette Details' })).toBeNull();
 
@@ -86,5 +92,44 @@ describe('liked colours screen', () => {
     const sheet = await screen.findByRole('region', { name: 'Palette Details' });
     await within(sheet).findByText('No matching brands found.');
     expect(labels(within(sheet).getByRole('list', { name: 'Palette colours' }))).toEqual(['#112233']);
+  });
+
+  it('a removal offers "Undo" in a snackbar, which puts the card back in its place', async () => {
+    for (const code of ['#FF111111', '#FF222222', '#FF333333']) {
+      await IsarService.addLikedPalette([code]);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    showScreen();
+    await screen.findByRole('list', { name: 'Liked palettes' });
+    await pause(50);
+    fireEvent.click(within(cards()[1]!).getByRole('button', { name: 'Like palette' }));
+    await screen.findByText('Palette removed');
+    expect(cards().map(labels)).toEqual([['#333333'], ['#111111']]);
+    fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    await pause(100);
+    expect(cards().map(labels)).toEqual([['#333333'], ['#222222'], ['#111111']]);
+    expect(screen.queryByText('Palette removed')).toBeNull();
+  });
+
+  it('shows a damaged record as its own card, and a failed read with "Try again", never as an empty list', async () => {
+    await IsarService.addLikedPalette(['#FF112233']);
+    const store = '2730461004326844738';
+    const db = (await IsarService.instance).idb();
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction([store], 'readwrite');
+      tx.objectStore(store).put({ id: 900, bytes: Uint8Array.from([1]) });
+      tx.oncomplete = () => resolve();
+    });
+    db.close(); // and the connection is gone: the screen's first read fails
+    showScreen();
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.queryByText('No liked colors yet :(')).toBeNull();
+    fireEvent.click(retry);
+    await screen.findByRole('list', { name: 'Liked palettes' });
+    expect(cards().map((card) => card.textContent)).toEqual(['', 'Damaged entry']);
+    fireEvent.click(within(cards()[1]!).getByRole('button', { name: 'Delete damaged entry' }));
+    await pause(100);
+    expect(cards()).toHaveLength(1);
+    expect(labels(cards()[0]!)).toEqual(['#112233']);
   });
 });

@@ -6,7 +6,7 @@ import type { NavigatorApi, SheetOptions } from '../platform/navigator';
 import { Color } from '../services/color_model';
 import { colorToLongHex, colorToShortHex } from '../services/hex_codes';
 import { IsarService } from '../services/isar_service';
-import { _LikedColorsScreenState, readStoredCodes } from './liked_colors_screen';
+import { _LikedColorsScreenState, readStoredCodes, removalSettleMs } from './liked_colors_screen';
 
 async function clearStore(): Promise<void> {
   for (const record of await IsarService.getAllLikedColors()) await IsarService.deleteLikedPalette(record.id);
@@ -21,7 +21,13 @@ async function shownScreen(): Promise<_LikedColorsScreenState> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-beforeEach(clearStore);
+/** The raw IndexedDB connection of the store, for planting damaged rows. */
+const IsarServiceDb: { current: IDBDatabase | null } = { current: null };
+
+beforeEach(async () => {
+  await clearStore();
+  IsarServiceDb.current = (await IsarService.instance).idb();
+});
 
 describe('list', () => {
   it('is empty for an empty store', async () => {
@@ -69,6 +75,121 @@ describe('list', () => {
     state.mounted = false;
     await load;
     expect(state._likedColors).toEqual([]);
+  });
+});
+
+/** A screen with every card's heart shown and checked, each handing its presses to the screen. */
+async function screenWithHearts(stored: string[][]) {
+  for (const codes of stored) {
+    await IsarService.addLikedPalette(codes);
+    await pause(2);
+  }
+  const screen = await shownScreen();
+  const hearts = await Promise.all(
+    screen._likedColors.map(async (record) => {
+      const heart = new _LikeButtonState(readStoredCodes(record.hexValues).map((s) => s.color!));
+      heart.mounted = true;
+      await heart._checkIfLiked();
+      return heart;
+    }),
+  );
+  const press = (i: number) => screen._onHeartPress(() => hearts[i]!._onPressed());
+  return { screen, hearts, press };
+}
+
+const firstCodes = (screen: _LikedColorsScreenState) => screen._likedColors.map((r) => r.hexValues[0]);
+
+describe('removing from the list', () => {
+  it('ignores heart presses while a removal and its reload are handled and just after, so a double tap removes one', async () => {
+    const { screen, press } = await screenWithHearts([['#FF111111'], ['#FF222222'], ['#FF333333']]);
+    const first = press(0);
+    expect(first).not.toBeNull();
+    expect(press(1)).toBeNull(); // while the removal runs
+    await first;
+    expect(firstCodes(screen)).toEqual(['#FF222222', '#FF111111']);
+    expect(press(1)).toBeNull(); // the card below has just moved up under the finger
+    await pause(removalSettleMs + 20);
+    await press(1);
+    expect(firstCodes(screen)).toEqual(['#FF111111']);
+    expect((await IsarService.getAllLikedColors()).map((r) => r.hexValues[0])).toEqual(['#FF111111']);
+  });
+
+  it('offers the removed palette back; Undo restores it at its old place with its own date', async () => {
+    const { screen, press } = await screenWithHearts([['#FF111111'], ['#FF222222'], ['#FF333333']]);
+    const removed = screen._likedColors[1]!;
+    await press(1);
+    expect(screen._removal?.record.id).toBe(removed.id);
+    expect(firstCodes(screen)).toEqual(['#FF333333', '#FF111111']);
+    await screen._undoRemoval();
+    expect(screen._removal).toBeNull();
+    expect(firstCodes(screen)).toEqual(['#FF333333', '#FF222222', '#FF111111']);
+    const back = screen._likedColors[1]!;
+    expect(back.createdAt.epochMicros).toBe(removed.createdAt.epochMicros);
+    expect(back.id).not.toBe(removed.id);
+    // A second Undo of the same removal has nothing left to do.
+    await screen._undoRemoval();
+    expect(await IsarService.getAllLikedColors()).toHaveLength(3);
+  });
+
+  it('reloads after a press even when the heart has gone before its store operation completed', async () => {
+    const { screen, hearts, press } = await screenWithHearts([['#FF111111'], ['#FF222222']]);
+    const pressing = press(0);
+    hearts[0]!.mounted = false; // scrolled out of the list while the delete ran
+    await pressing;
+    expect(firstCodes(screen)).toEqual(['#FF111111']);
+  });
+
+  it('opens one sheet for a double tap on a card', async () => {
+    const screen = await shownScreen();
+    let sheets = 0;
+    const navigator: NavigatorApi = {
+      push: () => Promise.resolve(),
+      pushReplacement: () => {},
+      pop: () => {},
+      maybePop: () => false,
+      showModalBottomSheet: () => {
+        sheets++;
+        return new Promise<void>(() => {}); // stays open
+      },
+    };
+    const colors = [Color.fromARGB32(0xff123456)];
+    await Promise.all([screen._openPaletteDetailsSheet(navigator, colors), pause(60).then(() => screen._openPaletteDetailsSheet(navigator, colors))]);
+    await screen._openPaletteDetailsSheet(navigator, colors); // the sheet is still open over the list
+    expect(sheets).toBe(1);
+  });
+});
+
+describe('failures and damaged records', () => {
+  it('a failed load says so instead of showing an empty list, and Try again reads the store anew', async () => {
+    await IsarService.addLikedPalette(['#FF111111']);
+    (await IsarService.instance).idb().close(); // the connection dropped underneath
+    const screen = await shownScreen();
+    await screen._loadLikedColors({ fresh: true });
+    expect(screen._loadFailed).toBe(true);
+    await screen._retry();
+    expect(screen._loadFailed).toBe(false);
+    expect(firstCodes(screen)).toEqual(['#FF111111']);
+  });
+
+  it('lists intact palettes with a card per damaged record, deleting a damaged one only when asked', async () => {
+    await IsarService.addLikedPalette(['#FF111111']);
+    const store = '2730461004326844738';
+    await new Promise<void>((resolve) => {
+      const tx = IsarServiceDb.current!.transaction([store], 'readwrite');
+      tx.objectStore(store).put({ id: 77, bytes: Uint8Array.from([13, 0, 1]) });
+      tx.oncomplete = () => resolve();
+    });
+    const screen = new _LikedColorsScreenState();
+    screen.mounted = true;
+    await screen._loadLikedColors({ fresh: true });
+    expect(firstCodes(screen)).toEqual(['#FF111111']);
+    expect(screen._damaged.map((d) => d.id)).toEqual([77n]);
+    await screen._loadLikedColors({ fresh: true });
+    expect(screen._damaged.map((d) => d.id)).toEqual([77n]);
+    await screen._deleteDamaged(77n);
+    expect(screen._damaged).toEqual([]);
+    expect((await IsarService.likedColorsSnapshot({ fresh: true })).damaged).toEqual([]);
+    expect(firstCodes(screen)).toEqual(['#FF111111']);
   });
 });
 

@@ -1,0 +1,167 @@
+// The liked colours screen against the real IndexedDB under faults: double taps on hearts and
+// cards, a stored record whose bytes were rewritten, and the database deleted from a second tab.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { colorToShortHex } from '../src/services/hex_codes';
+import { launchApp, type LaunchedApp } from './support/browser';
+import { catalogueRoutes, startCatalogueServer, uniformFramePalette, type CatalogueServer } from './support/catalogue_server';
+import { deleteLikedDb, distinctPalettes, rewriteRecordBytes, seedLikedPalettes, storedRows } from './support/liked_store';
+import { writeY4m, type YuvSample } from './support/y4m';
+
+const sample: YuvSample = { y: 150, u: 80, v: 190 };
+const codes = uniformFramePalette(sample).map(colorToShortHex);
+
+let catalogueServer: CatalogueServer;
+let y4mFile: string;
+let app: LaunchedApp | null = null;
+
+beforeAll(async () => {
+  catalogueServer = await startCatalogueServer(catalogueRoutes([]));
+  y4mFile = await writeY4m({ ...sample, name: 'liked-orange.y4m' });
+});
+
+afterAll(async () => {
+  await catalogueServer.close();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const cardsOf = (page: Page) => page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem');
+const heartOf = (card: Locator) => card.getByRole('button', { name: 'Like palette' });
+const swatchLabels = (scope: Locator) =>
+  scope.getByRole('img').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+
+async function startApp(): Promise<Page> {
+  app = await launchApp({ y4mFile });
+  await app.open();
+  return app.page;
+}
+
+async function enterCapture(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByText(codes[0]!, { exact: true }).first().waitFor();
+}
+
+/** From a fresh load: the capture screen, then the liked list with every heart checked. */
+async function openLikedColors(page: Page, cards: number): Promise<void> {
+  await enterCapture(page);
+  await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+  if (cards > 0) await expect.poll(() => heartOf(cardsOf(page).first()).getAttribute('aria-pressed')).toBe('true');
+}
+
+/** The app with these palettes in its store (newest first), on its liked list. */
+async function seededList(count: number) {
+  const page = await startApp();
+  const palettes = distinctPalettes(count);
+  await seedLikedPalettes(page, palettes);
+  await page.reload();
+  await openLikedColors(page, count);
+  return { page, palettes };
+}
+
+const short = (codes: readonly string[]) => codes.map((c) => `#${c.slice(3)}`);
+
+async function tapTwice(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.mouse.click(x, y);
+}
+
+describe('double taps', () => {
+  it.each([20, 80, 150])('on a heart, %i ms apart, remove one palette, and Undo puts it back first', async (gapMs) => {
+    const { page, palettes } = await seededList(7);
+    await tapTwice(page, heartOf(cardsOf(page).first()), gapMs);
+    await page.getByText('Palette removed').waitFor();
+    await page.waitForTimeout(700);
+    expect(await cardsOf(page).count()).toBe(6);
+    expect((await storedRows(page)).length).toBe(6);
+    expect(await swatchLabels(cardsOf(page).first())).toEqual(short(palettes[1]!.hexValues));
+
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => cardsOf(page).count()).toBe(7);
+    expect(await swatchLabels(cardsOf(page).first())).toEqual(short(palettes[0]!.hexValues));
+    await expect.poll(() => heartOf(cardsOf(page).first()).getAttribute('aria-pressed')).toBe('true');
+    expect((await storedRows(page)).length).toBe(7);
+  });
+
+  it('on a card open one details sheet', async () => {
+    const { page, palettes } = await seededList(3);
+    await tapTwice(page, cardsOf(page).nth(1).getByRole('button', { name: /^Open palette / }), 80);
+    const sheet = page.getByRole('region', { name: 'Palette Details' });
+    await sheet.getByText('Suggested Matching Palettes').waitFor();
+    await page.waitForTimeout(500);
+    expect(await sheet.count()).toBe(1);
+    expect(await swatchLabels(sheet.getByRole('list', { name: 'Palette colours' }))).toEqual(short(palettes[1]!.hexValues));
+  });
+});
+
+describe('a damaged record', () => {
+  it('gets a card of its own beside the intact palettes, whose hearts still work, and goes only when deleted', async () => {
+    const page = await startApp();
+    const palettes = distinctPalettes(3);
+    await seedLikedPalettes(page, palettes);
+    const [, middle] = await storedRows(page);
+    // The middle palette's list position now points past the object's end.
+    await rewriteRecordBytes(page, middle!.id, [...middle!.bytes.slice(0, 10), 0xff, 0xff, 0x00]);
+    await page.reload();
+    await openLikedColors(page, 2);
+
+    const cards = cardsOf(page);
+    expect(await cards.count()).toBe(3);
+    expect(await swatchLabels(cards.nth(0))).toEqual(short(palettes[0]!.hexValues));
+    expect(await swatchLabels(cards.nth(1))).toEqual(short(palettes[2]!.hexValues));
+    await expect.poll(() => heartOf(cards.nth(1)).getAttribute('aria-pressed')).toBe('true');
+    await cards.nth(2).getByText('Damaged entry').waitFor();
+    expect((await storedRows(page)).map((r) => r.id)).toContain(middle!.id);
+
+    // An intact heart removes its own record, never stores a duplicate.
+    await heartOf(cards.nth(0)).click();
+    await expect.poll(() => cards.count()).toBe(2);
+    expect((await storedRows(page)).length).toBe(2);
+
+    await page.waitForTimeout(400);
+    await cards.nth(1).getByRole('button', { name: 'Delete damaged entry' }).click();
+    await expect.poll(() => cards.count()).toBe(1);
+    expect((await storedRows(page)).map((r) => r.id)).not.toContain(middle!.id);
+  });
+});
+
+describe('the database deleted from another tab', () => {
+  it('is opened afresh by the next like, which is stored and listed', async () => {
+    const page = await startApp();
+    await enterCapture(page);
+    const like = async () => {
+      await page.mouse.move(206, 450);
+      await page.mouse.down();
+      await page.mouse.move(206, 300, { steps: 12 });
+      await page.mouse.up();
+      const sheet = page.getByRole('region', { name: 'Palette Details' });
+      await sheet.getByText('Suggested Matching Palettes').waitFor();
+      const heart = sheet.getByRole('button', { name: 'Like palette' });
+      const before = await heart.getAttribute('aria-pressed');
+      await heart.click();
+      await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+      await page.goBack();
+      await sheet.waitFor({ state: 'detached' });
+      return before;
+    };
+    expect(await like()).toBe('false');
+
+    const other = await app!.context.newPage();
+    await other.goto(app!.appUrl);
+    await deleteLikedDb(other); // fails if the app's open connection blocked it
+    await other.close();
+
+    // The palette is gone with the database: the heart reads not liked, and liking stores it anew.
+    expect(await like()).toBe('false');
+    await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+    await expect.poll(() => cardsOf(page).count()).toBe(1);
+    expect(await swatchLabels(cardsOf(page).first())).toEqual(codes);
+    expect((await storedRows(page)).length).toBe(1);
+  });
+});
