@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
 import { brandCatalogueUrlCheck } from './scripts/catalogue/vite_plugin.ts';
+import { devCertificate } from './scripts/dev_certificate/vite_plugin.ts';
 import { appIcons } from './scripts/icons/vite_plugin.ts';
 import { contentSecurityPolicyMeta } from './scripts/pwa/csp.ts';
 import { firstPaintInStoredTheme } from './scripts/pwa/first_paint.ts';
@@ -10,7 +10,7 @@ import { pwaOptions } from './scripts/pwa/manifest.ts';
 
 export default defineConfig(({ command }) => {
   // Phones allow the camera only in a secure context, so the dev and preview servers
-  // speak HTTPS with a self-signed certificate made on first start (kept in .certs/).
+  // speak HTTPS with a self-signed certificate for this machine's addresses (kept in .certs/).
   // Builds and test runs need no certificate.
   const servesPages = command === 'serve' && process.env.VITEST === undefined;
   return {
@@ -21,7 +21,7 @@ export default defineConfig(({ command }) => {
       VitePWA(pwaOptions()),
       contentSecurityPolicyMeta(),
       firstPaintInStoredTheme(),
-      ...(servesPages ? [basicSsl({ name: 'Tintrove development', certDir: '.certs' })] : []),
+      ...(servesPages ? [devCertificate('.certs')] : []),
     ],
     define: { __TINTROVE_SERVICE_WORKER__: JSON.stringify(command === 'build') },
     server: { host: true },

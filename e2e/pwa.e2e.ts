@@ -93,6 +93,34 @@ describe('built page', () => {
   });
 });
 
+describe('fonts', () => {
+  it('declares only the Latin Roboto faces, each served, and draws the text in them', async () => {
+    const app = await launchApp();
+    try {
+      await app.open();
+      await app.page.getByText(WELCOME).waitFor();
+      const { sources, loaded } = await app.page.evaluate(async () => {
+        await document.fonts.ready;
+        const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+        return {
+          sources: rules.filter((rule) => rule instanceof CSSFontFaceRule).map((rule) => rule.style.getPropertyValue('src')),
+          loaded: [...document.fonts].filter((face) => face.status === 'loaded').map((face) => `${face.family.replaceAll('"', '')} ${face.weight}`),
+        };
+      });
+      // Five weights, each as Latin and Latin Extended, WOFF2 only: the faces the worker precaches.
+      expect(sources).toHaveLength(10);
+      for (const src of sources) {
+        const url = /^url\("(\/assets\/roboto-latin(?:-ext)?-[3-7]00-normal-[\w-]+\.woff2)"\) format\("woff2"\)$/.exec(src)?.[1];
+        expect(url, src).toBeDefined();
+        expect((await fetch(new URL(url ?? '', app.appUrl))).status, url).toBe(200);
+      }
+      expect(loaded).toContain('Roboto 400');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('service worker', () => {
   let app: LaunchedApp | null = null;
   let catalogue: CatalogueServer | null = null;

@@ -1,8 +1,11 @@
-// Checks of the browser-test infrastructure itself: the static server, the fake camera
-// fed from a written .y4m file, and the permission switch.
+// Checks of the browser-test infrastructure itself: the static server, the browser
+// search, the fake camera fed from a written .y4m file, and the permission switch.
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
-import { afterEach, describe, expect, it, inject } from 'vitest';
-import { launchApp, type LaunchedApp } from './support/browser';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, inject } from 'vitest';
+import { CHROMIUM_NOT_FOUND, findChromium, launchApp, type LaunchedApp } from './support/browser';
 import { writeY4m, y4mBytes } from './support/y4m';
 
 let app: LaunchedApp | null = null;
@@ -48,6 +51,62 @@ function rawGet(origin: string, path: string): Promise<{ status: number; body: s
     req.end();
   });
 }
+
+describe('findChromium', () => {
+  // A made-up machine: two PATH folders and an Applications folder, each holding only
+  // what a case names; files ending in "!" are present but not executable.
+  let root = '';
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'tintrove-find-chromium-'));
+  });
+  afterAll(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+
+  async function machine(files: readonly string[]): Promise<string> {
+    const dir = await mkdtemp(join(root, 'case-'));
+    for (const entry of files) {
+      const file = join(dir, entry.replace(/!$/, ''));
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(file, '');
+      await chmod(file, entry.endsWith('!') ? 0o644 : 0o755);
+    }
+    await mkdir(join(dir, 'bin1'), { recursive: true });
+    await mkdir(join(dir, 'bin2'), { recursive: true });
+    return dir;
+  }
+
+  it.each([
+    ['chromium on PATH', ['bin2/chromium'], 'bin2/chromium'],
+    ['the first PATH folder first', ['bin1/google-chrome', 'bin2/chromium'], 'bin1/google-chrome'],
+    ['chromium-browser', ['bin2/chromium-browser'], 'bin2/chromium-browser'],
+    ['google-chrome-stable', ['bin1/google-chrome-stable'], 'bin1/google-chrome-stable'],
+    ['past a file that cannot run', ['bin1/chromium!', 'bin2/chromium'], 'bin2/chromium'],
+    ['past a folder of that name', ['bin1/chromium/x', 'bin2/google-chrome'], 'bin2/google-chrome'],
+    ['a macOS application', ['Applications/Google Chrome.app/Contents/MacOS/Google Chrome'], 'Applications/Google Chrome.app/Contents/MacOS/Google Chrome'],
+    ['PATH before applications', ['Applications/Chromium.app/Contents/MacOS/Chromium', 'bin2/chromium'], 'bin2/chromium'],
+  ])('finds %s', async (_case, files, expected) => {
+    const dir = await machine(files);
+    const env = { PATH: [join(dir, 'bin1'), join(dir, 'bin2')].join(delimiter) };
+    expect(findChromium(env, [join(dir, 'Applications')])).toBe(join(dir, expected));
+  });
+
+  it('takes CHROMIUM_PATH over PATH, and refuses one that cannot run', async () => {
+    const dir = await machine(['bin1/chromium', 'custom/chrome', 'custom/stale!']);
+    const PATH = join(dir, 'bin1');
+    expect(findChromium({ PATH, CHROMIUM_PATH: join(dir, 'custom/chrome') }, [])).toBe(join(dir, 'custom/chrome'));
+    expect(() => findChromium({ PATH, CHROMIUM_PATH: join(dir, 'custom/stale') }, [])).toThrow(
+      `CHROMIUM_PATH is not an executable: ${join(dir, 'custom/stale')}`,
+    );
+  });
+
+  it('says in one line how to get a browser when there is none', async () => {
+    const dir = await machine(['bin1/firefox', 'Applications/Safari.app/Contents/MacOS/Safari']);
+    expect(() => findChromium({ PATH: join(dir, 'bin1') }, [join(dir, 'Applications')])).toThrow(CHROMIUM_NOT_FOUND);
+    expect(CHROMIUM_NOT_FOUND).not.toContain('\n');
+    expect(CHROMIUM_NOT_FOUND).toMatch(/apt-get install chromium.*CHROMIUM_PATH/);
+  });
+});
 
 describe('y4m writer', () => {
   it('writes the header and planes of each frame', () => {

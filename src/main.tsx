@@ -1,10 +1,6 @@
 // Start-up: paint the page in the stored theme, check the platform plug-ins, list the
 // cameras once, hand the root to React, then register the app shell's service worker.
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
+import './fonts.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { availableCameras } from './platform/camera';

@@ -2,7 +2,8 @@
 // app served by the global setup. Console output and page errors are collected so
 // that tests can assert on them; `close` fails the test when a page error or a Content
 // Security Policy violation was seen.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, statSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
@@ -62,26 +63,47 @@ export interface LaunchedApp {
 function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
-    return true;
+    return statSync(path).isFile();
   } catch {
     return false;
   }
 }
 
-/** The Chromium to drive: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
+const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+// macOS keeps browsers in application bundles, off PATH.
+const MAC_BUNDLES = ['Chromium.app/Contents/MacOS/Chromium', 'Google Chrome.app/Contents/MacOS/Google Chrome'];
+
+export const CHROMIUM_NOT_FOUND =
+  'Chromium not found: install it (Debian or Ubuntu: sudo apt-get install chromium; macOS: brew install --cask chromium) ' +
+  'or set CHROMIUM_PATH to a Chromium or Chrome executable';
+
+/**
+ * The Chromium to drive: `CHROMIUM_PATH`, else the first of chromium, chromium-browser,
+ * google-chrome or google-chrome-stable on PATH, else Chromium or Google Chrome in an
+ * Applications folder.
+ */
+export function findChromium(
+  env: NodeJS.ProcessEnv = process.env,
+  applicationDirs: readonly string[] = ['/Applications', join(env.HOME ?? homedir(), 'Applications')],
+): string {
+  const configured = env.CHROMIUM_PATH;
   if (configured) {
     if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH is not an executable: ${configured}`);
     return configured;
   }
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of PATH_NAMES) {
       const candidate = join(dir, name);
       if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error('Chromium not found: put chromium on PATH (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  for (const dir of applicationDirs) {
+    for (const bundle of MAC_BUNDLES) {
+      const candidate = join(dir, bundle);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(CHROMIUM_NOT_FOUND);
 }
 
 /** Chromium's command-line flags for the given options. */

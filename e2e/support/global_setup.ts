@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { TestProject } from 'vitest/node';
+import { findChromium } from './browser';
 import { serveStatic } from './static_server';
 import { catalogueUrlFor, pickCataloguePort } from './catalogue_port';
 
@@ -42,6 +43,14 @@ async function buildApp(outDir: string, catalogueUrl: string): Promise<void> {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // Checked once here, before the build: otherwise every test file fails on its own. One
+  // line and no stack, since the fix is an install or a setting, not a bug to trace.
+  try {
+    findChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
   const catalogueUrl = catalogueUrlFor(await pickCataloguePort());
   // E2E_APP_DIR serves an existing build instead, for quick reruns while writing tests.
   const given = process.env.E2E_APP_DIR;
