@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default defineConfig(
-  { ignores: ['dist/', 'node_modules/', 'e2e/screenshots/', 'dev-dist/'] },
+  { ignores: ['dist/', 'node_modules/', 'e2e/screenshots/', 'dev-dist/', 'scripts/wasm/assembly/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   {

@@ -64,7 +64,7 @@ describe('built page', () => {
     expect(status).toBe(200);
     const head = body.slice(0, body.indexOf('</head>'));
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(head)?.[1];
-    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(policy).toContain(`connect-src 'self' ${inject('catalogueUrl')};`);
     expect(head.indexOf('Content-Security-Policy')).toBeLessThan(head.indexOf('<script'));
     for (const script of body.match(/<script\b[^>]*>[\s\S]*?<\/script>/g) ?? []) {

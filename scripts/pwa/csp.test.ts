@@ -28,9 +28,9 @@ describe('contentSecurityPolicy', () => {
     },
   );
 
-  it('allows inline styles only, and everything else from the app or the camera', () => {
+  it('allows inline styles and WebAssembly compiling only, and everything else from the app or the camera', () => {
     const d = directives(contentSecurityPolicy());
-    expect(d.get('script-src')).toEqual(["'self'"]);
+    expect(d.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(d.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(d.get('default-src')).toEqual(["'self'"]);
     expect(d.get('img-src')).toEqual(["'self'", 'blob:', 'data:']);

@@ -10,7 +10,8 @@ import { checkCatalogueBaseUrl } from '../../src/platform/catalogue_url.ts';
  * Styles allow 'unsafe-inline': emotion, under MUI, writes its rules into <style>
  * elements at run time. A nonce would have to change with every response to mean
  * anything, and a static host serves the same bytes each time; a fixed one would be
- * 'unsafe-inline' in disguise. Scripts get no such allowance.
+ * 'unsafe-inline' in disguise. Scripts get no such allowance, except 'wasm-unsafe-eval',
+ * which lets the page compile the frame kernel's WebAssembly (and allows no eval of JS).
  */
 export function contentSecurityPolicy(catalogueBaseUrl?: string): string {
   const connect = ["'self'"];
@@ -19,7 +20,7 @@ export function contentSecurityPolicy(catalogueBaseUrl?: string): string {
   }
   const directives: readonly (readonly string[])[] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['connect-src', ...connect],
     ['img-src', "'self'", 'blob:', 'data:'],

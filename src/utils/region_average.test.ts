@@ -6,6 +6,7 @@ import { colorToLongHex } from '../services/hex_codes';
 import { literalYuvToRgb } from '../../bench/yuv_baseline';
 import { _shiftColor, getColorPalette } from './color_palette';
 import { getRegionPalette, getRgbaRegionPalette, type PixelRegion } from './region_average';
+import { JS_PIPELINE, wasmPipeline } from './frame_pipeline';
 
 interface Layout {
   width: number;
@@ -145,23 +146,34 @@ describe('getRegionPalette', () => {
     }
   });
 
-  it('reads only the samples of the region, not the frame', () => {
+  // The JS path reads the region's samples one by one; the WebAssembly one copies the span of
+  // rows they lie in. Either way a spot costs its rows, not the frame.
+  it.each([JS_PIPELINE, wasmPipeline()!])('touches only the rows of the region, not the frame, through $name', (pipeline) => {
     const { frame } = makeFrame({ width: 640, height: 480, interleaved: true }, 11);
-    const reads = [0, 0, 0];
+    const touched = [0, 0, 0];
     const counted = frame.planes.map((plane, i) => ({
       ...plane,
       bytes: new Proxy(plane.bytes, {
         get(target, key) {
-          if (typeof key === 'string' && /^\d+$/.test(key)) reads[i]!++;
+          if (typeof key === 'string' && /^\d+$/.test(key)) touched[i]!++;
+          if (key === 'subarray') {
+            return (start: number, end: number) => {
+              const part = target.subarray(start, end);
+              touched[i]! += part.length;
+              return part;
+            };
+          }
           const value: unknown = Reflect.get(target, key, target);
           return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
         },
       }),
     }));
-    const palette = getRegionPalette({ ...frame, planes: counted }, { left: 301, top: 200, width: 10, height: 10 });
-    expect(palette).not.toBeNull();
-    expect(reads[0]).toBe(100);
-    expect(Math.max(reads[1]!, reads[2]!)).toBeLessThanOrEqual(100);
+    const region = { left: 301, top: 200, width: 10, height: 10 };
+    const palette = getRegionPalette({ ...frame, planes: counted }, region, pipeline);
+    expect(codes(palette)).toBe(codes(getRegionPalette(frame, region, pipeline)));
+    expect(touched[0]).toBeGreaterThanOrEqual(100);
+    expect(touched[0]).toBeLessThanOrEqual(10 * frame.planes[0]!.rowStride);
+    expect(Math.max(touched[1]!, touched[2]!)).toBeLessThanOrEqual(5 * frame.planes[1]!.rowStride);
   });
 });
 

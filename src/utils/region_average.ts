@@ -1,9 +1,10 @@
-// The palette of one rectangle of a picture: a camera frame through the same tables and
-// rounding as the whole-frame conversion, or an RGBA image by the same averaging. Only the
-// rectangle's pixels are visited, so a small spot costs little whatever the frame's size.
+// The palette of one rectangle of a picture: a camera frame through the same pipeline and
+// rounding as the whole frame, or an RGBA image by the same averaging. Only the rectangle's
+// pixels are visited, so a small spot costs little whatever the frame's size.
 import type { CameraFrame } from '../platform/camera/camera_frame';
 import type { Palette } from '../models/palette';
-import { B_FROM_U, CLAMP, G_FROM_U, G_FROM_V, R_FROM_V, checkIndexRange, paletteFromSums } from './color_palette';
+import { paletteFromSums } from './color_palette';
+import { framePipeline, type FramePipeline } from './frame_pipeline';
 
 /** A rectangle of pixels: columns left .. left + width − 1, rows top .. top + height − 1. */
 export interface PixelRegion {
@@ -35,48 +36,17 @@ function clip(region: PixelRegion, width: number, height: number): Span | null {
  * frame is not YUV 4:2:0, cannot be read, or the region holds no pixel. A frame the whole-frame
  * conversion refuses is refused here too, whatever the region. Never throws.
  */
-export function getRegionPalette(frame: CameraFrame, region: PixelRegion): Palette | null {
+export function getRegionPalette(frame: CameraFrame, region: PixelRegion, pipeline: FramePipeline = framePipeline()): Palette | null {
   try {
-    if (frame.formatGroup !== 'yuv420' || frame.planes.length < 3) return null;
-    const { width, height } = frame;
-    const span = clip(region, width, height);
+    const span = clip(region, frame.width, frame.height);
     if (span === null) return null;
-    const yPlane = frame.planes[0]!;
-    const uPlane = frame.planes[1]!;
-    const vPlane = frame.planes[2]!;
-    const uvRowStride = uPlane.rowStride;
-    const uvPixelStride = uPlane.pixelStride;
-    if (uvPixelStride === undefined || uvPixelStride === null) return null;
-    const yRowStride = yPlane.rowStride;
-    const yPixelStride = yPlane.pixelStride ?? 1;
-    checkIndexRange(yPlane, 'Y plane', yRowStride, yPixelStride, height, width);
-    const chromaRows = ((height - 1) >> 1) + 1;
-    const chromaColumns = ((width - 1) >> 1) + 1;
-    checkIndexRange(uPlane, 'U plane', uvRowStride, uvPixelStride, chromaRows, chromaColumns);
-    checkIndexRange(vPlane, 'V plane', uvRowStride, uvPixelStride, chromaRows, chromaColumns);
-
-    const ys = yPlane.bytes;
-    const us = uPlane.bytes;
-    const vs = vPlane.bytes;
-    const clamp = CLAMP;
-    let red = 0;
-    let green = 0;
-    let blue = 0;
-    for (let r = span.top; r < span.bottom; r++) {
-      let yi = r * yRowStride + span.left * yPixelStride;
-      const uvRow = (r >> 1) * uvRowStride;
-      for (let c = span.left; c < span.right; c++) {
-        const uvi = uvRow + (c >> 1) * uvPixelStride;
-        const u = us[uvi]!;
-        const v = vs[uvi]!;
-        const y = ys[yi]!;
-        red += clamp[y + R_FROM_V[v]!]!;
-        green += clamp[y + ((G_FROM_U[u]! + G_FROM_V[v]!) >> 17)]!;
-        blue += clamp[y + B_FROM_U[u]!]!;
-        yi += yPixelStride;
-      }
-    }
-    return paletteFromSums(red, green, blue, (span.right - span.left) * (span.bottom - span.top));
+    const sums = pipeline.channelSums(frame, {
+      x: span.left,
+      y: span.top,
+      width: span.right - span.left,
+      height: span.bottom - span.top,
+    });
+    return sums === null ? null : paletteFromSums(sums.red, sums.green, sums.blue, sums.count);
   } catch {
     return null;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CameraFrame } from '../platform/camera/camera_frame';
-import { _convertYUV420toRGB } from './color_palette';
+import { JS_PIPELINE, wasmPipeline, type FramePipeline } from './frame_pipeline';
 import { literalYuvToRgb } from '../../bench/yuv_baseline';
 
 // A 4096 × 4096 frame, cut into horizontal pieces, holds 2048 × 2048 chroma blocks of
@@ -58,16 +58,23 @@ function buildPiece(index: number): Piece {
   return { frame, firstBlock };
 }
 
-describe('_convertYUV420toRGB over every (Y, U, V)', () => {
-  it('matches the literal formula for all 16,777,216 triples', () => {
+const wasm = wasmPipeline();
+
+describe.each<[string, FramePipeline | null]>([
+  ['JS', JS_PIPELINE],
+  ['WebAssembly SIMD', wasm],
+])('the %s conversion over every (Y, U, V)', (_name, pipeline) => {
+  it('matches the literal formula for all 16,777,216 triples, and its sums match too', () => {
+    expect(pipeline).not.toBeNull();
     const seen = new Uint8Array(1 << 24);
     const mismatches: string[] = [];
 
     for (let p = 0; p < PIECES; p++) {
       const { frame, firstBlock } = buildPiece(p);
-      const rgb = _convertYUV420toRGB(frame);
+      const rgb = pipeline!.convert(frame);
       expect(rgb).not.toBeNull();
       expect(rgb!.length).toBe(WIDTH * PIECE_HEIGHT * 3);
+      const sums = [0, 0, 0];
 
       for (let r = 0; r < PIECE_HEIGHT; r++) {
         for (let c = 0; c < WIDTH; c++) {
@@ -78,6 +85,9 @@ describe('_convertYUV420toRGB over every (Y, U, V)', () => {
           seen[(y << 16) | (u << 8) | v]! += 1;
           const [er, eg, eb] = literalYuvToRgb(y, u, v);
           const o = 3 * (r * WIDTH + c);
+          sums[0] += er;
+          sums[1] += eg;
+          sums[2] += eb;
           if (rgb![o] !== er || rgb![o + 1] !== eg || rgb![o + 2] !== eb) {
             if (mismatches.length < 10) {
               mismatches.push(`Y=${y} U=${u} V=${v}: expected ${er},${eg},${eb} got ${rgb![o]},${rgb![o + 1]},${rgb![o + 2]}`);
@@ -85,6 +95,8 @@ describe('_convertYUV420toRGB over every (Y, U, V)', () => {
           }
         }
       }
+      const [red, green, blue] = sums;
+      expect(pipeline!.channelSums(frame)).toEqual({ red, green, blue, count: WIDTH * PIECE_HEIGHT });
     }
 
     expect(mismatches).toEqual([]);
