@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { brandCatalogueUrlCheck } from './scripts/catalogue/vite_plugin.ts';
 import { devCertificate } from './scripts/dev_certificate/vite_plugin.ts';
 import { appIcons } from './scripts/icons/vite_plugin.ts';
+import { insightData } from './scripts/insight/vite_plugin.ts';
 import { contentSecurityPolicyMeta } from './scripts/pwa/csp.ts';
 import { firstPaintInStoredTheme } from './scripts/pwa/first_paint.ts';
 import { pwaOptions } from './scripts/pwa/manifest.ts';
@@ -18,6 +19,7 @@ export default defineConfig(({ command }) => {
       react(),
       brandCatalogueUrlCheck(),
       appIcons(),
+      insightData(),
       VitePWA(pwaOptions()),
       contentSecurityPolicyMeta(),
       firstPaintInStoredTheme(),

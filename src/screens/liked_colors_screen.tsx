@@ -15,6 +15,7 @@ import { LikeButton, type LikePress } from '../components/like_button';
 import type { LikedColor } from '../models/liked_color';
 import { useNavigator, type NavigatorApi } from '../platform/navigator';
 import { ScreenState, useScreenState } from '../platform/screen_state';
+import { PaletteTransferActions } from '../portability/palette_transfer_actions';
 import { isLightTheme, themeBackgroundColor, themeForegroundColor, useActiveTheme } from '../platform/theme_store';
 import type { Color } from '../services/color_model';
 import { colorToShortHex, storedHexToColor } from '../services/hex_codes';
@@ -354,6 +355,8 @@ export function LikedColorsScreen() {
           <Typography component="h1" sx={{ fontSize: 22, marginLeft: 2, color: foreground }}>
             Liked Colors
           </Typography>
+          <Box sx={{ flex: 1 }} />
+          <PaletteTransferActions iconColor={appBarIconColor} onImported={() => void state._loadLikedColors()} />
         </Toolbar>
       </AppBar>
       {body}

@@ -1,0 +1,128 @@
+// Export and import of the liked palettes in Chromium: real IndexedDB, real downloads and file choosers.
+import { readFile } from 'node:fs/promises';
+import type { Download, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, type LaunchedApp } from './support/browser';
+import { writeY4m } from './support/y4m';
+
+let app: LaunchedApp | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const backup = (palettes: { colors: string[]; createdAt: string }[], extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ format: 'tintrove-palettes', version: 1, palettes, ...extra });
+
+// Newest first; dates to the microsecond, the second one given with an offset.
+const SEED = [
+  { colors: ['#FF0000FF', '#FF00FF00'], createdAt: '2026-12-30T09:00:00.000003Z' },
+  { colors: ['#FFC9278B'], createdAt: '2026-12-30T09:00:00.000002+00:00' },
+  { colors: ['#FF112233', '#FF445566', '#FF778899'], createdAt: '2026-12-29T23:59:59.999999Z' },
+];
+
+async function openLikedColors(): Promise<Page> {
+  app = await launchApp({ y4mFile: await writeY4m({ y: 150, u: 80, v: 190, name: 'portability-orange.y4m' }) });
+  await app.open();
+  const page = app.page;
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+  await page.getByText('No liked colors yet :(').waitFor();
+  return page;
+}
+
+/** The cards' swatch labels, first card first. */
+async function cardCodes(page: Page): Promise<string[][]> {
+  const cards = page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem');
+  const result: string[][] = [];
+  for (const card of await cards.all()) {
+    result.push(await card.getByRole('img').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? '')));
+  }
+  return result;
+}
+
+async function importFile(page: Page, name: string, content: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(content) });
+}
+
+async function exportAs(page: Page, label: RegExp): Promise<Download> {
+  await page.getByRole('button', { name: 'Export' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: label }).click();
+  return download;
+}
+
+const downloaded = async (download: Download): Promise<Buffer> => readFile((await download.path())!);
+
+describe('export and import on the liked colours screen', () => {
+  it('exports a backup that a fresh profile imports back to the same palettes, byte for byte', async () => {
+    let page = await openLikedColors();
+    await importFile(page, 'seed.json', backup(SEED));
+    await page.getByText('Imported 3 palettes (0 already there)').waitFor();
+    const shown = await cardCodes(page);
+    expect(shown).toEqual([['#0000FF', '#00FF00'], ['#C9278B'], ['#112233', '#445566', '#778899']]);
+
+    const file = await exportAs(page, /Tintrove backup/);
+    expect(file.suggestedFilename()).toMatch(/^tintrove-palettes-\d{4}-\d{2}-\d{2}\.json$/);
+    const exported = (await downloaded(file)).toString('utf8');
+    expect(JSON.parse(exported).palettes).toEqual(SEED.map((p) => ({ ...p, createdAt: p.createdAt.replace('+00:00', 'Z') })));
+    await app!.close();
+
+    page = await openLikedColors();
+    await importFile(page, file.suggestedFilename(), exported);
+    await page.getByText('Imported 3 palettes (0 already there)').waitFor();
+    expect(await cardCodes(page)).toEqual(shown);
+    expect((await downloaded(await exportAs(page, /Tintrove backup/))).toString('utf8')).toBe(exported);
+    // The same file a second time finds every palette already there.
+    await importFile(page, file.suggestedFilename(), exported);
+    await page.getByText('Imported 0 palettes (3 already there)').waitFor();
+    expect(await cardCodes(page)).toEqual(shown);
+  });
+
+  it('a bad backup file changes nothing and says why in one line, also after a reload', async () => {
+    const page = await openLikedColors();
+    await importFile(page, 'seed.json', backup(SEED));
+    await page.getByText('Imported 3 palettes (0 already there)').waitFor();
+    const before = await cardCodes(page);
+
+    const good = { colors: ['#FFABCDEF'], createdAt: '2026-12-31T00:00:00.000000Z' };
+    const cases: [string, string][] = [
+      [backup([good, good, good, good, good, good, { ...good, colors: ['#GG0000'] }]), 'Entry 7: "#GG0000" is not a colour code'],
+      [backup([good], { version: 2 }), 'Version 2 is newer than this app knows'],
+      ['GIMP Palette\nName: x\n', 'Not a Tintrove backup'],
+    ];
+    for (const [content, message] of cases) {
+      await importFile(page, 'bad.json', content);
+      await page.getByText(message, { exact: true }).waitFor();
+      expect(await cardCodes(page)).toEqual(before);
+    }
+    await page.reload();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+    await page.getByRole('list', { name: 'Liked palettes' }).waitFor();
+    expect(await cardCodes(page)).toEqual(before);
+  });
+
+  it('downloads the CSS, GIMP and Adobe swatch files under dated names', async () => {
+    const page = await openLikedColors();
+    await importFile(page, 'seed.json', backup(SEED.slice(1, 2)));
+    await page.getByText('Imported 1 palette (0 already there)').waitFor();
+
+    const css = await exportAs(page, /CSS custom properties/);
+    expect(css.suggestedFilename()).toMatch(/^tintrove-palettes-\d{4}-\d{2}-\d{2}\.css$/);
+    expect((await downloaded(css)).toString('utf8')).toContain('--tintrove-1-1: #C9278B;');
+
+    const gpl = await exportAs(page, /GIMP palette/);
+    expect(gpl.suggestedFilename()).toMatch(/\.gpl$/);
+    expect((await downloaded(gpl)).toString('utf8')).toMatch(/^GIMP Palette\n[\s\S]*201 {2}39 139\t#C9278B\n$/);
+
+    const ase = await exportAs(page, /Adobe Swatch Exchange/);
+    expect(ase.suggestedFilename()).toMatch(/\.ase$/);
+    const bytes = await downloaded(ase);
+    // Signature, version 1.0, three blocks: group start, the colour, group end.
+    expect(bytes.subarray(0, 12).toString('hex')).toBe('41534546' + '0001' + '0000' + '00000003');
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { DateTimeMicros } from '../models/date_time_micros';
+import { BackupError, encodeBackup, parseBackup, parseInstant } from './backup_format';
+
+const at = (micros: bigint) => DateTimeMicros.fromEpochMicros(micros);
+
+describe('backup file', () => {
+  it('writes newest first with UTC microsecond moments, and reads back the same palettes', () => {
+    const older = { hexValues: ['#FFC9278B', '#ff000000'], createdAt: at(1_798_588_800_000_001n) };
+    const newer = { hexValues: ['#80123456'], createdAt: at(1_798_675_200_123_456n) };
+    const text = encodeBackup([older, newer]);
+    expect(JSON.parse(text)).toEqual({
+      format: 'tintrove-palettes',
+      version: 1,
+      palettes: [
+        { colors: ['#80123456'], createdAt: '2026-12-31T00:00:00.123456Z' },
+        { colors: ['#FFC9278B', '#FF000000'], createdAt: '2026-12-30T00:00:00.000001Z' },
+      ],
+    });
+    const back = parseBackup(text);
+    expect(back.map((p) => [p.hexValues, p.createdAt.epochMicros])).toEqual([
+      [['#80123456'], newer.createdAt.epochMicros],
+      [['#FFC9278B', '#FF000000'], older.createdAt.epochMicros],
+    ]);
+  });
+
+  it('keeps moments before the epoch and at the edges of the fraction', () => {
+    for (const micros of [-1n, 0n, 999_999n, -62_135_596_800_000_000n]) {
+      const [palette] = parseBackup(encodeBackup([{ hexValues: ['#FF000000'], createdAt: at(micros) }]));
+      expect(palette!.createdAt.epochMicros).toBe(micros);
+    }
+  });
+
+  const doc = (palettes: unknown, extra: Record<string, unknown> = {}) =>
+    JSON.stringify({ format: 'tintrove-palettes', version: 1, palettes, ...extra });
+  const good = { colors: ['#FF112233'], createdAt: '2026-12-30T10:00:00.000000Z' };
+
+  it.each([
+    ['not JSON', '{"format": "tintrove-palettes",', 'Not a Tintrove backup'],
+    ['another kind of file', JSON.stringify({ format: 'something-else', version: 1, palettes: [] }), 'Not a Tintrove backup'],
+    ['an array', '[]', 'Not a Tintrove backup'],
+    ['no palettes list', JSON.stringify({ format: 'tintrove-palettes', version: 1 }), 'Not a Tintrove backup'],
+    ['a version that is no count', doc([], { version: '1' }), 'Not a Tintrove backup'],
+    ['a newer version', doc([], { version: 2 }), 'Version 2 is newer than this app knows'],
+    ['a bad code in entry 7', doc([good, good, good, good, good, good, { ...good, colors: ['#FF000000', '#GG0000'] }]), 'Entry 7: "#GG0000" is not a colour code'],
+    ['a short code', doc([{ ...good, colors: ['#112233'] }]), 'Entry 1: "#112233" is not a colour code'],
+    ['a number for a code', doc([{ ...good, colors: [255] }]), 'Entry 1: 255 is not a colour code'],
+    ['an entry that is no palette', doc([good, 'x']), 'Entry 2 is not a palette'],
+    ['an empty palette', doc([{ ...good, colors: [] }]), 'Entry 1 has no colours'],
+    ['a date without a zone', doc([{ ...good, createdAt: '2026-12-30T10:00:00.000000' }]), 'Entry 1: "2026-12-30T10:00:00.000000" is not a valid date'],
+    ['a day that does not exist', doc([{ ...good, createdAt: '2026-02-30T10:00:00Z' }]), 'Entry 1: "2026-02-30T10:00:00Z" is not a valid date'],
+    ['no date', doc([{ colors: ['#FF112233'] }]), 'Entry 1: no date is not a valid date'],
+  ])('refuses %s with one line saying why', (_case, text, message) => {
+    expect(() => parseBackup(text)).toThrow(new BackupError(message));
+  });
+
+  it('reads lower-case codes as upper case and an empty list as no palettes', () => {
+    expect(parseBackup(doc([{ ...good, colors: ['#ffc9278b'] }]))[0]!.hexValues).toEqual(['#FFC9278B']);
+    expect(parseBackup(doc([]))).toEqual([]);
+  });
+});
+
+describe('parseInstant', () => {
+  it.each([
+    ['2026-12-30T10:00:00Z', 1_798_624_800_000_000n],
+    ['2026-12-30T10:00:00.5Z', 1_798_624_800_500_000n],
+    ['2026-12-30T11:30:00.000001+01:30', 1_798_624_800_000_001n],
+    ['2026-12-30T05:00:00-05:00', 1_798_624_800_000_000n],
+  ])('%s', (text, micros) => {
+    expect(parseInstant(text)?.epochMicros).toBe(micros);
+  });
+
+  it.each(['2026-12-30', '2026-13-01T00:00:00Z', '2026-12-30T24:00:00Z', '2026-12-30T10:00:00.1234567Z', '2026-12-30T10:00:00+25:00'])(
+    'refuses %s',
+    (text) => expect(parseInstant(text)).toBeNull(),
+  );
+});

@@ -1,0 +1,105 @@
+import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
+import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useId, useRef, useState } from 'react';
+import { downloadFile } from '../platform/downloads';
+import { pickFile } from '../platform/file_picker';
+import { useSnackbar } from '../platform/snackbar';
+import { BackupError } from './backup_format';
+import { EXPORT_FORMATS, type ExportFormat } from './export_formats';
+import { exportLikedPalettes, importLikedPalettes } from './palette_transfer';
+
+/** A backup of even tens of thousands of palettes is a few megabytes; anything far larger is not one. */
+const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
+
+export interface PaletteTransferActionsProps {
+  /** The app bar's icon colour. */
+  iconColor: string;
+  /** Runs after an import has stored palettes, so the list can reload. */
+  onImported: () => void;
+}
+
+/** The liked list's "Export" menu (four formats) and "Import" of a backup file. */
+export function PaletteTransferActions({ iconColor, onImported }: PaletteTransferActionsProps) {
+  const snackbar = useSnackbar();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const busy = useRef(false);
+  const menuId = useId();
+
+  const runExport = async (format: ExportFormat) => {
+    setMenuAnchor(null);
+    try {
+      const file = await exportLikedPalettes(format);
+      if (file.paletteCount === 0) {
+        snackbar.show('No liked palettes to export');
+        return;
+      }
+      downloadFile(file.name, file.mimeType, file.content);
+      snackbar.show(`Saved ${file.name}`);
+    } catch {
+      snackbar.show('Could not export the palettes');
+    }
+  };
+
+  const runImport = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const file = await pickFile('.json,application/json');
+      if (file === null) return;
+      if (file.size > MAX_BACKUP_BYTES) {
+        snackbar.show('Not a Tintrove backup');
+        return;
+      }
+      let text: string;
+      try {
+        text = await file.text();
+      } catch {
+        snackbar.show('Could not read the file');
+        return;
+      }
+      try {
+        snackbar.show(await importLikedPalettes(text));
+      } catch (error) {
+        snackbar.show(error instanceof BackupError ? error.message : 'Could not import the palettes');
+        return;
+      }
+      onImported();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <>
+      <Tooltip title="Export" disableInteractive>
+        <IconButton
+          aria-label="Export"
+          aria-haspopup="menu"
+          aria-controls={menuAnchor ? menuId : undefined}
+          aria-expanded={menuAnchor ? true : undefined}
+          onClick={(event) => setMenuAnchor(event.currentTarget)}
+          sx={{ color: iconColor }}
+        >
+          <FileDownloadOutlinedIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu id={menuId} anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        {EXPORT_FORMATS.map((format) => (
+          <MenuItem key={format.id} onClick={() => void runExport(format)} sx={{ minHeight: 48 }}>
+            {format.label}
+          </MenuItem>
+        ))}
+      </Menu>
+      <Tooltip title="Import" disableInteractive>
+        <IconButton aria-label="Import" edge="end" onClick={() => void runImport()} sx={{ color: iconColor }}>
+          <FileUploadOutlinedIcon />
+        </IconButton>
+      </Tooltip>
+      {snackbar.element}
+    </>
+  );
+}
