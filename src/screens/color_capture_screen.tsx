@@ -27,6 +27,7 @@ import {
 } from '../platform/theme_store';
 import { Color } from '../services/color_model';
 import { Exception } from '../errors';
+import { IsarService } from '../services/isar_service';
 import { getColorPalette } from '../utils/color_palette';
 import { showPaletteDetailsSheet } from '../widgets/palette_detail';
 import { LikedColorsScreen } from './liked_colors_screen';
@@ -114,6 +115,9 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
 
   private _startCamera(): void {
     this._initCamera().catch((error: unknown) => console.warn(String(error)));
+    // Read the liked palettes now, so that a sheet's heart is a lookup; a failure here is met again,
+    // and handled, by the heart that needs the store.
+    IsarService.likedColorsSnapshot().catch(() => {});
   }
 
   override dispose(): void {
