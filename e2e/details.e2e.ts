@@ -1,12 +1,13 @@
 // The palette details sheet, the like button and the liked colours screen in Chromium,
 // with the fake camera showing one uniform colour and a loopback brand catalogue.
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Locator, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme_controller';
+import type { Color } from '../src/services/color_model';
 import { ColorService } from '../src/services/color_service';
 import { colorToShortHex } from '../src/services/hex_codes';
-import { launchApp, type LaunchedApp } from './support/browser';
+import { chromiumArgs, findChromium, launchApp, type LaunchedApp } from './support/browser';
 import {
   brandsAround,
   catalogueRoutes,
@@ -260,9 +261,36 @@ describe('closing', () => {
 });
 
 const looks = {
-  light_theme: { sheet: 'rgb(224, 224, 224)', chip: 'rgb(245, 245, 245)', text: 'rgb(0, 0, 0)', card: 'rgb(245, 245, 245)', page: 'rgb(255, 255, 255)' },
-  dark_theme: { sheet: 'rgb(66, 66, 66)', chip: 'rgb(158, 158, 158)', text: 'rgb(255, 255, 255)', card: 'rgb(66, 66, 66)', page: 'rgb(0, 0, 0)' },
+  light_theme: {
+    sheet: 'rgb(224, 224, 224)',
+    chip: 'rgb(245, 245, 245)',
+    text: 'rgb(0, 0, 0)',
+    failureDetail: 'rgba(0, 0, 0, 0.7)',
+    card: 'rgb(245, 245, 245)',
+    page: 'rgb(255, 255, 255)',
+  },
+  dark_theme: {
+    sheet: 'rgb(66, 66, 66)',
+    chip: 'rgb(158, 158, 158)',
+    text: 'rgb(255, 255, 255)',
+    failureDetail: 'rgba(255, 255, 255, 0.7)',
+    card: 'rgb(66, 66, 66)',
+    page: 'rgb(0, 0, 0)',
+  },
 } as const;
+
+/** WCAG contrast ratio of two opaque "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string): number => {
+    const [r, g, b] = (css.match(/\d+/g) ?? []).slice(0, 3).map((n) => {
+      const c = Number(n) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
 
 const styleOf = (target: Locator, property: 'color' | 'backgroundColor' | 'borderTopColor') =>
   target.evaluate((n, p) => getComputedStyle(n)[p], property);
@@ -284,8 +312,13 @@ describe('look in both themes, with screenshots', () => {
     const swatch = sheet.getByRole('list', { name: 'Palette colours' }).getByRole('img').first();
     expect(await styleOf(swatch, 'borderTopColor')).toBe(look.text);
     expect(await swatch.evaluate((n) => [n.getBoundingClientRect().width, n.getBoundingClientRect().height])).toEqual([56, 56]);
+    // The handle and the outlined heart stand out from the sheet as controls must (3:1).
+    expect(contrast(await styleOf(sheet.locator('[data-sheet-handle]'), 'backgroundColor'), look.sheet)).toBeGreaterThanOrEqual(3);
     const heart = sheet.getByRole('button', { name: 'Like palette' });
-    expect(await styleOf(heart.locator('svg'), 'color')).toBe('rgb(117, 117, 117)');
+    expect(contrast(await styleOf(heart.locator('svg'), 'color'), look.sheet)).toBeGreaterThanOrEqual(3);
+    const tiles = sheet.getByRole('list', { name: 'Brands' }).getByRole('listitem');
+    const [left, right] = [await tiles.nth(0).boundingBox(), await tiles.nth(1).boundingBox()];
+    expect(right!.x - (left!.x + left!.width)).toBeCloseTo(8, 0);
     await heart.click();
     await expect.poll(() => styleOf(heart.locator('svg'), 'color')).toBe('rgb(244, 67, 54)');
     await page.waitForTimeout(400);
@@ -305,8 +338,150 @@ describe('look in both themes, with screenshots', () => {
     await page.reload();
     await enterCapture(page);
     sheet = await openSheet(page);
-    await sheet.getByText('Exception: Failed to load brands').waitFor();
+    const detail = sheet.getByText('Exception: Failed to load brands');
+    await detail.waitFor();
+    expect(await styleOf(detail, 'color')).toBe(look.failureDetail);
+    await sheet.getByRole('button', { name: 'Try again' }).waitFor();
     await page.waitForTimeout(400);
     await saveScreenshot(page, `details-failure-${name}`);
   });
+});
+
+describe('a catalogue that misbehaves', () => {
+  const brandRequestsSince = (from: number) => catalogueServer.requests.slice(from).filter((p) => p.startsWith('/brands/'));
+
+  it('an index answering 404 with a body that never ends fails at once, and its connection is closed', async () => {
+    catalogueServer.setRoutes({
+      '/brands.json': { status: 404, headers: { 'Content-Type': 'text/plain' }, body: 'Not found', stall: 'endless' },
+    });
+    const page = await startCapture();
+    const sheet = await openSheet(page);
+    await sheet.getByText('Exception: Failed to load brands', { exact: true }).waitFor({ timeout: 3_000 });
+    await expect.poll(() => catalogueServer.inFlight).toBe(0);
+  });
+
+  it('every lookup downloads the brand documents afresh, whatever the cache headers, with no preflight', async () => {
+    const cacheable = Object.fromEntries(
+      Object.entries(catalogue).map(([path, r]) => [path, { ...r, headers: { ...r.headers, 'Cache-Control': 'max-age=3600' } }]),
+    );
+    catalogueServer.setRoutes(cacheable);
+    // A browser of its own: request routing, which launchApp uses to keep tests on loopback,
+    // turns the HTTP cache off, and the cache is what this test is about.
+    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs({ y4mFile }) });
+    try {
+      const appUrl = inject('appUrl');
+      const context = await browser.newContext({ baseURL: appUrl, viewport, serviceWorkers: 'block' });
+      await context.grantPermissions(['camera'], { origin: appUrl });
+      const page = await context.newPage();
+      await page.goto('/');
+      await enterCapture(page);
+      const before = catalogueServer.requests.length;
+      const preflightsBefore = catalogueServer.preflights;
+      for (let round = 0; round < 3; round++) {
+        await detailsShown(await openSheet(page));
+        await page.goBack();
+        await sheetOf(page).waitFor({ state: 'detached' });
+      }
+      expect(brandRequestsSince(before)).toHaveLength(3 * (matching.length + others.length));
+      expect(catalogueServer.preflights).toBe(preflightsBefore);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('an index that trickles for ever fails after 15 s with "Brand catalogue did not answer"; "Try again" looks up anew', async () => {
+    catalogueServer.setRoutes({ '/brands.json': { ...catalogue['/brands.json']!, stall: 'endless' } });
+    const page = await startCapture();
+    const sheet = await openSheet(page);
+    const opened = Date.now();
+    await page.waitForTimeout(12_000);
+    expect(await sheet.getByRole('progressbar').count()).toBe(1);
+    await sheet.getByText('Exception: Brand catalogue did not answer', { exact: true }).waitFor({ timeout: 8_000 });
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(14_000);
+    await sheet.getByText('Failed to load brands', { exact: true }).waitFor();
+    await expect.poll(() => catalogueServer.inFlight).toBe(0);
+
+    catalogueServer.setRoutes(catalogue);
+    await sheet.getByRole('button', { name: 'Try again' }).click();
+    await detailsShown(sheet);
+    const brands = sheet.getByRole('list', { name: 'Brands' }).getByRole('listitem');
+    expect((await brands.allInnerTexts()).sort()).toEqual([...matching].sort());
+  }, 60_000);
+
+  it('a brand document that never answers is skipped after 10 s; the other matches are shown', async () => {
+    catalogueServer.setRoutes({ ...catalogue, '/brands/match-1.json': { body: '', stall: 'silent' } });
+    const page = await startCapture();
+    const sheet = await openSheet(page);
+    await page.waitForTimeout(8_000);
+    expect(await sheet.getByRole('progressbar').count()).toBe(1);
+    await detailsShown(sheet);
+    const brands = sheet.getByRole('list', { name: 'Brands' }).getByRole('listitem');
+    expect((await brands.allInnerTexts()).sort()).toEqual(matching.slice(1).sort());
+    await expect.poll(() => catalogueServer.inFlight).toBe(0);
+  }, 60_000);
+
+  it('closing a waiting sheet ends its downloads, so a stalled catalogue cannot use up the connections', async () => {
+    catalogueServer.setRoutes({ '/brands.json': { body: '', stall: 'silent' } });
+    const page = await startCapture();
+    // More sheets than the browser keeps connections per host (6).
+    for (let round = 0; round < 8; round++) {
+      const asked = catalogueServer.requests.length;
+      await openSheet(page);
+      await expect.poll(() => catalogueServer.requests.length).toBe(asked + 1);
+      await page.goBack();
+      await sheetOf(page).waitFor({ state: 'detached' });
+      await expect.poll(() => catalogueServer.inFlight).toBe(0);
+    }
+    catalogueServer.setRoutes(catalogue);
+    const sheet = await openSheet(page);
+    await sheet.getByText('Suggested Matching Palettes').waitFor({ timeout: 5_000 });
+  }, 60_000);
+
+  it('a failure text thousands of characters long wraps inside the sheet and is cut', async () => {
+    // The body reader echoes a malformed content-type in its message.
+    catalogueServer.setRoutes({ '/brands.json': { headers: { 'Content-Type': `application/json;${'x'.repeat(6_000)}` }, body: '{}' } });
+    const page = await startCapture();
+    const sheet = await openSheet(page);
+    const detail = sheet.getByText(/^FormatError: Invalid content-type/);
+    await detail.waitFor();
+    expect((await detail.innerText()).length).toBeLessThanOrEqual(300);
+    const widths = await detail.evaluate((n) => {
+      const list = n.parentElement!;
+      return { scroll: list.scrollWidth, client: list.clientWidth, text: n.getBoundingClientRect().width };
+    });
+    expect(widths.scroll).toBeLessThanOrEqual(widths.client);
+    expect(widths.text).toBeLessThanOrEqual(412);
+  });
+});
+
+describe('memory', () => {
+  it('opening 100 sheets of distinct palettes leaves the number of style rules flat', async () => {
+    catalogueServer.setRoutes(catalogue);
+    const page = await startCapture();
+    let sheet = await openSheet(page);
+    await detailsShown(sheet);
+    const styleRules = () =>
+      page.evaluate(() => Array.from(document.styleSheets).reduce((sum, styles) => sum + styles.cssRules.length, 0));
+    const key = (colors: readonly Color[]) => colors.map(colorToShortHex).join(' ');
+    const seen = new Set([key(palette)]);
+    let current: readonly Color[] = palette;
+    let baseline = 0;
+    for (let shown = 1; shown < 100; shown++) {
+      // Walk the suggestions, always to a palette not shown before.
+      const suggestions = ColorService.generateMatchingPalettes(current);
+      const next = suggestions.findIndex((p) => !seen.has(key(p)));
+      expect(next).toBeGreaterThanOrEqual(0);
+      current = suggestions[next]!;
+      seen.add(key(current));
+      await chipsOf(sheet).nth(next).click();
+      await expect.poll(() => sheetOf(page).count()).toBe(1);
+      sheet = sheetOf(page);
+      await detailsShown(sheet);
+      expect(await swatchLabels(sheet.getByRole('list', { name: 'Palette colours' }))).toEqual(current.map(colorToShortHex));
+      // A few sheets first, so that every kind of element has been styled once.
+      if (shown === 5) baseline = await styleRules();
+    }
+    expect(seen.size).toBe(100);
+    expect(await styleRules()).toBeLessThanOrEqual(baseline + 10);
+  }, 240_000);
 });

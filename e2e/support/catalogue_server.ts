@@ -18,14 +18,23 @@ export interface CatalogueResponse {
   body: string | Uint8Array;
   /** Wait this long before answering. */
   delayMs?: number;
+  /**
+   * A catalogue that misbehaves: 'silent' accepts the request and never answers;
+   * 'endless' sends the status and headers, then the body a byte every 100 ms, for ever.
+   */
+  stall?: 'silent' | 'endless';
 }
 
 export type CatalogueRoutes = Readonly<Record<string, CatalogueResponse>>;
 
 export interface CatalogueServer {
   readonly url: string;
-  /** Paths requested so far, in order. */
+  /** Paths requested so far, in order (preflights left out). */
   readonly requests: string[];
+  /** CORS preflights seen: a request with headers of the app's own would need one. */
+  readonly preflights: number;
+  /** Requests whose connection is still open, answered in part or not at all. */
+  readonly inFlight: number;
   /** Replaces or adds routes while the server runs. */
   setRoutes(routes: CatalogueRoutes): void;
   close(): Promise<void>;
@@ -44,18 +53,35 @@ export function cataloguePort(): number {
 export async function startCatalogueServer(routes: CatalogueRoutes, port = cataloguePort()): Promise<CatalogueServer> {
   let table: Record<string, CatalogueResponse> = { ...routes };
   const requests: string[] = [];
+  let preflights = 0;
+  let inFlight = 0;
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     // The app is served from another loopback origin.
     const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
     if (req.method === 'OPTIONS') {
+      preflights++;
       res.writeHead(204, cors).end();
       return;
     }
     requests.push(path);
+    inFlight++;
+    let trickle: ReturnType<typeof setInterval> | undefined;
+    res.on('close', () => {
+      inFlight--;
+      clearInterval(trickle);
+    });
     const answer = table[path] ?? { status: 404, body: 'Not found' };
+    if (answer.stall === 'silent') return;
     const send = (): void => {
       const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : Buffer.from(answer.body);
+      if (answer.stall === 'endless') {
+        res.writeHead(answer.status ?? 200, { ...cors, ...answer.headers });
+        res.flushHeaders();
+        let sent = 0;
+        trickle = setInterval(() => res.write(body.subarray(sent % body.length, (sent++ % body.length) + 1)), 100);
+        return;
+      }
       res.writeHead(answer.status ?? 200, { ...cors, 'Content-Length': String(body.length), ...answer.headers });
       res.end(body);
     };
@@ -66,6 +92,12 @@ export async function startCatalogueServer(routes: CatalogueRoutes, port = catal
   return {
     url,
     requests,
+    get preflights() {
+      return preflights;
+    },
+    get inFlight() {
+      return inFlight;
+    },
     setRoutes(next) {
       table = { ...table, ...next };
     },

@@ -26,6 +26,8 @@ export interface LikeButtonProps {
   runPress?: (press: () => Promise<LikePress | null>) => void;
   /** Told when the check whether the palette is stored fails. */
   onCheckFailed?: (error: unknown) => void;
+  /** The outlined heart's colour, for a surface where the default grey is too faint. */
+  notLikedColor?: string;
 }
 
 const likedColor = '#F44336';
@@ -149,7 +151,7 @@ export function LikeButton(props: LikeButtonProps) {
       {liked ? (
         <FavoriteIcon data-testid="liked-icon" sx={{ color: likedColor }} />
       ) : (
-        <FavoriteBorderIcon data-testid="not-liked-icon" sx={{ color: notLikedColor }} />
+        <FavoriteBorderIcon data-testid="not-liked-icon" sx={{ color: props.notLikedColor ?? notLikedColor }} />
       )}
     </IconButton>
   );

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startCatalogueServer, type CatalogueServer } from '../test_support/catalogue_server';
+import { delay, startCatalogueServer, type CatalogueServer } from '../test_support/catalogue_server';
 import { HttpError, httpGet } from './http';
 
 let server: CatalogueServer | undefined;
@@ -22,7 +22,7 @@ describe('httpGet', () => {
     expect(response.headers.get('CONTENT-TYPE')).toBe('application/x-test; charset=latin1');
     expect(response.headers.get('x-extra')).toBe('a');
     expect(response.headers.get('content-language')).toBeNull();
-    expect(response.body).toEqual(bytes);
+    expect(await response.readBody()).toEqual(bytes);
   });
 
   it.each([204, 301, 404, 500])('completes with status %i instead of failing', async (status) => {
@@ -37,7 +37,7 @@ describe('httpGet', () => {
     );
     const response = await httpGet(`${server.baseUrl}/old`);
     expect(response.status).toBe(200);
-    expect(new TextDecoder().decode(response.body)).toBe('moved here');
+    expect(new TextDecoder().decode(await response.readBody())).toBe('moved here');
     expect(server.paths).toEqual(['/old', '/new']);
   });
 
@@ -57,5 +57,32 @@ describe('httpGet', () => {
     const failure = await httpGet(url).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpError);
     expect(String(failure)).toMatch(`HttpError: No response from ${url}`);
+  });
+
+  it('gives the status of a body that never ends at once, and discarding it closes the connection', async () => {
+    server = await startCatalogueServer(() => ({ status: 404, body: 'not found, slowly', stall: 'endless' }));
+    const response = await httpGet(`${server.baseUrl}/brands.json`);
+    expect(response.status).toBe(404);
+    expect(server.inFlight).toBe(1);
+    response.discardBody();
+    await expect.poll(() => server!.inFlight).toBe(0);
+  });
+
+  it.each([
+    ['before the response', 'silent'],
+    ['while the body trickles', 'endless'],
+  ] as const)('an abort %s fails with the caller\'s reason and closes the connection', async (_when, stall) => {
+    server = await startCatalogueServer(() => ({ status: 200, body: '{"a":1}', stall }));
+    const controller = new AbortController();
+    const reason = new Error('sheet closed');
+    const call = (async () => {
+      const response = await httpGet(`${server!.baseUrl}/brands.json`, { signal: controller.signal });
+      return response.readBody();
+    })().catch((error: unknown) => error);
+    await expect.poll(() => server!.paths.length).toBe(1);
+    await delay(150);
+    controller.abort(reason);
+    expect(await call).toBe(reason);
+    await expect.poll(() => server!.inFlight).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
-// One GET over fetch. The response comes back whatever its status; text decoding
-// is left to the caller because fetch's own decoders do not follow our charset rules.
+// One GET over fetch. The status and headers come back first, whatever the status; the
+// caller then reads the body or cancels it. Text decoding is left to the caller because
+// fetch's own decoders do not follow our charset rules.
 
 /** Response header lookup; names are compared without regard to case. */
 export interface HttpHeaders {
@@ -9,7 +10,15 @@ export interface HttpHeaders {
 export interface HttpResponse {
   status: number;
   headers: HttpHeaders;
-  body: Uint8Array;
+  /** Reads the whole body; call it at most once. */
+  readBody(): Promise<Uint8Array>;
+  /** Cancels the body unread, so a body that trickles or never ends holds nothing open. */
+  discardBody(): void;
+}
+
+export interface HttpGetOptions {
+  /** Ends the request, body included; the call then fails with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 /** No response arrived: no connection, a failed TLS handshake, too many redirects, a broken body. */
@@ -25,22 +34,45 @@ export class HttpError extends Error {
 }
 
 /**
- * GETs `url` and reads the whole body. Redirects are followed by the browser.
- * Cookies and the referrer are left out so that the request carries nothing of ours.
+ * GETs `url` and completes once the status and headers are in. Redirects are followed by
+ * the browser. Cookies and the referrer are left out and the HTTP cache is bypassed, so
+ * every answer is the server's own and the request carries nothing of ours.
  */
-export async function httpGet(url: string): Promise<HttpResponse> {
+export async function httpGet(url: string, { signal }: HttpGetOptions = {}): Promise<HttpResponse> {
+  let response: Response;
   try {
-    const response = await fetch(url, {
+    response = await fetch(url, {
       method: 'GET',
       redirect: 'follow',
       credentials: 'omit',
       referrerPolicy: 'no-referrer',
+      cache: 'no-store',
+      ...(signal ? { signal } : {}),
     });
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, headers: response.headers, body };
   } catch (error) {
-    throw new HttpError(url, error);
+    throw failure(url, error, signal);
   }
+  return {
+    status: response.status,
+    headers: response.headers,
+    async readBody() {
+      try {
+        return new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        throw failure(url, error, signal);
+      }
+    },
+    discardBody() {
+      // A body already cancelled or broken has nothing left to release.
+      response.body?.cancel().catch(() => undefined);
+    },
+  };
+}
+
+// An abort is the caller's own doing: it fails with the caller's reason, not as a lost response.
+function failure(url: string, error: unknown, signal: AbortSignal | undefined): unknown {
+  if (signal?.aborted) return signal.reason;
+  return new HttpError(url, error);
 }
 
 // fetch says only "Failed to fetch" / "fetch failed"; the cause, where there is one, says why.

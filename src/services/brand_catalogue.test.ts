@@ -24,7 +24,9 @@ async function serve(handler: Handler) {
   vi.resetModules();
   const { ColorService } = await import('./color_service');
   const errors = await import('../errors');
-  return { ColorService, ...errors, server };
+  // The same module instance as the one ColorService uses, for its time limits.
+  const { catalogueTimeLimits } = await import('./brand_catalogue');
+  return { ColorService, ...errors, catalogueTimeLimits, server };
 }
 
 const serveIndex = (reply: Reply) => serve((path) => (path === '/brands.json' ? reply : undefined));
@@ -257,5 +259,56 @@ describe('fetchBrandBySlug', () => {
   it('fails on invalid JSON with a FormatError', async () => {
     const { ColorService, FormatError } = await serveBrand(jsonReply('{"title":"Google",}'));
     expect(await failureOf(ColorService.fetchBrandBySlug('google'))).toBeInstanceOf(FormatError);
+  });
+});
+
+type Service = Awaited<ReturnType<typeof serve>>['ColorService'];
+
+describe('a catalogue that stalls', () => {
+  it.each([
+    ['the index', 'Exception: Failed to load brands', (c: Service) => c.fetchBrands()],
+    ['a brand', 'Exception: Failed to load brand', (c: Service) => c.fetchBrandBySlug('x')],
+  ])('%s: a status other than 200 fails at once, its endless body cancelled', async (_name, text, call) => {
+    const { ColorService, server } = await serve(() => ({ status: 500, body: 'Internal Server Error', stall: 'endless' }));
+    expect(String(await failureOf(call(ColorService)))).toBe(text);
+    await expect.poll(() => server.inFlight).toBe(0);
+  });
+
+  it.each(['silent', 'endless'] as const)(
+    'an index that stays %s fails with "Brand catalogue did not answer" at the time limit, caching nothing',
+    async (stall) => {
+      const { ColorService, Exception, catalogueTimeLimits, server } = await serveIndex({ ...jsonReply('{"a":{}}'), stall });
+      catalogueTimeLimits.indexMs = 400;
+      const failure = await failureOf(ColorService.fetchBrands());
+      expect(failure).toBeInstanceOf(Exception);
+      expect(String(failure)).toBe('Exception: Brand catalogue did not answer');
+      expect(ColorService._cachedBrands).toBeNull();
+      await expect.poll(() => server.inFlight).toBe(0);
+    },
+  );
+
+  it('a brand document has a time limit of its own', async () => {
+    const { ColorService, catalogueTimeLimits, server } = await serveBrand({ ...jsonReply({ title: 'Slow' }), stall: 'endless' });
+    catalogueTimeLimits.brandDocumentMs = 300;
+    catalogueTimeLimits.indexMs = 60_000;
+    const started = performance.now();
+    expect(String(await failureOf(ColorService.fetchBrandBySlug('slow')))).toBe('Exception: Brand "slow" did not answer');
+    expect(performance.now() - started).toBeLessThan(5_000);
+    await expect.poll(() => server.inFlight).toBe(0);
+  });
+
+  it('an abort ends the index download with the caller\'s reason, and a later call downloads again', async () => {
+    let calls = 0;
+    const { ColorService, server } = await serve((path) =>
+      path === '/brands.json' ? (++calls === 1 ? { stall: 'silent' } : jsonReply({ a: {} })) : undefined,
+    );
+    const controller = new AbortController();
+    const first = failureOf(ColorService.fetchBrands(controller.signal));
+    await expect.poll(() => server.inFlight).toBe(1);
+    const reason = new DOMException('closed', 'AbortError');
+    controller.abort(reason);
+    expect(await first).toBe(reason);
+    await expect.poll(() => server.inFlight).toBe(0);
+    expect((await ColorService.fetchBrands()).map((b) => b.slug)).toEqual(['a']);
   });
 });

@@ -43,11 +43,12 @@ async function serveCatalogue(count: number, reply: (slug: string, arrival: numb
   vi.resetModules();
   const { ColorService } = await import('./color_service');
   const errors = await import('../errors');
+  const { catalogueTimeLimits } = await import('./brand_catalogue');
   const palette = paletteCodes.map((code) => ColorService.hexToColor(code));
   const documentRequests = (): string[] =>
     server!.paths.filter((p) => p !== '/brands.json').map((p) => p.slice('/brands/'.length, -'.json'.length));
   const candidates = (): string[] => ColorService._cachedBrands!.slice(0, 50).map((b) => b.slug);
-  return { ColorService, ...errors, server, palette, documentRequests, candidates };
+  return { ColorService, ...errors, catalogueTimeLimits, server, palette, documentRequests, candidates };
 }
 
 const slugsOf = (brands: readonly { slug: string }[]): string[] => brands.map((b) => b.slug);
@@ -193,6 +194,32 @@ describe('getMatchingBrands', () => {
     for (const slug of candidates()) remaining.splice(remaining.indexOf(slug), 1);
     expect(remaining).toHaveLength(50);
     expect(new Set(remaining).size).toBe(50);
+  });
+});
+
+describe('getMatchingBrands with a catalogue that stalls', () => {
+  it('skips a brand document that never answers once its time is up; the others still match', async () => {
+    const { ColorService, palette, catalogueTimeLimits, candidates, server } = await serveCatalogue(5, (slug, arrival) =>
+      arrival === 1 ? { stall: 'silent' } : matching(slug),
+    );
+    catalogueTimeLimits.brandDocumentMs = 400;
+    const result = await ColorService.getMatchingBrands(palette);
+    expect(result).toHaveLength(4);
+    expect(candidates()).toEqual(expect.arrayContaining(slugsOf(result)));
+    await expect.poll(() => server.inFlight).toBe(0);
+  });
+
+  it('an abort ends the lookup with the caller\'s reason, closes its downloads and starts no further batch', async () => {
+    const { ColorService, palette, documentRequests, server } = await serveCatalogue(30, () => ({ stall: 'silent' }));
+    const controller = new AbortController();
+    const lookup = ColorService.getMatchingBrands(palette, controller.signal).catch((error: unknown) => error);
+    await expect.poll(() => server.inFlight).toBe(10);
+    const reason = new DOMException('sheet closed', 'AbortError');
+    controller.abort(reason);
+    expect(await lookup).toBe(reason);
+    await expect.poll(() => server.inFlight).toBe(0);
+    await delay(200);
+    expect(documentRequests()).toHaveLength(10);
   });
 });
 

@@ -56,22 +56,28 @@ export class ColorService {
    */
   static _cachedBrands: Brand[] | null = null;
 
-  /** The brand index, downloaded once per process; overlapping first calls each download. */
-  static async fetchBrands(): Promise<Brand[]> {
+  /**
+   * The brand index, downloaded once per process; overlapping first calls each download.
+   * An abort of `signal` ends this call's download and fails it with the signal's reason.
+   */
+  static async fetchBrands(signal?: AbortSignal): Promise<Brand[]> {
     if (ColorService._cachedBrands !== null) return ColorService._cachedBrands;
-    const brands = await downloadBrandIndex();
+    const brands = await downloadBrandIndex(signal);
     ColorService._cachedBrands = brands;
     return brands;
   }
 
   /** One brand's document, downloaded afresh on every call. */
-  static fetchBrandBySlug(slug: string): Promise<Brand> {
-    return downloadBrand(slug);
+  static fetchBrandBySlug(slug: string, signal?: AbortSignal): Promise<Brand> {
+    return downloadBrand(slug, signal);
   }
 
-  /** Up to ten brands of a random sample of 50 whose colours are similar to `colors`. */
-  static getMatchingBrands(colors: readonly Color[]): Promise<Brand[]> {
-    return findMatchingBrands(colors, ColorService);
+  /**
+   * Up to ten brands of a random sample of 50 whose colours are similar to `colors`.
+   * An abort of `signal` ends the lookup and its downloads; it then fails with the signal's reason.
+   */
+  static getMatchingBrands(colors: readonly Color[], signal?: AbortSignal): Promise<Brand[]> {
+    return findMatchingBrands(colors, ColorService, signal);
   }
 
   /** Five harmonies per colour, in input order: complementary, analogous, triadic, split-complementary, monochromatic. */

@@ -8,6 +8,11 @@ export interface Reply {
   /** Sent as given; no content-type is added when it is missing. */
   headers?: Record<string, string>;
   body?: string | Uint8Array;
+  /**
+   * A server that misbehaves: 'silent' accepts the request and never answers; 'endless'
+   * sends the status and headers, then the body one byte every 100 ms, and never ends it.
+   */
+  stall?: 'silent' | 'endless';
 }
 
 export type Handler = (path: string) => Reply | undefined | Promise<Reply | undefined>;
@@ -20,6 +25,8 @@ export interface CatalogueServer {
   readonly requestHeaders: IncomingHttpHeaders[];
   /** The most requests that were being answered at the same moment. */
   readonly maxInFlight: number;
+  /** Requests whose connection is still open: answered in part or not at all. */
+  readonly inFlight: number;
   close(): Promise<void>;
 }
 
@@ -46,12 +53,24 @@ export async function startCatalogueServer(handler: Handler): Promise<CatalogueS
     requestHeaders.push(request.headers);
     inFlight++;
     maxInFlight = Math.max(maxInFlight, inFlight);
-    response.on('close', () => inFlight--);
+    let trickle: ReturnType<typeof setInterval> | undefined;
+    response.on('close', () => {
+      inFlight--;
+      clearInterval(trickle);
+    });
     Promise.resolve()
       .then(() => handler(path))
       .then((reply) => {
-        const { status = 200, headers = {}, body = '' } = reply ?? { status: 404, body: 'not found' };
+        const { status = 200, headers = {}, body = '', stall } = reply ?? { status: 404, body: 'not found' };
+        if (stall === 'silent') return;
         response.writeHead(status, headers);
+        if (stall === 'endless') {
+          const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+          let sent = 0;
+          response.flushHeaders();
+          trickle = setInterval(() => response.write(new Uint8Array([bytes[sent++ % Math.max(1, bytes.length)] ?? 32])), 100);
+          return;
+        }
         response.end(body);
       })
       .catch(() => {
@@ -68,6 +87,9 @@ export async function startCatalogueServer(handler: Handler): Promise<CatalogueS
     requestHeaders,
     get maxInFlight() {
       return maxInFlight;
+    },
+    get inFlight() {
+      return inFlight;
     },
     close: () =>
       new Promise<void>((resolve) => {

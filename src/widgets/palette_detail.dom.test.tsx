@@ -33,9 +33,11 @@ interface HappyDomWindow {
   happyDOM: { setURL(url: string): void };
 }
 
-async function serve(index: Reply) {
+/** Serves the index by the given replies in turn, the last one repeating. */
+async function serve(...indexReplies: Reply[]) {
+  let indexCalls = 0;
   server = await startCatalogueServer((path) => {
-    if (path === '/brands.json') return index;
+    if (path === '/brands.json') return indexReplies[Math.min(indexCalls++, indexReplies.length - 1)];
     if (path === '/brands/same.json') return jsonReply({ title: 'Same Colours', colors: codes });
     if (path === '/brands/other.json') return jsonReply({ title: 'Other Colours', colors: ['#000000', '#FFFFFF'] });
     return undefined;
@@ -96,6 +98,16 @@ describe('details sheet', () => {
     expect(getComputedStyle(heading).color).toMatch(/^(#f44336|rgb\(244, 67, 54\))$/i);
     expect(within(sheet).getByText('Exception: Failed to load brands')).toBeTruthy();
     expect(within(sheet).queryByRole('button', { name: 'Like palette' })).toBeNull();
+  });
+
+  it('"Try again" on the failure view starts a new lookup', async () => {
+    await serve({ status: 500, body: 'down' }, jsonReply({ same: {} }));
+    const sheet = await openSheet();
+    fireEvent.click(await within(sheet).findByRole('button', { name: 'Try again' }));
+    expect(within(sheet).getByRole('progressbar')).toBeTruthy();
+    const brands = await within(sheet).findByRole('list', { name: 'Brands' });
+    expect(within(brands).getAllByRole('listitem').map((b) => b.textContent)).toEqual(['Same Colours']);
+    expect(server!.paths.filter((p) => p === '/brands.json')).toHaveLength(2);
   });
 
   it('looks up again when the viewport changes size, and not on its own re-renders', async () => {

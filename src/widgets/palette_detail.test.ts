@@ -119,6 +119,18 @@ describe('brand lookup', () => {
     expect(state._lookup.status).toBe('done');
   });
 
+  it('closing the sheet ends its lookups and their downloads', async () => {
+    await serve([() => ({ stall: 'silent' })], {});
+    const state = shownSheet([red]);
+    const lookup = state._startLookup();
+    await expect.poll(() => server!.inFlight).toBe(1);
+    state.mounted = false;
+    state.dispose();
+    await lookup;
+    await expect.poll(() => server!.inFlight).toBe(0);
+    expect(state._lookup.status).toBe('waiting');
+  });
+
   it('leaves the state alone once the sheet has gone', async () => {
     await serve([indexOf('redco')], { redco: ['#FF0000'] });
     const state = shownSheet([red]);

@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { LikeButton } from '../components/like_button';
@@ -13,6 +15,7 @@ import { ColorService } from '../services/color_service';
 import { colorToShortHex } from '../services/hex_codes';
 import { BrandGrid } from './palette_detail/brand_grid';
 import { delay, sheetOpenDelayMs } from './palette_detail/delay';
+import { failureText } from './palette_detail/failure_text';
 import { SuggestionChip } from './palette_detail/suggestion_chip';
 import { Swatch } from './palette_detail/swatch';
 
@@ -36,6 +39,8 @@ export class _PaletteDetailsSheetState extends ScreenState {
   readonly colors: readonly Color[];
   _lookup: BrandLookup = { status: 'waiting' };
   private _lookupsBegun = 0;
+  /** Lookups under way; closing the sheet ends them and their downloads. */
+  private readonly _running = new Set<AbortController>();
   /** Set by the first chip tap; the sheet closes once, whatever is tapped while it goes. */
   private _leaving = false;
 
@@ -47,19 +52,29 @@ export class _PaletteDetailsSheetState extends ScreenState {
   /** Starts a new lookup; only the newest one decides the view, older ones run on unused. */
   async _startLookup(): Promise<void> {
     const lookup = ++this._lookupsBegun;
+    const controller = new AbortController();
+    this._running.add(controller);
     this.setState(() => {
       this._lookup = { status: 'waiting' };
     });
     let outcome: BrandLookup;
     try {
-      outcome = { status: 'done', brands: await ColorService.getMatchingBrands(this.colors) };
+      outcome = { status: 'done', brands: await ColorService.getMatchingBrands(this.colors, controller.signal) };
     } catch (error) {
       outcome = { status: 'failed', error };
+    } finally {
+      this._running.delete(controller);
     }
     if (!this.mounted || lookup !== this._lookupsBegun) return;
     this.setState(() => {
       this._lookup = outcome;
     });
+  }
+
+  /** The sheet has closed: nobody will see its lookups, so they stop and free their connections. */
+  override dispose(): void {
+    for (const controller of this._running) controller.abort();
+    this._running.clear();
   }
 
   /** Closes this sheet and, after the pause, opens one for the chip's palette. */
@@ -77,7 +92,11 @@ interface SheetLook {
   foreground: string;
   sheetBackground: string;
   chipBackground: string;
-  defaultText: string;
+  /** Neutral greys at least 3:1 against the sheet. */
+  handle: string;
+  notLikedHeart: string;
+  /** The foreground at 70 %: readable on the grey, yet below the red heading. */
+  failureDetail: string;
 }
 
 function ScrollList({ scroll, children }: { scroll: SheetScrollBinding; children: ReactNode }) {
@@ -101,14 +120,35 @@ function WaitingView({ look }: { look: SheetLook }) {
   );
 }
 
-function FailureView({ error, look, scroll }: { error: unknown; look: SheetLook; scroll: SheetScrollBinding }) {
+function FailureView({
+  error,
+  look,
+  scroll,
+  onRetry,
+}: {
+  error: unknown;
+  look: SheetLook;
+  scroll: SheetScrollBinding;
+  onRetry: () => void;
+}) {
   return (
     <ScrollList scroll={scroll}>
       <Typography role="alert" sx={{ color: '#F44336' }}>
         Failed to load brands
       </Typography>
       <Box sx={{ height: 10 }} />
-      <Typography sx={{ color: look.defaultText }}>{String(error)}</Typography>
+      {/* An error may echo a long header or body: it wraps anywhere and is cut. */}
+      <Typography sx={{ color: look.failureDetail, overflowWrap: 'anywhere' }}>{failureText(error)}</Typography>
+      <Box sx={{ height: 16 }} />
+      <Tooltip title="Look up the brands again" describeChild>
+        <Button
+          variant="outlined"
+          onClick={onRetry}
+          sx={{ minHeight: 48, minWidth: 48, textTransform: 'none', color: look.foreground, borderColor: look.foreground }}
+        >
+          Try again
+        </Button>
+      </Tooltip>
     </ScrollList>
   );
 }
@@ -131,13 +171,16 @@ function DetailsView({
   const { foreground } = look;
   return (
     <ScrollList scroll={scroll}>
-      <Box sx={{ width: 40, height: 6, borderRadius: '3px', backgroundColor: look.sheetBackground, marginX: 'auto' }} />
+      <Box
+        data-sheet-handle=""
+        sx={{ width: 40, height: 6, borderRadius: '3px', backgroundColor: look.handle, marginX: 'auto' }}
+      />
       <Box sx={{ height: 12 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography component="h2" sx={{ color: foreground, fontSize: 24 }}>
           Palette Details
         </Typography>
-        <LikeButton colors={colors} />
+        <LikeButton colors={colors} notLikedColor={look.notLikedHeart} />
       </Box>
       <Box sx={{ height: 12 }} />
       <Box role="list" aria-label="Palette colours" sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
@@ -200,7 +243,9 @@ export function PaletteDetailsSheet({ colors }: { colors: readonly Color[] }) {
     foreground: themeForegroundColor(theme),
     sheetBackground: light ? '#E0E0E0' : '#424242',
     chipBackground: light ? '#F5F5F5' : '#9E9E9E',
-    defaultText: theme.settings.palette.text.primary,
+    handle: light ? '#757575' : '#9E9E9E',
+    notLikedHeart: light ? '#757575' : '#9E9E9E',
+    failureDetail: light ? 'rgba(0, 0, 0, 0.7)' : 'rgba(255, 255, 255, 0.7)',
   };
   const palettes = ColorService.generateMatchingPalettes(state.colors);
   const lookup = state._lookup;
@@ -222,7 +267,9 @@ export function PaletteDetailsSheet({ colors }: { colors: readonly Color[] }) {
           }}
         >
           {lookup.status === 'waiting' && <WaitingView look={look} />}
-          {lookup.status === 'failed' && <FailureView error={lookup.error} look={look} scroll={scroll} />}
+          {lookup.status === 'failed' && (
+            <FailureView error={lookup.error} look={look} scroll={scroll} onRetry={() => void state._startLookup()} />
+          )}
           {lookup.status === 'done' && (
             <DetailsView
               colors={state.colors}

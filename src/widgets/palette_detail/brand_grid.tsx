@@ -48,10 +48,10 @@ function BrandTile({ brand, foreground }: { brand: Brand; foreground: string }) 
   );
 }
 
-/** Two equal columns of brand tiles, each three times as wide as high, as tall as its rows. */
+/** Two equal columns of brand tiles 8 apart, each three times as wide as high, as tall as its rows. */
 export function BrandGrid({ brands, foreground }: { brands: readonly Brand[]; foreground: string }) {
   return (
-    <Box role="list" aria-label="Brands" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 0 }}>
+    <Box role="list" aria-label="Brands" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', columnGap: '8px', rowGap: 0 }}>
       {brands.map((brand, index) => (
         <BrandTile key={`${brand.slug}:${index}`} brand={brand} foreground={foreground} />
       ))}

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { Color } from '../../services/color_model';
 
 /** CSS form of a colour, alpha included. */
@@ -18,18 +17,21 @@ export interface SwatchProps {
   margin?: string;
 }
 
-/** A square of one colour with a 1 px border drawn inside its edge. */
+/**
+ * A square of one colour with a 1 px border drawn inside its edge. Styled inline: a
+ * generated class per fill would add style rules for every palette ever shown.
+ */
 export function Swatch({ color, size, radius, borderColor, label, margin }: SwatchProps) {
   return (
-    <Box
+    <div
       role="img"
       aria-label={label}
-      sx={{
+      style={{
         width: size,
         height: size,
         flex: 'none',
         boxSizing: 'border-box',
-        borderRadius: `${radius}px`,
+        borderRadius: radius,
         border: `1px solid ${borderColor}`,
         backgroundColor: color === null ? 'transparent' : colorToCss(color),
         margin,
