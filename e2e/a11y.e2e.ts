@@ -182,7 +182,7 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     const page = await start(theme);
     await enterCapture(page);
     await expectAccessible(page);
-    const tiles = await page.getByRole('img', { name: /^(Primary|Secondary|Background|Detail) #/ }).all();
+    const tiles = await page.getByRole('button', { name: /^(Primary|Secondary|Background|Detail) #/ }).all();
     expect(await Promise.all(tiles.map((t) => t.getAttribute('aria-label')))).toEqual(
       ['Primary', 'Secondary', 'Background', 'Detail'].map((label, i) => `${label} ${codes[i]}`),
     );

@@ -121,6 +121,13 @@ describe('y4m writer', () => {
     expect([...bytes]).toEqual([...Buffer.from(header), ...frame(1, 2, 3), ...frame(4, 5, 6)]);
   });
 
+  it('writes a split frame as a left and a right half of each plane', () => {
+    const bytes = y4mBytes({ width: 8, height: 2, frames: [{ left: { y: 1, u: 2, v: 3 }, right: { y: 4, u: 5, v: 6 } }] });
+    const planes = [...bytes.subarray(bytes.indexOf('FRAME\n') + 6)];
+    expect(planes).toEqual([1, 1, 1, 1, 4, 4, 4, 4, 1, 1, 1, 1, 4, 4, 4, 4, 2, 2, 5, 5, 3, 3, 6, 6]);
+    expect(() => y4mBytes({ width: 6, height: 2, frames: [{ left: { y: 1, u: 2, v: 3 }, right: { y: 4, u: 5, v: 6 } }] })).toThrow(/divisible by 4/);
+  });
+
   it.each([
     [{ width: 3 }, /even/],
     [{ y: 256 }, /0\.\.255/],

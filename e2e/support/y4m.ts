@@ -10,6 +10,14 @@ export interface YuvSample {
   v: number;
 }
 
+/** A frame whose left and right halves have a colour each. */
+export interface SplitFrame {
+  left: YuvSample;
+  right: YuvSample;
+}
+
+export type Y4mFrame = YuvSample | SplitFrame;
+
 export interface Y4mOptions extends Partial<YuvSample> {
   width?: number;
   height?: number;
@@ -17,8 +25,11 @@ export interface Y4mOptions extends Partial<YuvSample> {
   fps?: number;
   /** Number of frames in the file; Chromium plays it in a loop. */
   frameCount?: number;
-  /** One uniform colour per frame instead of `y`, `u`, `v`; the file then has this many frames. */
-  frames?: readonly YuvSample[];
+  /**
+   * One colour per frame instead of `y`, `u`, `v`, or two side by side (the width must then be
+   * a multiple of 4, so that the halves split the chroma too); the file has this many frames.
+   */
+  frames?: readonly Y4mFrame[];
   /** File name inside the temporary folder. */
   name?: string;
 }
@@ -40,7 +51,16 @@ function byte(value: number, what: string): number {
   return value;
 }
 
-/** The bytes of a 4:2:0 .y4m file whose frames are each one uniform Y, U, V. */
+function fillPlane(out: Buffer, start: number, width: number, height: number, left: number, right: number): void {
+  const half = width / 2;
+  for (let r = 0; r < height; r++) {
+    const row = start + r * width;
+    out.fill(left, row, row + half);
+    out.fill(right, row + half, row + width);
+  }
+}
+
+/** The bytes of a 4:2:0 .y4m file whose frames are each one uniform Y, U, V, or two halves of one. */
 export function y4mBytes(options: Y4mOptions = {}): Buffer {
   const width = options.width ?? 640;
   const height = options.height ?? 480;
@@ -65,6 +85,14 @@ export function y4mBytes(options: Y4mOptions = {}): Buffer {
     const start = header.length + i * frameSize;
     marker.copy(out, start);
     const y = start + marker.length;
+    if ('left' in f) {
+      if (width % 4 !== 0) throw new RangeError(`a split frame needs a width divisible by 4, got ${width}`);
+      const { left, right } = f;
+      fillPlane(out, y, width, height, byte(left.y, 'Y'), byte(right.y, 'Y'));
+      fillPlane(out, y + lumaSize, width / 2, height / 2, byte(left.u, 'U'), byte(right.u, 'U'));
+      fillPlane(out, y + lumaSize + chromaSize, width / 2, height / 2, byte(left.v, 'V'), byte(right.v, 'V'));
+      return;
+    }
     out.fill(byte(f.y, 'Y'), y, y + lumaSize);
     out.fill(byte(f.u, 'U'), y + lumaSize, y + lumaSize + chromaSize);
     out.fill(byte(f.v, 'V'), y + lumaSize + chromaSize, y + lumaSize + 2 * chromaSize);

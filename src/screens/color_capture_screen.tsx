@@ -28,12 +28,14 @@ import {
 import { Color } from '../services/color_model';
 import { Exception } from '../errors';
 import { IsarService } from '../services/isar_service';
-import { getColorPalette } from '../utils/color_palette';
 import { showPaletteDetailsSheet } from '../widgets/palette_detail';
 import { LikedColorsScreen } from './liked_colors_screen';
 import { ColorTile } from '../widgets/color_tile';
 import { cameraFailureOf, type CameraFailure } from './capture/camera_failure';
 import { CameraFailureView } from './capture/camera_failure_view';
+import { CaptureTools } from '../capture_tools/capture_tools';
+import { CaptureToolsLayer, NO_SPOT } from '../capture_tools/capture_tools_layer';
+import type { Palette } from '../models/palette';
 
 /** What the screen needs of a camera controller. */
 export interface CaptureCamera {
@@ -62,6 +64,8 @@ interface DragTrack {
   readonly x: number;
   readonly y: number;
   readonly slop: number;
+  /** Whether a tap here samples a spot (not on the tiles or the tools' controls). */
+  readonly spotHere: boolean;
   decided: boolean;
 }
 
@@ -101,6 +105,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   private _startups = 0;
   private _opening: C | null = null;
   private _drag: DragTrack | null = null;
+  readonly _tools: CaptureTools = new CaptureTools(this);
 
   constructor(
     readonly cameras: readonly CameraDescription[],
@@ -111,13 +116,13 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
 
   override initState(): void {
     this._startCamera();
+    // Read the liked palettes now, so that a sheet's heart is a lookup; a failure here is met again,
+    // and handled, by the heart that needs the store.
+    IsarService.likedColorsSnapshot().catch(() => {});
   }
 
   private _startCamera(): void {
     this._initCamera().catch((error: unknown) => console.warn(String(error)));
-    // Read the liked palettes now, so that a sheet's heart is a lookup; a failure here is met again,
-    // and handled, by the heart that needs the store.
-    IsarService.likedColorsSnapshot().catch(() => {});
   }
 
   override dispose(): void {
@@ -127,6 +132,8 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   }
 
   face(): CaptureFace {
+    // A photo is shown on the capture face, with or without a camera.
+    if (this._tools.photo !== null) return 'capture';
     if (this._cameraFailure !== null) return 'failure';
     const ready = this._controller !== null && this._controller.isInitialized;
     if (!ready) return this._hasFailed ? 'switching' : 'black';
@@ -203,19 +210,37 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
 
   _onFrame(source: C, frame: CameraFrame): void {
     if (!this.mounted || source !== this._controller) return;
-    const palette = getColorPalette(frame);
+    const palette = this._tools.paletteOfFrame(frame);
     if (palette === null) return;
+    this.setState(() => this._showPalette(palette));
+  }
+
+  _showPalette(palette: Palette): void {
+    this._primaryColor = palette.primary;
+    this._secondaryColor = palette.secondary;
+    this._backgroundColor = palette.background;
+    this._detailColor = palette.detail;
+  }
+
+  /** While a photo is shown the camera is closed; a start-up under way is abandoned. */
+  _releaseCamera(): void {
+    this._startups++;
+    if (this._controller !== null) release(this._controller);
+    if (this._opening !== null) release(this._opening);
+    this._opening = null;
+  }
+
+  _restartCamera(): void {
     this.setState(() => {
-      this._primaryColor = palette.primary;
-      this._secondaryColor = palette.secondary;
-      this._backgroundColor = palette.background;
-      this._detailColor = palette.detail;
+      this._isSwitching = true;
     });
+    this._initCamera().catch((error: unknown) => console.warn(String(error)));
   }
 
   async _flipCamera(): Promise<void> {
     const count = this.cameras.length;
     if (count < 2) return;
+    this._tools.beforeFlip();
     this.setState(() => {
       this._isSwitching = true;
       this._selectedCameraIndex = (this._selectedCameraIndex + 1) % count;
@@ -237,22 +262,33 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     void navigator.push(<LikedColorsScreen />);
   }
 
-  _onPointerDown(event: PointerPoint): void {
+  _onPointerDown(event: PointerPoint, spotHere = false): void {
     // Further fingers of a drag under way are not drags of their own.
     if (this._drag !== null && this._drag.pointerId !== event.pointerId) return;
     const slop = event.pointerType === 'touch' ? TOUCH_SLOP : PRECISE_SLOP;
-    this._drag = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, slop, decided: false };
+    this._drag = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, slop, spotHere, decided: false };
   }
 
-  /** A drag counts once it passes the slop mostly up or down; a sideways one is ignored to its end. */
-  _onPointerMove(event: PointerPoint, navigator: NavigatorApi): void {
+  /**
+   * A drag counts once it passes the slop mostly up or down; a sideways one is ignored to its
+   * end. True when the pointer has just been judged to drag.
+   */
+  _onPointerMove(event: PointerPoint, navigator: NavigatorApi): boolean {
     const drag = this._drag;
-    if (drag === null || drag.pointerId !== event.pointerId || drag.decided) return;
+    if (drag === null || drag.pointerId !== event.pointerId || drag.decided) return false;
     const dx = Math.abs(event.clientX - drag.x);
     const dy = Math.abs(event.clientY - drag.y);
-    if (Math.max(dx, dy) < drag.slop) return;
+    if (Math.max(dx, dy) < drag.slop) return false;
     drag.decided = true;
     if (dy > dx) void this._openPaletteDetailsSheet(navigator, this.colors());
+    return true;
+  }
+
+  /** A pointer lifted before it dragged is a tap: on the picture it samples a spot at `at`. */
+  _onPointerUp(event: Pick<PointerPoint, 'pointerId'>, at: { x: number; y: number }): void {
+    const drag = this._drag;
+    if (drag?.pointerId === event.pointerId && !drag.decided && drag.spotHere) this._tools.placeSpot(at);
+    this._onPointerEnd(event);
   }
 
   _onPointerEnd(event: Pick<PointerPoint, 'pointerId'>): void {
@@ -318,12 +354,13 @@ function useRowScale(): [RefCallback<HTMLDivElement>, number] {
   return [setStrip, scale];
 }
 
-function ColorStrip({ colors }: { colors: readonly Color[] }) {
+function ColorStrip({ colors, onTap }: { colors: readonly Color[]; onTap: (color: Color) => void }) {
   const [stripRef, scale] = useRowScale();
   const labels = ['Primary', 'Secondary', 'Background', 'Detail'] as const;
   return (
     <Box
       ref={stripRef}
+      {...NO_SPOT}
       sx={{
         position: 'absolute',
         left: 0,
@@ -342,7 +379,7 @@ function ColorStrip({ colors }: { colors: readonly Color[] }) {
       <div style={{ width: ROW_WIDTH * scale, height: ROW_HEIGHT * scale, flex: '0 0 auto' }}>
         <div style={{ display: 'flex', width: ROW_WIDTH, transform: `scale(${scale})`, transformOrigin: '0 0' }}>
           {labels.map((label, i) => (
-            <ColorTile key={label} label={label} color={colors[i]!} />
+            <ColorTile key={label} label={label} color={colors[i]!} onTap={onTap} />
           ))}
         </div>
       </div>
@@ -362,6 +399,8 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
   const onFlip = useCallback(() => void state._flipCamera(), [state]);
   const onLiked = useCallback(() => state._openLikedColors(navigator), [state, navigator]);
   const onRetry = useCallback(() => state._retryCamera(), [state]);
+  const onCopy = useCallback((color: Color) => void state._tools.copy(color), [state]);
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
 
   const face = state.face();
   if (face === 'black') {
@@ -379,20 +418,25 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
         </Box>
       ) : (
         <div
+          ref={setBody}
           data-testid="capture-body"
           style={{ flex: 1, position: 'relative', overflow: 'hidden', touchAction: 'none', backgroundColor: page }}
-          onPointerDown={(e) => {
-            // Held so that a release outside the body still ends the drag.
-            if (e.isPrimary) e.currentTarget.setPointerCapture(e.pointerId);
-            state._onPointerDown(e);
+          onPointerDown={(e) => state._onPointerDown(e, e.target instanceof Element && e.target.closest('[data-no-spot]') === null)}
+          onPointerMove={(e) => {
+            // Held once it drags, so that a release outside the body still ends the drag; not
+            // before, so that a tap stays with the tile or control under it.
+            if (state._onPointerMove(e, rootNavigator) && e.isPrimary) e.currentTarget.setPointerCapture(e.pointerId);
           }}
-          onPointerMove={(e) => state._onPointerMove(e, rootNavigator)}
-          onPointerUp={(e) => state._onPointerEnd(e)}
+          onPointerUp={(e) => {
+            const box = e.currentTarget.getBoundingClientRect();
+            state._onPointerUp(e, { x: e.clientX - box.left, y: e.clientY - box.top });
+          }}
           onPointerCancel={(e) => state._onPointerEnd(e)}
           onLostPointerCapture={(e) => state._onPointerEnd(e)}
         >
-          <Preview controller={state._controller!} />
-          <ColorStrip colors={state.colors()} />
+          {state._controller !== null && state._tools.photo === null && <Preview controller={state._controller} />}
+          <CaptureToolsLayer tools={state._tools} theme={theme} body={body} camera={state._controller} />
+          <ColorStrip colors={state.colors()} onTap={onCopy} />
         </div>
       )}
     </Box>

@@ -1,10 +1,12 @@
-import { memo } from 'react';
+import { memo, type KeyboardEvent } from 'react';
 import type { Color } from '../services/color_model';
 import { colorToShortHex } from '../services/hex_codes';
 
 export interface ColorTileProps {
   readonly label: string;
   readonly color: Color;
+  /** A tap (or Enter, Space) on the tile; the tile is a button when given. */
+  readonly onTap?: (color: Color) => void;
 }
 
 function cssColor(color: Color): string {
@@ -28,11 +30,29 @@ const TILE_STYLE = {
 const LABEL_STYLE = { color: '#FFFFFF', fontSize: 13, fontWeight: 600, lineHeight: 1.2 } as const;
 const CODE_STYLE = { color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, lineHeight: 1.2 } as const;
 
-function Tile({ label, color }: ColorTileProps) {
+function Tile({ label, color, onTap }: ColorTileProps) {
   const code = colorToShortHex(color);
+  const press =
+    onTap === undefined
+      ? { role: 'img' }
+      : {
+          role: 'button',
+          tabIndex: 0,
+          onClick: () => onTap(color),
+          onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            onTap(color);
+          },
+        };
   // Inline colour on purpose: a class per colour would pile up a style rule per frame.
   return (
-    <div role="img" aria-label={`${label} ${code}`} data-color-tile={label} style={{ ...TILE_STYLE, backgroundColor: cssColor(color) }}>
+    <div
+      {...press}
+      aria-label={`${label} ${code}`}
+      data-color-tile={label}
+      style={{ ...TILE_STYLE, cursor: onTap === undefined ? undefined : 'pointer', backgroundColor: cssColor(color) }}
+    >
       <span style={LABEL_STYLE}>{label}</span>
       <span style={CODE_STYLE}>{code}</span>
     </div>
@@ -40,4 +60,4 @@ function Tile({ label, color }: ColorTileProps) {
 }
 
 /** A labelled swatch of one colour with its short hex code. */
-export const ColorTile = memo(Tile, (a, b) => a.label === b.label && a.color.toARGB32() === b.color.toARGB32());
+export const ColorTile = memo(Tile, (a, b) => a.label === b.label && a.onTap === b.onTap && a.color.toARGB32() === b.color.toARGB32());

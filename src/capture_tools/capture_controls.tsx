@@ -1,0 +1,217 @@
+// The controls the tools add on the preview: a column of icon buttons at the top right, the
+// "Whole frame" chip while a spot is sampled, the spot's reticle and the snackbar. They sit
+// over any picture, so each has a translucent backdrop in the theme's colours.
+import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
+import CenterFocusStrongOutlined from '@mui/icons-material/CenterFocusStrongOutlined';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Tooltip from '@mui/material/Tooltip';
+import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { isLightTheme, type ThemeEntry } from '../platform/theme_store';
+import type { Color } from '../services/color_model';
+import type { Message } from './capture_tools';
+import { SPOT_SIDE, type Point } from './spot_mapping';
+
+/** Marks elements whose taps do not place a spot. */
+export const NO_SPOT = { 'data-no-spot': '' } as const;
+
+// Room kept from the body's edges, and from the notch or rounded corners where there are some.
+const EDGE = 12;
+const TAP_SLOP = 8;
+
+function backdrop(theme: ThemeEntry) {
+  const light = isLightTheme(theme);
+  return {
+    color: light ? '#000000' : '#FFFFFF',
+    backgroundColor: light ? 'rgba(255, 255, 255, 0.72)' : 'rgba(0, 0, 0, 0.55)',
+    backdropFilter: 'blur(6px)',
+    WebkitBackdropFilter: 'blur(6px)',
+  };
+}
+
+interface ToolButtonProps {
+  readonly title: string;
+  readonly theme: ThemeEntry;
+  readonly onClick: () => void;
+  readonly pressed?: boolean;
+  readonly children: ReactNode;
+}
+
+function ToolButton({ title, theme, onClick, pressed, children }: ToolButtonProps) {
+  const colors = backdrop(theme);
+  return (
+    <Tooltip title={title} placement="left">
+      <IconButton
+        aria-label={title}
+        aria-pressed={pressed}
+        onClick={onClick}
+        sx={{
+          width: 48,
+          height: 48,
+          ...colors,
+          outline: pressed === true ? `2px solid ${colors.color}` : 'none',
+          outlineOffset: -2,
+          '&:hover': { backgroundColor: colors.backgroundColor },
+        }}
+      >
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export interface CaptureControlsProps {
+  readonly theme: ThemeEntry;
+  readonly spotActive: boolean;
+  readonly holding: boolean;
+  readonly showingPhoto: boolean;
+  readonly onSpot: () => void;
+  readonly onHold: () => void;
+  readonly onPickPhoto: () => void;
+  readonly onBackToCamera: () => void;
+  readonly onWholeFrame: () => void;
+}
+
+export function CaptureControls(props: CaptureControlsProps) {
+  const { theme } = props;
+  const colors = backdrop(theme);
+  return (
+    <>
+      <Box
+        {...NO_SPOT}
+        sx={{
+          position: 'absolute',
+          top: EDGE,
+          right: `calc(${EDGE}px + env(safe-area-inset-right, 0px))`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          zIndex: 2,
+        }}
+      >
+        <ToolButton title="Spot" theme={theme} pressed={props.spotActive} onClick={props.onSpot}>
+          <CenterFocusStrongOutlined />
+        </ToolButton>
+        <ToolButton title="Hold" theme={theme} pressed={props.holding} onClick={props.onHold}>
+          {props.holding ? <PlayArrowRounded /> : <PauseRounded />}
+        </ToolButton>
+        {props.showingPhoto ? (
+          <ToolButton title="Back to camera" theme={theme} onClick={props.onBackToCamera}>
+            <PhotoCameraOutlined />
+          </ToolButton>
+        ) : (
+          <ToolButton title="Pick a photo" theme={theme} onClick={props.onPickPhoto}>
+            <AddPhotoAlternateOutlined />
+          </ToolButton>
+        )}
+      </Box>
+      {props.spotActive && (
+        <Tooltip title="Whole frame">
+          <Chip
+            {...NO_SPOT}
+            label="Whole frame"
+            aria-label="Whole frame"
+            onClick={props.onWholeFrame}
+            sx={{
+              position: 'absolute',
+              top: EDGE,
+              left: `calc(${EDGE}px + env(safe-area-inset-left, 0px))`,
+              zIndex: 2,
+              height: 48,
+              borderRadius: 24,
+              px: 1,
+              fontSize: 14,
+              ...colors,
+              '&:hover': { backgroundColor: colors.backgroundColor },
+            }}
+          />
+        </Tooltip>
+      )}
+    </>
+  );
+}
+
+export interface SpotReticleProps {
+  readonly spot: Point;
+  readonly color: Color | null;
+  /** Turns a pointer's page position into capture body coordinates. */
+  readonly toBody: (clientX: number, clientY: number) => Point;
+  readonly onMove: (point: Point) => void;
+  readonly onClear: () => void;
+}
+
+/** The ring around the sampled square: drag it to move the spot, tap it for the whole frame. */
+export function SpotReticle({ spot, color, toBody, onMove, onClear }: SpotReticleProps) {
+  const drag = useRef<{ pointerId: number; x: number; y: number; dx: number; dy: number; moved: boolean } | null>(null);
+  const ring = color === null ? 'rgba(255, 255, 255, 0.9)' : `rgb(${color.red8}, ${color.green8}, ${color.blue8})`;
+  const stop = (event: PointerEvent<HTMLDivElement>) => event.stopPropagation();
+  return (
+    <div
+      {...NO_SPOT}
+      data-testid="spot-reticle"
+      aria-hidden
+      onPointerDown={(event) => {
+        stop(event);
+        event.currentTarget.setPointerCapture(event.pointerId);
+        const at = toBody(event.clientX, event.clientY);
+        // Kept: where in the ring the finger took hold, so the spot does not jump under it.
+        drag.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, dx: spot.x - at.x, dy: spot.y - at.y, moved: false };
+      }}
+      onPointerMove={(event) => {
+        stop(event);
+        const d = drag.current;
+        if (d === null || d.pointerId !== event.pointerId) return;
+        if (!d.moved && Math.hypot(event.clientX - d.x, event.clientY - d.y) < TAP_SLOP) return;
+        d.moved = true;
+        const at = toBody(event.clientX, event.clientY);
+        onMove({ x: at.x + d.dx, y: at.y + d.dy });
+      }}
+      onPointerUp={(event) => {
+        stop(event);
+        const d = drag.current;
+        drag.current = null;
+        if (d !== null && d.pointerId === event.pointerId && !d.moved) onClear();
+      }}
+      onPointerCancel={(event) => {
+        stop(event);
+        drag.current = null;
+      }}
+      style={{
+        position: 'absolute',
+        left: spot.x - SPOT_SIDE / 2,
+        top: spot.y - SPOT_SIDE / 2,
+        width: SPOT_SIDE,
+        height: SPOT_SIDE,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: `5px solid ${ring}`,
+        boxShadow: '0 0 0 1.5px rgba(0, 0, 0, 0.55), inset 0 0 0 1.5px rgba(255, 255, 255, 0.85)',
+        cursor: 'grab',
+        touchAction: 'none',
+        zIndex: 1,
+      }}
+    />
+  );
+}
+
+export function CaptureSnackbar({ message, onClose }: { message: Message | null; onClose: () => void }) {
+  return (
+    <Snackbar
+      {...NO_SPOT}
+      key={message?.serial ?? 0}
+      open={message !== null}
+      message={message?.text}
+      autoHideDuration={3000}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      sx={{ top: { xs: 76, sm: 76 } }}
+    />
+  );
+}

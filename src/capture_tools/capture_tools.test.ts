@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import type { CameraFrame } from '../platform/camera/camera_frame';
+import type { ShownPicture } from '../platform/picture_fit';
+import type { Palette } from '../models/palette';
+import { colorToShortHex } from '../services/hex_codes';
+import { getColorPalette } from '../utils/color_palette';
+import type { RgbaPicture } from '../utils/region_average';
+import { CaptureTools, COPY_FAILED, NOT_AN_IMAGE, type CaptureToolsPlatform } from './capture_tools';
+
+class Host {
+  mounted = true;
+  shown: Palette[] = [];
+  releases = 0;
+  restarts = 0;
+  setState(change?: () => void): void {
+    change?.();
+  }
+  _showPalette(palette: Palette): void {
+    this.shown.push(palette);
+  }
+  _releaseCamera(): void {
+    this.releases++;
+  }
+  _restartCamera(): void {
+    this.restarts++;
+  }
+  lastCode(): string {
+    const last = this.shown.at(-1);
+    return last === undefined ? 'none' : colorToShortHex(last.primary);
+  }
+}
+
+/** An 8 × 4 frame: luma 40 in the left half, 200 in the right; grey chroma. */
+function frame(left = 40, right = 200): CameraFrame {
+  const ys = new Uint8Array(32);
+  for (let r = 0; r < 4; r++) ys.fill(left, r * 8, r * 8 + 4).fill(right, r * 8 + 4, r * 8 + 8);
+  return {
+    formatGroup: 'yuv420',
+    width: 8,
+    height: 4,
+    planes: [
+      { bytes: ys, rowStride: 8, pixelStride: 1 },
+      { bytes: new Uint8Array(8).fill(128), rowStride: 4, pixelStride: 1 },
+      { bytes: new Uint8Array(8).fill(128), rowStride: 4, pixelStride: 1 },
+    ],
+  };
+}
+
+const code = (palette: Palette | null) => (palette === null ? 'none' : colorToShortHex(palette.primary));
+const uniformCode = (y: number) => code(getColorPalette(frame(y, y)));
+
+// The frame shown 60 times enlarged in a box at the top left of the body: 48 CSS pixels are 0.8 frame pixels.
+const shown: ShownPicture = { box: { width: 480, height: 240 }, picture: { width: 8, height: 4 }, fit: 'fill', mirrored: false, offset: { x: 0, y: 0 } };
+
+function platform(overrides: Partial<CaptureToolsPlatform> = {}): CaptureToolsPlatform & { copied: string[] } {
+  const copied: string[] = [];
+  return {
+    copied,
+    copyText: async (text) => {
+      copied.push(text);
+      return true;
+    },
+    pickImageFile: async () => new Blob(['x']),
+    decodeImageFile: async () => {
+      throw new Error('not an image');
+    },
+    ...overrides,
+  };
+}
+
+function setUp(overrides: Partial<CaptureToolsPlatform> = {}) {
+  const host = new Host();
+  const world = platform(overrides);
+  const tools = new CaptureTools(host, world);
+  tools.readShownPictureWith(() => shown);
+  return { host, world, tools };
+}
+
+describe('CaptureTools', () => {
+  it('samples the spot of live frames and goes back to the whole frame', () => {
+    const { tools } = setUp();
+    expect(code(tools.paletteOfFrame(frame()))).toBe(code(getColorPalette(frame())));
+    tools.placeSpot({ x: 90, y: 120 });
+    // Frame point (1.5, 2): the spot is widened to 2 × 2 pixels, all in the left half.
+    expect(code(tools.paletteOfFrame(frame()))).toBe(uniformCode(40));
+    expect(colorToShortHex(tools.spotColor!)).toBe(uniformCode(40));
+    tools.placeSpot({ x: 420, y: 60 });
+    expect(code(tools.paletteOfFrame(frame()))).toBe(uniformCode(200));
+    tools.clearSpot();
+    expect(tools.spotColor).toBeNull();
+    expect(code(tools.paletteOfFrame(frame()))).toBe(code(getColorPalette(frame())));
+  });
+
+  it('holds a copy of the last frame, samples spots on it, and lets go on a second press or a flip', () => {
+    const { host, tools } = setUp();
+    const live = frame();
+    tools.paletteOfFrame(live);
+    tools.toggleHold();
+    // The camera reuses the frame's bytes; the held frame must not change with them.
+    live.planes[0]!.bytes.fill(255);
+    expect(tools.paletteOfFrame(frame(90, 90))).toBeNull();
+    tools.pictureShown();
+    expect(host.lastCode()).toBe(code(getColorPalette(frame())));
+    tools.placeSpot({ x: 360, y: 120 });
+    expect(host.lastCode()).toBe(uniformCode(200));
+    expect(tools.held?.picture.data.slice(0, 4)).toEqual(Uint8ClampedArray.of(...[...frameRgb(40)], 255));
+
+    tools.toggleHold();
+    expect(tools.holding).toBe(false);
+    expect(code(tools.paletteOfFrame(frame(90, 90)))).toBe(uniformCode(90));
+
+    tools.toggleHold();
+    tools.beforeFlip();
+    expect(tools.holding).toBe(false);
+    expect(tools.spot).not.toBeNull();
+  });
+
+  it('says what the clipboard did with a tile code', async () => {
+    const { tools, world } = setUp();
+    const palette = getColorPalette(frame())!;
+    await tools.copy(palette.primary);
+    expect(world.copied).toEqual([colorToShortHex(palette.primary)]);
+    expect(tools.message?.text).toBe(`Copied ${colorToShortHex(palette.primary)}`);
+    const first = tools.message!.serial;
+
+    const refused = setUp({ copyText: async () => false });
+    await refused.tools.copy(palette.primary);
+    expect(refused.tools.message?.text).toBe(COPY_FAILED);
+    await tools.copy(palette.primary);
+    expect(tools.message!.serial).not.toBe(first);
+  });
+
+  it('shows a photo in place of the camera, and keeps everything when the file is not an image', async () => {
+    const bad = setUp();
+    bad.tools.paletteOfFrame(frame());
+    await bad.tools.pickPhoto();
+    expect(bad.tools.message?.text).toBe(NOT_AN_IMAGE);
+    expect([bad.tools.photo, bad.host.releases, bad.host.shown.length]).toEqual([null, 0, 0]);
+
+    const cancelled = setUp({ pickImageFile: async () => null });
+    await cancelled.tools.pickPhoto();
+    expect([cancelled.tools.message, cancelled.host.releases]).toEqual([null, 0]);
+
+    // 2 × 1: (10, 20, 30) and (11, 21, 31) average to (11, 21, 31), halves rounding up.
+    const photo: RgbaPicture = { width: 2, height: 1, data: Uint8ClampedArray.of(10, 20, 30, 255, 11, 21, 31, 255) };
+    const good = setUp({ decodeImageFile: async () => photo });
+    good.tools.toggleHold();
+    await good.tools.pickPhoto();
+    expect([good.tools.photo, good.tools.holding, good.host.releases]).toEqual([photo, false, 1]);
+    expect(good.tools.paletteOfFrame(frame())).toBeNull();
+    good.tools.pictureShown();
+    expect(good.host.lastCode()).toBe('#0B151F');
+    good.tools.backToCamera();
+    expect([good.tools.photo, good.host.restarts]).toEqual([null, 1]);
+  });
+});
+
+function frameRgb(y: number): Uint8ClampedArray {
+  const palette = getColorPalette(frame(y, y))!;
+  return Uint8ClampedArray.of(palette.primary.red8, palette.primary.green8, palette.primary.blue8);
+}

@@ -1,0 +1,273 @@
+// The capture screen's tools beside the live whole-frame average: a sampled spot, a hold of
+// the current frame, copying a tile's code, and a photo shown in place of the camera. The
+// screen's state object owns one and asks it what each frame gives; what it decides reaches
+// the tiles through the host.
+import type { CameraFrame } from '../platform/camera/camera_frame';
+import { copyText } from '../platform/clipboard';
+import { decodeImageFile } from '../platform/image_decoder';
+import { pickImageFile } from '../platform/image_picker';
+import type { ShownPicture } from '../platform/picture_fit';
+import type { Palette } from '../models/palette';
+import type { Color } from '../services/color_model';
+import { colorToShortHex } from '../services/hex_codes';
+import { getColorPalette } from '../utils/color_palette';
+import { getRegionPalette, getRgbaRegionPalette, wholeRegion, type PixelRegion, type RgbaPicture } from '../utils/region_average';
+import { copyFrame, frameToPicture } from './held_frame';
+import { clampToPicture, spotRegion, type Point, type Size } from './spot_mapping';
+
+export const NOT_AN_IMAGE = 'That file is not an image this browser can open';
+export const COPY_FAILED = 'Could not copy';
+
+export interface CaptureToolsHost {
+  readonly mounted: boolean;
+  setState(change?: () => void): void;
+  /** Puts the palette on the tiles; called inside a `setState` change. */
+  _showPalette(palette: Palette): void;
+  /** Closes the camera while a photo is shown. */
+  _releaseCamera(): void;
+  /** Opens the camera again after a photo. */
+  _restartCamera(): void;
+}
+
+/** The outside world the tools reach, replaceable in tests. */
+export interface CaptureToolsPlatform {
+  /** False when the clipboard refuses. */
+  copyText(text: string): Promise<boolean>;
+  pickImageFile(): Promise<Blob | null>;
+  decodeImageFile(file: Blob): Promise<RgbaPicture>;
+}
+
+const browserPlatform: CaptureToolsPlatform = { copyText, pickImageFile, decodeImageFile };
+
+/** A frame kept by a hold, with its picture and the way the preview showed it. */
+export interface HeldFrame {
+  readonly frame: CameraFrame;
+  readonly picture: RgbaPicture;
+  readonly fit: ShownPicture['fit'];
+  readonly mirrored: boolean;
+}
+
+export interface Message {
+  readonly text: string;
+  /** Tells two equal messages in a row apart, so that each shows afresh. */
+  readonly serial: number;
+}
+
+export class CaptureTools {
+  /** The spot's centre in the capture body, in CSS pixels; null for the whole frame. */
+  spot: Point | null = null;
+  /** The sampled colour, for the reticle's ring. */
+  spotColor: Color | null = null;
+  holding = false;
+  held: HeldFrame | null = null;
+  photo: RgbaPicture | null = null;
+  message: Message | null = null;
+  private _shownPicture: (() => ShownPicture | null) | null = null;
+
+  private _lastFrame: CameraFrame | null = null;
+  private _region: { width: number; height: number; region: PixelRegion | null } | null = null;
+  private _serial = 0;
+
+  constructor(
+    private readonly _host: CaptureToolsHost,
+    private readonly _platform: CaptureToolsPlatform = browserPlatform,
+  ) {}
+
+  /** The palette a live camera frame gives the tiles, or null when it gives none or is not wanted. */
+  paletteOfFrame(frame: CameraFrame): Palette | null {
+    if (this.holding || this.photo !== null) return null;
+    this._lastFrame = frame;
+    if (this.spot === null) return getColorPalette(frame);
+    const region = this._regionIn(frame);
+    const palette = region === null ? getColorPalette(frame) : getRegionPalette(frame, region);
+    this.spotColor = palette?.primary ?? this.spotColor;
+    return palette;
+  }
+
+  /** Samples the spot at `point` (capture body coordinates), moved onto the picture shown. */
+  placeSpot(point: Point): void {
+    const shown = this._shownPicture?.() ?? null;
+    const placed =
+      shown === null ? point : this._toBody(clampToPicture({ x: point.x - shown.offset.x, y: point.y - shown.offset.y }, shown), shown);
+    this._host.setState(() => {
+      this.spot = placed;
+      this._region = null;
+    });
+    this._resample();
+  }
+
+  /** Back to the whole frame. */
+  clearSpot(): void {
+    this._host.setState(() => {
+      this.spot = null;
+      this.spotColor = null;
+      this._region = null;
+    });
+    this._resample();
+  }
+
+  /** The Spot button: a spot in the middle of the picture, or back to the whole frame. */
+  toggleSpot(body: Size): void {
+    if (this.spot !== null) this.clearSpot();
+    else this.placeSpot({ x: body.width / 2, y: body.height / 2 });
+  }
+
+  /** How to read the way the picture on screen is shown; set by the screen while its body is up. */
+  readShownPictureWith(reader: (() => ShownPicture | null) | null): void {
+    this._shownPicture = reader;
+    this._region = null;
+  }
+
+  /** The screen's layout changed: the spot maps to other pixels. */
+  layoutChanged(): void {
+    this._region = null;
+  }
+
+  /**
+   * The screen now shows another picture (a photo, a held frame, the camera again): the spot
+   * is moved onto it and a still picture's palette goes to the tiles. Called after it is laid out.
+   */
+  pictureShown(): void {
+    this._region = null;
+    const shown = this._shownPicture?.() ?? null;
+    if (this.spot !== null && shown !== null) {
+      const spot = this._toBody(clampToPicture({ x: this.spot.x - shown.offset.x, y: this.spot.y - shown.offset.y }, shown), shown);
+      if (spot.x !== this.spot.x || spot.y !== this.spot.y) {
+        this._host.setState(() => {
+          this.spot = spot;
+        });
+      }
+    }
+    this._resample();
+  }
+
+  toggleHold(): void {
+    if (this.holding) {
+      this._host.setState(() => {
+        this.holding = false;
+        this.held = null;
+      });
+      return;
+    }
+    const frame = this.photo === null ? this._lastFrame : null;
+    const kept = frame === null ? null : copyFrame(frame);
+    const picture = kept === null ? null : frameToPicture(kept);
+    const shown = this._shownPicture?.() ?? null;
+    this._host.setState(() => {
+      this.holding = true;
+      this.held =
+        kept === null || picture === null ? null : { frame: kept, picture, fit: shown?.fit ?? 'cover', mirrored: shown?.mirrored ?? false };
+    });
+  }
+
+  /** A flip goes back to the live camera; the spot keeps its place on screen. */
+  beforeFlip(): void {
+    this._host.setState(() => {
+      this.holding = false;
+      this.held = null;
+      this.photo = null;
+      this._lastFrame = null;
+      this._region = null;
+    });
+  }
+
+  async copy(color: Color): Promise<void> {
+    const code = colorToShortHex(color);
+    let copied: boolean;
+    try {
+      copied = await this._platform.copyText(code);
+    } catch {
+      copied = false;
+    }
+    this._say(copied ? `Copied ${code}` : COPY_FAILED);
+  }
+
+  /** Asks for a photo and shows it instead of the camera; a file that cannot be decoded changes nothing. */
+  async pickPhoto(): Promise<void> {
+    let file: Blob | null;
+    try {
+      file = await this._platform.pickImageFile();
+    } catch {
+      file = null;
+    }
+    if (file === null || !this._host.mounted) return;
+    let picture: RgbaPicture;
+    try {
+      picture = await this._platform.decodeImageFile(file);
+    } catch {
+      this._say(NOT_AN_IMAGE);
+      return;
+    }
+    if (!this._host.mounted) return;
+    const wasCamera = this.photo === null;
+    this._host.setState(() => {
+      this.photo = picture;
+      this.holding = false;
+      this.held = null;
+      this._lastFrame = null;
+      this._region = null;
+    });
+    if (wasCamera) this._host._releaseCamera();
+  }
+
+  backToCamera(): void {
+    if (this.photo === null) return;
+    this._host.setState(() => {
+      this.photo = null;
+      this.holding = false;
+      this.held = null;
+      this._region = null;
+    });
+    this._host._restartCamera();
+  }
+
+  dismissMessage(): void {
+    this._host.setState(() => {
+      this.message = null;
+    });
+  }
+
+  private _say(text: string): void {
+    if (!this._host.mounted) return;
+    this._host.setState(() => {
+      this.message = { text, serial: ++this._serial };
+    });
+  }
+
+  private _toBody(point: Point, shown: ShownPicture): Point {
+    return { x: point.x + shown.offset.x, y: point.y + shown.offset.y };
+  }
+
+  /** The spot's pixels in a picture of this size, kept until the spot or the layout changes. */
+  private _regionIn(size: Size): PixelRegion | null {
+    const cached = this._region;
+    if (cached !== null && cached.width === size.width && cached.height === size.height) return cached.region;
+    const shown = this._shownPicture?.() ?? null;
+    const spot = this.spot;
+    const region =
+      spot === null || shown === null ? null : spotRegion({ x: spot.x - shown.offset.x, y: spot.y - shown.offset.y }, shown, size);
+    // An unreadable layout is not kept, so that the next frame asks again.
+    this._region = shown === null ? null : { width: size.width, height: size.height, region };
+    return region;
+  }
+
+  /** Puts the palette of a still picture (a photo, a held frame) on the tiles. */
+  private _resample(): void {
+    let palette: Palette | null = null;
+    if (this.photo !== null) {
+      const region = this.spot === null ? null : this._regionIn(this.photo);
+      palette = getRgbaRegionPalette(this.photo, region ?? wholeRegion(this.photo));
+    } else if (this.held !== null) {
+      const frame = this.held.frame;
+      const region = this.spot === null ? null : this._regionIn(frame);
+      palette = region === null ? getColorPalette(frame) : getRegionPalette(frame, region);
+    } else {
+      return;
+    }
+    if (palette === null) return;
+    this._host.setState(() => {
+      this.spotColor = this.spot === null ? null : palette.primary;
+      this._host._showPalette(palette);
+    });
+  }
+}

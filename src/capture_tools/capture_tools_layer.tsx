@@ -1,0 +1,93 @@
+// What the tools put into the capture body: the still picture of a hold or a photo over the
+// camera preview, the spot's reticle, the controls and the snackbar.
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { PictureCanvas } from '../platform/picture_canvas';
+import { readShownPicture } from '../platform/picture_fit';
+import type { ThemeEntry } from '../platform/theme_store';
+import type { CaptureTools } from './capture_tools';
+import { CaptureControls, CaptureSnackbar, SpotReticle } from './capture_controls';
+import type { Point } from './spot_mapping';
+
+export { NO_SPOT } from './capture_controls';
+
+export interface CaptureToolsLayerProps {
+  readonly tools: CaptureTools;
+  readonly theme: ThemeEntry;
+  /** The capture body, the frame of reference of the spot. */
+  readonly body: HTMLElement | null;
+  readonly camera: { readonly previewElement: HTMLVideoElement | null } | null;
+}
+
+export function CaptureToolsLayer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
+  const [still, setStill] = useState<HTMLCanvasElement | null>(null);
+  const { photo, held } = tools;
+  const stillPicture = photo ?? held?.picture ?? null;
+
+  useLayoutEffect(() => {
+    // Until the still picture's canvas is placed, its picture is not on screen yet.
+    if (stillPicture !== null && still === null) return;
+    const element = stillPicture !== null ? still : (camera?.previewElement ?? null);
+    tools.readShownPictureWith(() => (element === null || body === null ? null : readShownPicture(element, body)));
+    tools.pictureShown();
+  }, [tools, body, camera, stillPicture, still]);
+
+  useEffect(() => {
+    const changed = (): void => tools.layoutChanged();
+    window.addEventListener('resize', changed);
+    // The camera's picture size is known only once its first frame has been decoded.
+    const video = stillPicture === null ? camera?.previewElement : null;
+    video?.addEventListener('resize', changed);
+    return () => {
+      window.removeEventListener('resize', changed);
+      video?.removeEventListener('resize', changed);
+    };
+  }, [tools, camera, stillPicture]);
+
+  const toBody = useCallback(
+    (clientX: number, clientY: number): Point => {
+      const box = body?.getBoundingClientRect();
+      return box === undefined ? { x: clientX, y: clientY } : { x: clientX - box.left, y: clientY - box.top };
+    },
+    [body],
+  );
+
+  return (
+    <>
+      {stillPicture !== null && (
+        <div style={{ position: 'absolute', inset: 0, backgroundColor: '#000000' }}>
+          <PictureCanvas
+            picture={stillPicture}
+            onCanvas={setStill}
+            label={photo !== null ? 'Picked photo' : undefined}
+            style={
+              photo !== null
+                ? { objectFit: 'contain' }
+                : { objectFit: held!.fit, transform: held!.mirrored ? 'scaleX(-1)' : undefined }
+            }
+          />
+        </div>
+      )}
+      {tools.spot !== null && (
+        <SpotReticle
+          spot={tools.spot}
+          color={tools.spotColor}
+          toBody={toBody}
+          onMove={(point) => tools.placeSpot(point)}
+          onClear={() => tools.clearSpot()}
+        />
+      )}
+      <CaptureControls
+        theme={theme}
+        spotActive={tools.spot !== null}
+        holding={tools.holding}
+        showingPhoto={photo !== null}
+        onSpot={() => tools.toggleSpot({ width: body?.clientWidth ?? 0, height: body?.clientHeight ?? 0 })}
+        onHold={() => tools.toggleHold()}
+        onPickPhoto={() => void tools.pickPhoto()}
+        onBackToCamera={() => tools.backToCamera()}
+        onWholeFrame={() => tools.clearSpot()}
+      />
+      <CaptureSnackbar message={tools.message} onClose={() => tools.dismissMessage()} />
+    </>
+  );
+}

@@ -1,0 +1,29 @@
+// A frame kept past its callback (the camera reuses its bytes for the next one) and its
+// picture, for a hold: what is shown is then exactly what is sampled.
+import type { CameraFrame } from '../platform/camera/camera_frame';
+import { _convertYUV420toRGB } from '../utils/color_palette';
+import type { RgbaPicture } from '../utils/region_average';
+
+/** A frame whose planes are copies of their own. */
+export function copyFrame(frame: CameraFrame): CameraFrame {
+  return { ...frame, planes: frame.planes.map((plane) => ({ ...plane, bytes: plane.bytes.slice() })) };
+}
+
+/** The frame as opaque RGBA pixels, or null when it cannot be converted. */
+export function frameToPicture(frame: CameraFrame): RgbaPicture | null {
+  let rgb: Uint8Array | null;
+  try {
+    rgb = _convertYUV420toRGB(frame);
+  } catch {
+    return null;
+  }
+  if (rgb === null || rgb.length === 0) return null;
+  const data = new Uint8ClampedArray((rgb.length / 3) * 4);
+  for (let i = 0, o = 0; i < rgb.length; i += 3, o += 4) {
+    data[o] = rgb[i]!;
+    data[o + 1] = rgb[i + 1]!;
+    data[o + 2] = rgb[i + 2]!;
+    data[o + 3] = 255;
+  }
+  return { width: frame.width, height: frame.height, data };
+}

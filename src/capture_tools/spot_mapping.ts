@@ -1,0 +1,90 @@
+// Where a spot on the screen falls in the picture's pixels: through the way the picture is
+// fitted into its box (cover crops, contain letterboxes), centred as object-position does by
+// default, and mirrored when the picture is shown flipped.
+import type { PixelRegion } from '../utils/region_average';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** How a picture of `picture` size is drawn into a box of `box` size. */
+export interface PictureFit {
+  readonly box: Size;
+  readonly picture: Size;
+  readonly fit: 'cover' | 'contain' | 'fill';
+  /** Shown flipped left to right. */
+  readonly mirrored: boolean;
+}
+
+/** The side of the sampled square on screen, in CSS pixels. */
+export const SPOT_SIDE = 48;
+/** The smallest square sampled, in picture pixels. */
+const MIN_SIDE = 2;
+
+interface Placement {
+  readonly scaleX: number;
+  readonly scaleY: number;
+  /** Where the picture's top-left corner lies in the box (negative when cropped). */
+  readonly left: number;
+  readonly top: number;
+}
+
+function place({ box, picture, fit }: PictureFit): Placement | null {
+  if (!(box.width > 0 && box.height > 0 && picture.width > 0 && picture.height > 0)) return null;
+  if (fit === 'fill') return { scaleX: box.width / picture.width, scaleY: box.height / picture.height, left: 0, top: 0 };
+  const sx = box.width / picture.width;
+  const sy = box.height / picture.height;
+  const scale = fit === 'cover' ? Math.max(sx, sy) : Math.min(sx, sy);
+  return {
+    scaleX: scale,
+    scaleY: scale,
+    left: (box.width - picture.width * scale) / 2,
+    top: (box.height - picture.height * scale) / 2,
+  };
+}
+
+/**
+ * The point moved inside the part of the box that shows the picture (the whole box for
+ * cover, the picture's rectangle for contain), so a spot is never placed on a black bar.
+ */
+export function clampToPicture(point: Point, fit: PictureFit): Point {
+  const p = place(fit);
+  if (p === null) return point;
+  const minX = Math.max(0, p.left);
+  const minY = Math.max(0, p.top);
+  const maxX = Math.min(fit.box.width, p.left + fit.picture.width * p.scaleX);
+  const maxY = Math.min(fit.box.height, p.top + fit.picture.height * p.scaleY);
+  return { x: Math.min(maxX, Math.max(minX, point.x)), y: Math.min(maxY, Math.max(minY, point.y)) };
+}
+
+/** One axis: the run of `side` whole pixels centred on `centre`, at least MIN_SIDE, kept inside 0..size. */
+function span(centre: number, side: number, size: number): [number, number] {
+  const length = Math.min(size, Math.max(MIN_SIDE, Math.round(side)));
+  const start = Math.round(centre - length / 2);
+  return [Math.min(size - length, Math.max(0, start)), length];
+}
+
+/**
+ * The picture pixels under a square of `side` CSS pixels centred on `point` (box
+ * coordinates), for a picture of `frame` size shown as `fit` describes; `frame` may differ
+ * from `fit.picture` when the pixels handed over are scaled from what is shown. Null when
+ * the box or the picture has no size.
+ */
+export function spotRegion(point: Point, fit: PictureFit, frame: Size, side: number = SPOT_SIDE): PixelRegion | null {
+  const p = place(fit);
+  if (p === null || !(frame.width > 0 && frame.height > 0)) return null;
+  let fx = (point.x - p.left) / (fit.picture.width * p.scaleX);
+  const fy = (point.y - p.top) / (fit.picture.height * p.scaleY);
+  if (fit.mirrored) fx = 1 - fx;
+  const kx = frame.width / (fit.picture.width * p.scaleX);
+  const ky = frame.height / (fit.picture.height * p.scaleY);
+  const [left, width] = span(fx * frame.width, side * kx, frame.width);
+  const [top, height] = span(fy * frame.height, side * ky, frame.height);
+  return { left, top, width, height };
+}
