@@ -9,11 +9,14 @@ import { contentSecurityPolicyMeta } from './scripts/pwa/csp.ts';
 import { firstPaintInStoredTheme } from './scripts/pwa/first_paint.ts';
 import { pwaOptions } from './scripts/pwa/manifest.ts';
 
-export default defineConfig(({ command }) => {
+export default defineConfig(({ command, mode }) => {
   // Phones allow the camera only in a secure context, so the dev and preview servers
   // speak HTTPS with a self-signed certificate for this machine's addresses (kept in .certs/).
-  // Builds and test runs need no certificate.
-  const servesPages = command === 'serve' && process.env.VITEST === undefined;
+  // Builds and test runs need no certificate. `--mode usb` serves plain HTTP on this
+  // computer only, for a phone reaching it through USB port forwarding: localhost is a
+  // secure context, so no certificate is needed; the port is fixed for the forwarding.
+  const overUsb = mode === 'usb';
+  const servesPages = command === 'serve' && process.env.VITEST === undefined && !overUsb;
   return {
     plugins: [
       react(),
@@ -26,8 +29,8 @@ export default defineConfig(({ command }) => {
       ...(servesPages ? [devCertificate('.certs')] : []),
     ],
     define: { __TINTROVE_SERVICE_WORKER__: JSON.stringify(command === 'build') },
-    server: { host: true },
-    preview: { host: true },
+    server: overUsb ? { strictPort: true } : { host: true },
+    preview: overUsb ? { strictPort: true } : { host: true },
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Brand } from '../../src/models/brand';
 import { isJsonObject, parseJson } from '../../src/platform/json';
 import { ColorService } from '../../src/services/color_service';
+import { getColorPalette } from '../../src/utils/color_palette';
 import { catalogueFiles, publicDir } from './generate';
 import { sampleBrands, type SampleBrand } from './sample_brands';
 
@@ -39,6 +40,24 @@ describe('sample catalogue', () => {
   it('holds a few dozen brands, several with four colours so that live palettes can match', () => {
     expect(sampleBrands.length).toBeGreaterThanOrEqual(24);
     expect(sampleBrands.filter((b) => b.colors.length === 4).length).toBeGreaterThanOrEqual(8);
+  });
+
+  // A uniform camera frame of each Y, U, V, through the same palette and matching rules as
+  // the app: a newcomer pointing the phone at everyday things must see some brands.
+  it.each([
+    ['a grey wall', 138, 128, 128, 'material-grey'],
+    ['a dark grey jacket', 74, 128, 128, 'ibm-carbon-gray'],
+    ['oak', 137, 112, 145, 'material-brown'],
+    ['grass', 122, 99, 97, 'material-green'],
+    ['the sky', 172, 157, 102, 'material-blue'],
+    ['denim', 88, 161, 108, 'material-blue-grey'],
+  ])('matches the palette of %s (Y %i, U %i, V %i) with %s', (_scene, y, u, v, slug) => {
+    const plane = (value: number, side: number) => ({ bytes: new Uint8Array(side * side).fill(value), rowStride: side, pixelStride: 1 });
+    const palette = getColorPalette({ formatGroup: 'yuv420', width: 2, height: 2, planes: [plane(y, 2), plane(u, 1), plane(v, 1)] });
+    if (palette === null) throw new Error('no palette');
+    const colors = [palette.primary, palette.secondary, palette.background, palette.detail];
+    const matching = sampleBrands.filter((brand) => ColorService.arePalettesSimilar(colors, brand.colors.map((code) => ColorService.hexToColor(code))));
+    expect(matching.map((brand) => brand.slug)).toContain(slug);
   });
 
   const google: SampleBrand = sampleBrands[0]!;

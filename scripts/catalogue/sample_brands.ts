@@ -1,7 +1,8 @@
 // Sample brand catalogue for the dev server and tests: well-known brands with colours
 // close to the ones they publish. Sample data only, not an authoritative catalogue.
 // public/brands.json and public/brands/*.json are generated from this file by
-// `npx tsx scripts/catalogue/generate.ts`; edit here, never there.
+// `npx tsx scripts/catalogue/generate.ts`; edit here, never there. Keep it to 50 brands
+// at most: a lookup checks 50 of the index, so then it checks every one.
 
 export interface SampleBrand {
   slug: string;
@@ -280,5 +281,80 @@ export const sampleBrands: readonly SampleBrand[] = [
     colors: ['#F40009'],
     brandUrl: 'https://www.coca-cola.com',
     category: 'Food',
+  },
+  // Published colour families of design systems: tints and shades of one hue, listed as
+  // base, lighter, darker, lightest. A live palette is a colour and three lightness
+  // variants in that order, so these are the sample brands that camera views match.
+  {
+    slug: 'material-grey',
+    title: 'Material Grey',
+    colors: ['#9E9E9E', '#BDBDBD', '#616161', '#F5F5F5'],
+    brandUrl: 'https://m2.material.io/design/color',
+    category: 'Design system',
+    description: 'Grey 500, 400, 700 and 100 of the Material Design colour palette.',
+  },
+  {
+    slug: 'material-brown',
+    title: 'Material Brown',
+    colors: ['#A1887F', '#BCAAA4', '#5D4037', '#EFEBE9'],
+    brandUrl: 'https://m2.material.io/design/color',
+    category: 'Design system',
+    description: 'Brown 300, 200, 700 and 50 of the Material Design colour palette.',
+  },
+  {
+    slug: 'material-blue-grey',
+    title: 'Material Blue Grey',
+    colors: ['#546E7A', '#78909C', '#263238', '#B0BEC5'],
+    brandUrl: 'https://m2.material.io/design/color',
+    category: 'Design system',
+    description: 'Blue Grey 600, 400, 900 and 200 of the Material Design colour palette.',
+  },
+  {
+    slug: 'material-green',
+    title: 'Material Green',
+    colors: ['#4CAF50', '#81C784', '#1B5E20', '#C8E6C9'],
+    brandUrl: 'https://m2.material.io/design/color',
+    category: 'Design system',
+    description: 'Green 500, 300, 900 and 100 of the Material Design colour palette.',
+  },
+  {
+    slug: 'material-blue',
+    title: 'Material Blue',
+    colors: ['#64B5F6', '#BBDEFB', '#1976D2', '#E3F2FD'],
+    brandUrl: 'https://m2.material.io/design/color',
+    category: 'Design system',
+    description: 'Blue 300, 100, 700 and 50 of the Material Design colour palette.',
+  },
+  {
+    slug: 'material-teal',
+    title: 'Material Teal',
+    colors: ['#26A69A', '#4DB6AC', '#004D40', '#B2DFDB'],
+    brandUrl: 'https://m2.material.io/design/color',
+    category: 'Design system',
+    description: 'Teal 400, 300, 900 and 100 of the Material Design colour palette.',
+  },
+  {
+    slug: 'ibm-carbon-gray',
+    title: 'IBM Carbon Gray',
+    colors: ['#393939', '#525252', '#161616', '#8D8D8D'],
+    brandUrl: 'https://carbondesignsystem.com',
+    category: 'Design system',
+    description: 'Gray 80, 70, 100 and 50 of the IBM Carbon colour palette.',
+  },
+  {
+    slug: 'tailwind-stone',
+    title: 'Tailwind Stone',
+    colors: ['#57534E', '#78716C', '#1C1917', '#A8A29E'],
+    brandUrl: 'https://tailwindcss.com/docs/colors',
+    category: 'Design system',
+    description: 'Stone 600, 500, 900 and 400 of the Tailwind CSS colour palette.',
+  },
+  {
+    slug: 'tailwind-neutral',
+    title: 'Tailwind Neutral',
+    colors: ['#A3A3A3', '#D4D4D4', '#737373', '#FAFAFA'],
+    brandUrl: 'https://tailwindcss.com/docs/colors',
+    category: 'Design system',
+    description: 'Neutral 400, 300, 500 and 50 of the Tailwind CSS colour palette.',
   },
 ];
