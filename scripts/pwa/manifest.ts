@@ -54,7 +54,7 @@ export function pwaOptions(): Partial<VitePWAOptions> {
     includeManifestIcons: true,
     workbox: {
       // The app shell: page, scripts, styles and icons (the plugin adds the manifest), and the Latin
-      // Roboto faces (the app's texts are English; other scripts fall back offline).
+      // Roboto faces, the only ones the build ships (the app's texts are English).
       globPatterns: ['**/*.{html,js,css,png,svg,ico}', '**/roboto-latin-*.woff2'],
       globIgnores: ['sw.js', 'workbox-*.js', ...CATALOGUE_GLOB_IGNORES],
       navigateFallback: 'index.html',
