@@ -100,6 +100,37 @@ describe('double taps', () => {
   });
 });
 
+describe('a long list', () => {
+  it('keeps its scroll position when a card goes; the card below takes its place', async () => {
+    const { page, palettes } = await seededList(60);
+    const list = page.getByRole('list', { name: 'Liked palettes' });
+    const scrollTop = () => list.evaluate((n) => n.parentElement!.scrollTop);
+    await list.evaluate((n) => n.parentElement!.scrollTo(0, 1500));
+    // Cards measured as they come into view may move the offset a little; wait until it rests.
+    let rest = -1;
+    await expect.poll(async () => rest === (rest = await scrollTop())).toBe(true);
+    expect(Math.abs(rest - 1500)).toBeLessThan(100);
+    // Only the cards near the viewport are in the page.
+    expect(await cardsOf(page).count()).toBeLessThan(40);
+    const at = async (y: number) => {
+      for (const card of await cardsOf(page).all()) {
+        const box = await card.boundingBox();
+        if (box && box.y <= y && y < box.y + box.height) return card;
+      }
+      throw new Error(`no card at ${y}`);
+    };
+    const target = await at(450);
+    const position = Number(await target.getAttribute('aria-posinset')) - 1;
+    await expect.poll(() => heartOf(target).getAttribute('aria-pressed')).toBe('true');
+    await heartOf(target).click();
+    await page.getByText('Palette removed').waitFor();
+    await expect.poll(async () => (await storedRows(page)).length).toBe(59);
+    await page.waitForTimeout(200);
+    expect(await scrollTop()).toBe(rest);
+    expect(await swatchLabels(await at(450))).toEqual(short(palettes[position + 1]!.hexValues));
+  });
+});
+
 describe('a damaged record', () => {
   it('gets a card of its own beside the intact palettes, whose hearts still work, and goes only when deleted', async () => {
     const page = await startApp();

@@ -1,6 +1,6 @@
 // The heart's state against the real store on fake-indexeddb.
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color } from '../services/color_model';
 import { colorToLongHex } from '../services/hex_codes';
 import { IsarService } from '../services/isar_service';
@@ -131,5 +131,27 @@ describe('press', () => {
     current = () => calls.push('second');
     await state._onPressed();
     expect(calls).toEqual(['second']);
+  });
+});
+
+describe('a failing check', () => {
+  it('leaves the heart outlined and tells a host that asked', async () => {
+    await IsarService.addLikedPalette(codes);
+    // The connection goes, and with it the store's snapshot; then storage is refused outright.
+    (await IsarService.instance).idb().close();
+    await IsarService.likedColorsSnapshot({ fresh: true }).catch(() => {});
+    vi.stubGlobal('indexedDB', undefined);
+    try {
+      const failures: unknown[] = [];
+      const state = new _LikeButtonState(palette, undefined, () => (error) => failures.push(error));
+      state.mounted = true;
+      await state._checkIfLiked();
+      expect(state._isLiked).toBe(false);
+      expect(failures).toHaveLength(1);
+      expect(String(failures[0])).toMatch(/^Exception: /);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect((await shownButton(palette))._isLiked).toBe(true);
   });
 });

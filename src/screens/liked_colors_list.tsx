@@ -8,7 +8,7 @@ export interface ListEntry {
 }
 
 /** A card's height with its margins, before it has been measured. */
-const ESTIMATED_CARD_PX = 72;
+const ESTIMATED_CARD_PX = 70;
 
 /**
  * The liked palettes as a vertically scrolling list that renders only the cards near the viewport.

@@ -287,3 +287,17 @@ describe('persistent storage', () => {
     expect(await IsarService.getAllLikedColors()).toHaveLength(2);
   });
 });
+
+describe('IsarService in two tabs', () => {
+  it('reads afresh what another tab of the app wrote', async () => {
+    const first = await load();
+    await first.IsarService.addLikedPalette(PALETTE);
+    expect(await first.IsarService.findLikedPalette(['#FF000000'])).toBeNull();
+    vi.resetModules();
+    const second = await load(); // another tab: its own modules, the same IndexedDB
+    const stored = await second.IsarService.addLikedPalette(['#FF000000']);
+    await expect.poll(async () => (await first.IsarService.findLikedPalette(['#FF000000']))?.id).toBe(stored.id);
+    await second.IsarService.deleteLikedPalette(stored.id);
+    await expect.poll(() => first.IsarService.findLikedPalette(['#FF000000'])).toBeNull();
+  });
+});

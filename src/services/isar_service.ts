@@ -4,6 +4,7 @@ import { LikedColorSchema, likedColors, sortByCreatedAtDesc } from '../models/li
 import { getApplicationDocumentsDirectory } from '../platform/documents';
 import { ObjectDb } from '../platform/objectdb';
 import { requestPersistentStorage } from '../platform/persistent_storage';
+import { announceStoreChange, onStoreChangedElsewhere } from '../platform/store_changes';
 import { LikedColorsSnapshot } from './liked_colors_snapshot';
 
 export { LikedColorsSnapshot, type DamagedLikedColor } from './liked_colors_snapshot';
@@ -29,6 +30,7 @@ export class IsarService {
   /** Counts writes and lost connections, so that a read overtaken by one is not kept. */
   private static _changes = 0;
   private static _persistenceAsked = false;
+  private static _listeningElsewhere = false;
 
   /** The shared handle; the first request opens the database, a failed opening is retried by the next. */
   static get instance(): Promise<ObjectDb> {
@@ -52,6 +54,11 @@ export class IsarService {
       },
     );
     IsarService._opening = opening;
+    if (!IsarService._listeningElsewhere) {
+      // Another tab wrote: what this one keeps is read afresh when next needed.
+      IsarService._listeningElsewhere = true;
+      onStoreChangedElsewhere(() => IsarService._forget());
+    }
     return opening;
   }
 
@@ -171,6 +178,7 @@ export class IsarService {
   private static _changed(change: (snapshot: LikedColorsSnapshot) => LikedColorsSnapshot): void {
     IsarService._changes++;
     if (IsarService._snapshot) IsarService._snapshot = change(IsarService._snapshot);
+    announceStoreChange();
   }
 
   private static _forget(): void {
