@@ -11,7 +11,7 @@ import { getRgbaRegionPalette } from '../src/utils/region_average';
 import { launchApp, type LaunchedApp } from './support/browser';
 import { pngBytes, writeTempFile, type Rgb } from './support/png';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m, type YuvSample } from './support/y4m';
+import { writeY4m, type SplitFrame, type YuvSample } from './support/y4m';
 
 const LEFT: YuvSample = { y: 70, u: 110, v: 190 };
 const RIGHT: YuvSample = { y: 160, u: 190, v: 100 };
@@ -132,12 +132,13 @@ describe('spot sampling', () => {
 });
 
 describe('hold', () => {
-  it('keeps the tiles while the frames change, samples a spot on the held frame, and lets go on a second press', async () => {
-    // Ten frames of each colour at 30 a second: the picture changes three times a second.
-    const frames = [...Array<YuvSample>(10).fill(LEFT), ...Array<YuvSample>(10).fill(RIGHT)];
+  it('keeps the tiles while the frames change, samples spots on the held frame, and lets go on a second press', async () => {
+    // Ten frames of each at 30 a second: the halves swap three times a second.
+    const frames = [...Array<SplitFrame>(10).fill({ left: LEFT, right: RIGHT }), ...Array<SplitFrame>(10).fill({ left: RIGHT, right: LEFT })];
     const page = await startCapture({ frames });
     const left = labelled(uniformCodes(LEFT));
     const right = labelled(uniformCodes(RIGHT));
+    await tapBody(page, 0.2, 0.4);
     await expect.poll(() => tileCodes(page), poll).toEqual(left);
     await expect.poll(() => tileCodes(page), poll).toEqual(right);
 
@@ -150,16 +151,20 @@ describe('hold', () => {
       await page.waitForTimeout(200);
       expect(await tileCodes(page)).toEqual(held);
     }
-    await tapBody(page, 0.5, 0.4);
-    await page.getByTestId('spot-reticle').waitFor();
+    // The other half of the held frame is the other colour, however long it is looked at.
+    const other = held[0] === left[0] ? right : left;
+    await tapBody(page, 0.8, 0.4);
+    await expect.poll(() => tileCodes(page), poll).toEqual(other);
     await page.waitForTimeout(400);
-    expect(await tileCodes(page)).toEqual(held);
-    await saveScreenshot(page, 'capture-tools-hold-dark');
+    expect(await tileCodes(page)).toEqual(other);
+    await page.getByRole('button', { name: 'Whole frame' }).click();
+    await expect.poll(() => tileCodes(page), poll).toEqual(labelled(codesOf(getColorPalette(splitFrame(640, 480, LEFT, RIGHT)))));
 
     await hold.click();
     expect(await hold.getAttribute('aria-pressed')).toBe('false');
-    const other = held[0] === left[0] ? right : left;
-    await expect.poll(() => tileCodes(page), poll).toEqual(other);
+    await tapBody(page, 0.2, 0.4);
+    await expect.poll(() => tileCodes(page), poll).toEqual(left);
+    await expect.poll(() => tileCodes(page), poll).toEqual(right);
   });
 });
 
@@ -222,6 +227,22 @@ describe('colours from a photo', () => {
     await page.locator('video').waitFor();
     await expect.poll(() => tileCodes(page), poll).toEqual(labelled(uniformCodes(RIGHT)));
     await page.getByRole('button', { name: 'Pick a photo' }).waitFor();
+  });
+
+  it('shrinks a picture above 16 megapixels by averaging areas, not by picking pixels', async () => {
+    // 5000 × 4000 = 20 MP, halved to 2500 × 2000. Columns alternate between two colours, so
+    // every 2 × 2 block averages to their mean, where a picked pixel would give one of them.
+    const even: Rgb = [200, 10, 50];
+    const odd: Rgb = [100, 30, 51];
+    const page = await startCapture(split);
+    await pickFile(page, await writeTempFile('huge.png', pngBytes(5000, 4000, (_, c) => (c % 2 === 0 ? even : odd))));
+    const photo = page.getByRole('img', { name: 'Picked photo' });
+    await photo.waitFor({ timeout: 30_000 });
+    expect(await photo.evaluate((n) => [(n as HTMLCanvasElement).width, (n as HTMLCanvasElement).height])).toEqual([2500, 2000]);
+    // (150, 20, 50.5): the half rounds up, in each block and in the average alike.
+    await expect.poll(() => tileCodes(page), poll).toEqual(
+      labelled(codesOf(getRgbaRegionPalette({ width: 1, height: 1, data: Uint8Array.of(150, 20, 51, 255) }, region(0, 1)))),
+    );
   });
 
   it('says so when the file is not an image, and changes nothing', async () => {

@@ -211,7 +211,8 @@ export function CaptureSnackbar({ message, onClose }: { message: Message | null;
         if (reason !== 'clickaway') onClose();
       }}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      sx={{ top: { xs: 76, sm: 76 } }}
+      // Below the app bar, wherever the notch puts it.
+      sx={{ top: { xs: 'calc(76px + env(safe-area-inset-top, 0px))' } }}
     />
   );
 }

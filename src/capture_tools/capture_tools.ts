@@ -118,11 +118,6 @@ export class CaptureTools {
     this._region = null;
   }
 
-  /** The screen's layout changed: the spot maps to other pixels. */
-  layoutChanged(): void {
-    this._region = null;
-  }
-
   /**
    * The screen now shows another picture (a photo, a held frame, the camera again): the spot
    * is moved onto it and a still picture's palette goes to the tiles. Called after it is laid out.

@@ -32,7 +32,8 @@ export function CaptureToolsLayer({ tools, theme, body, camera }: CaptureToolsLa
   }, [tools, body, camera, stillPicture, still]);
 
   useEffect(() => {
-    const changed = (): void => tools.layoutChanged();
+    // A turned phone or a resized window moves the picture under the spot.
+    const changed = (): void => tools.pictureShown();
     window.addEventListener('resize', changed);
     // The camera's picture size is known only once its first frame has been decoded.
     const video = stillPicture === null ? camera?.previewElement : null;

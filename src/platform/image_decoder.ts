@@ -17,13 +17,23 @@ function opaqueContext(width: number, height: number): Context2D {
   return context;
 }
 
+/** The decoded image turned upright. Browsers that do not know the option turn it by default. */
+async function orientedBitmap(file: Blob): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch (error) {
+    if (error instanceof TypeError) return createImageBitmap(file);
+    throw error;
+  }
+}
+
 /**
  * Decodes an image file with its orientation applied, as opaque RGBA pixels over black.
  * Pictures above 16 megapixels come back shrunk by the smallest whole factor that fits,
  * each pixel the mean of its block. Rejects when the browser cannot decode the file.
  */
 export async function decodeImageFile(file: Blob): Promise<RgbaPicture> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  const bitmap = await orientedBitmap(file);
   try {
     const { width, height } = bitmap;
     if (width === 0 || height === 0) throw new Error('The image has no pixels');
