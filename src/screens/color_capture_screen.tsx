@@ -16,6 +16,7 @@ import { memo, useCallback, useLayoutEffect, useState, type RefCallback } from '
 import { CameraController, CameraPreview, type CameraDescription } from '../platform/camera';
 import type { CameraFrame } from '../platform/camera';
 import { useNavigator, useRootNavigator, type NavigatorApi } from '../platform/navigator';
+import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, safePadding } from '../platform/safe_area';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import {
   isLightTheme,
@@ -261,7 +262,7 @@ const CaptureAppBar = memo(function CaptureAppBar({ theme, onFlip, onLiked, onNe
   const light = isLightTheme(theme);
   const foreground = themeForegroundColor(theme);
   return (
-    <AppBar position="static" sx={{ backgroundColor: themeBackgroundColor(theme), color: foreground }}>
+    <AppBar position="static" sx={{ backgroundColor: themeBackgroundColor(theme), color: foreground, ...APP_BAR_SAFE_AREA }}>
       <Toolbar>
         <Typography variant="h6" component="h1" sx={{ flexGrow: 1, color: foreground, fontSize: 22 }}>
           Tintrove
@@ -296,7 +297,9 @@ function useRowScale(): [RefCallback<HTMLDivElement>, number] {
   useLayoutEffect(() => {
     if (strip === null) return;
     const measure = (): void => {
-      const inner = strip.clientWidth - 2 * STRIP_PADDING;
+      // The padding includes the side insets of the display.
+      const style = getComputedStyle(strip);
+      const inner = strip.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
       setScale(inner > 0 ? Math.min(1, inner / ROW_WIDTH) : 1);
     };
     measure();
@@ -324,7 +327,8 @@ function ColorStrip({ colors, onTap }: { colors: readonly Color[]; onTap: (color
         backdropFilter: 'blur(15px)',
         WebkitBackdropFilter: 'blur(15px)',
         backgroundColor: 'rgba(255, 255, 255, 0.2)',
-        padding: `${STRIP_PADDING}px`,
+        // The band runs under the gesture bar; the tiles stay above it.
+        padding: safePadding(STRIP_PADDING, BOTTOM_EDGE),
         display: 'flex',
         justifyContent: 'center',
       }}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
+import { LIST_SAFE_AREA } from '../platform/safe_area';
 
 export interface ListEntry {
   /** Stays with its record across reloads, so a card and its heart never pass to another record. */
@@ -35,7 +36,7 @@ export function LikedColorsList<T extends ListEntry>({
   });
   return (
     // The list keeps its own place: the browser's scroll anchoring would fight the virtualizer.
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', ...LIST_SAFE_AREA }}>
       <Box role="list" aria-label="Liked palettes" sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <Box

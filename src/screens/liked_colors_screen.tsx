@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { LikeButton, type LikePress } from '../components/like_button';
 import type { LikedColor } from '../models/liked_color';
 import { useNavigator, type NavigatorApi } from '../platform/navigator';
+import { APP_BAR_SAFE_AREA } from '../platform/safe_area';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { PaletteTransferActions } from '../portability/palette_transfer_actions';
 import { isLightTheme, themeBackgroundColor, themeForegroundColor, useActiveTheme } from '../platform/theme_store';
@@ -345,7 +346,7 @@ export function LikedColorsScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: background, color: foreground }}>
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: background, color: foreground, ...APP_BAR_SAFE_AREA }}>
         <Toolbar>
           <Tooltip title="Back">
             <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: appBarIconColor }}>

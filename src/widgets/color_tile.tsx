@@ -27,8 +27,11 @@ const TILE_STYLE = {
   transition: 'background-color 300ms linear',
 } as const;
 
-const LABEL_STYLE = { color: '#FFFFFF', fontSize: 13, fontWeight: 600, lineHeight: 1.2 } as const;
-const CODE_STYLE = { color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, lineHeight: 1.2 } as const;
+// White captions on whatever the camera sees: a soft dark halo keeps them legible on a
+// pale fill and all but vanishes on a dark one.
+export const CAPTION_SHADOW = '0 0 2px rgba(0, 0, 0, 0.7), 0 1px 3px rgba(0, 0, 0, 0.5)';
+const LABEL_STYLE = { color: '#FFFFFF', fontSize: 13, fontWeight: 600, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
+const CODE_STYLE = { color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
 
 function Tile({ label, color, onTap }: ColorTileProps) {
   const code = colorToShortHex(color);

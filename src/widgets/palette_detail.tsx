@@ -7,6 +7,7 @@ import { useEffect, type ReactNode } from 'react';
 import { LikeButton } from '../components/like_button';
 import type { Brand } from '../models/brand';
 import { useRootNavigator, type NavigatorApi } from '../platform/navigator';
+import { BOTTOM_EDGE, safePadding } from '../platform/safe_area';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { DraggableScrollableSheet, useSheetRebuildKey, type SheetScrollBinding } from '../platform/sheet';
 import { isLightTheme, themeForegroundColor, useActiveTheme } from '../platform/theme_store';
@@ -105,7 +106,8 @@ function ScrollList({ scroll, children }: { scroll: SheetScrollBinding; children
     <Box
       ref={bindList}
       style={listProps.style}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px', boxSizing: 'border-box' }}
+      // The sheet runs under the gesture bar; the end of its list stays above it.
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: safePadding(16, BOTTOM_EDGE), boxSizing: 'border-box' }}
     >
       {children}
     </Box>
