@@ -198,6 +198,26 @@ describe('image stream', () => {
     });
   });
 
+  it('delivers frames at the size asked for from a camera that makes them larger', async () => {
+    // The fake camera plays the file at its own size; the track is cropped and scaled to 640 × 480.
+    const page = await harness({ y4mFile: await writeY4m({ y: 100, u: 150, v: 200, width: 1440, height: 1080 }) });
+    const frame = await page.evaluate(async () => {
+      const { availableCameras, CameraController, streams } = window.cameraHarness;
+      const [camera] = await availableCameras();
+      const controller = new CameraController(camera!, 'medium', { enableAudio: false });
+      await controller.initialize();
+      const settings = streams[0]!.getVideoTracks()[0]!.getSettings() as MediaTrackSettings & { resizeMode?: string };
+      const seen = await new Promise<object>((resolve) => {
+        void controller.startImageStream((f) => {
+          resolve({ size: [f.width, f.height], values: f.planes.map((p) => [...new Set(p.bytes)]) });
+        });
+      });
+      await controller.dispose();
+      return { ...seen, resizeMode: settings.resizeMode };
+    });
+    expect(frame).toEqual({ size: [640, 480], values: [[100], [150], [200]], resizeMode: 'crop-and-scale' });
+  });
+
   it('drops the frames that arrive while one is handled instead of queueing them', async () => {
     const page = await harness({ y4mFile: await writeY4m({ y: 100, u: 150, v: 200, fps: 30 }) });
     const counts = await page.evaluate(async () => {

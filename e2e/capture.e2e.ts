@@ -1,6 +1,6 @@
 // The capture screen in Chromium with a fake camera fed from written .y4m files: the
 // tiles against the colour core, the black page, the theme button, flips across three
-// cameras, a refused camera, screenshots, and the frame figures.
+// cameras, a refused, missing or stopped camera, screenshots, and the frame figures.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CameraFrame } from '../src/platform/camera/camera_frame';
@@ -108,6 +108,9 @@ async function tileCodes(page: Page): Promise<string[]> {
 
 const flipButton = (page: Page) => page.getByRole('button', { name: 'Flip Camera' });
 
+const failureLines = (current: LaunchedApp): string[] =>
+  current.consoleTexts().filter((t) => t.startsWith('Camera initialization failed: '));
+
 describe('capture screen', () => {
   it('shows the palette the colour core computes for the camera picture', async () => {
     const { page } = await startCapture();
@@ -200,15 +203,65 @@ describe('capture screen', () => {
     expect(live).toEqual({ count: 1, cameras: [asked[0]] });
   });
 
-  it('stays black and writes one failure line when the camera is refused', async () => {
+  it('says when the camera is refused, keeps the app bar working, and starts the camera on Try again', async () => {
     const current = await startCapture({ grantCamera: false });
     const { page } = current;
     const line = await current.waitForConsole('Camera initialization failed: ');
     expect(line).toMatch(/^Camera initialization failed: NotAllowedError/);
-    await page.waitForTimeout(1000);
-    expect(current.consoleTexts().filter((t) => t.startsWith('Camera initialization failed: '))).toHaveLength(1);
-    await page.getByTestId('capture-black').waitFor();
-    expect(await page.getByRole('heading', { name: 'Tintrove' }).count()).toBe(0);
+    await page.getByText('Camera access was refused').waitFor();
+    expect(await page.getByTestId('capture-black').count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Tintrove' }).count()).toBe(1);
+    await saveScreenshot(page, 'capture-refused-dark');
+
+    // Flip with one camera does nothing; the theme and liked actions work from here.
+    await flipButton(page).click();
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Camera access was refused').count()).toBe(1);
+    await page.getByRole('button', { name: 'Switch to light theme' }).click();
+    await expect.poll(() => page.locator('header').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await page.getByRole('button', { name: 'Liked Colors' }).click();
+    await page.getByRole('heading', { name: 'Liked Colors' }).waitFor();
+    await page.goBack();
+    await page.getByText('Camera access was refused').waitFor();
+    expect(failureLines(current)).toHaveLength(1);
+
+    // Refused again: a second line and the same message; once allowed, the camera starts.
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => failureLines(current).length).toBe(2);
+    await page.getByText('Camera access was refused').waitFor();
+    await current.context.grantPermissions(['camera'], { origin: current.appUrl });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    const codes = expectedCodes();
+    await expect.poll(() => tileCodes(page), { timeout: 15_000 }).toEqual(LABELS.map((l, i) => `${l} ${codes[i]}`));
+    expect(await page.getByText('Camera access was refused').count()).toBe(0);
+    expect(failureLines(current)).toHaveLength(2);
+  });
+
+  it('says so when there is no camera at all', async () => {
+    const current = await startCapture({ fakeCamera: false });
+    const { page } = current;
+    await page.getByText('No camera found').waitFor();
+    expect(await page.getByRole('heading', { name: 'Tintrove' }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('No camera found').waitFor();
+    expect(await page.locator('[data-color-tile]').count()).toBe(0);
+  });
+
+  it('notices a camera track that stops and brings it back on Try again', async () => {
+    const { page } = await startCapture();
+    await tile(page, 'Primary').waitFor();
+    await expect.poll(async () => (await liveTracks(page)).count).toBe(1);
+    await page.evaluate(() => {
+      for (const { stream } of (window as unknown as PageWindow).__cameraStreams) for (const track of stream.getTracks()) track.stop();
+    });
+    await page.getByText('The camera stopped').waitFor({ timeout: 5000 });
+    expect(await page.locator('[data-color-tile]').count()).toBe(0);
+    expect(await page.locator('video').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Try again' }).click();
+    const codes = expectedCodes();
+    await expect.poll(() => tileCodes(page), { timeout: 15_000 }).toEqual(LABELS.map((l, i) => `${l} ${codes[i]}`));
+    await expect.poll(async () => (await liveTracks(page)).count).toBe(1);
   });
 
   it('opens a sheet on a vertical drag and not on a sideways one', async () => {
@@ -288,6 +341,16 @@ describe('frame paths and speed (figures printed, not asserted)', () => {
     await current.page.waitForTimeout(1500);
     const figures = await measureFrames(current);
     console.log(`capture frame figures, track path: ${JSON.stringify(figures)}`);
+    expect(figures.framePath).toMatch(/^(I420|NV12)$/);
+  });
+
+  it('converts a 1440 × 1080 camera at the 640 × 480 asked for', async () => {
+    const current = await startCapture({ y4mFile: await writeY4m({ ...SAMPLE, width: 1440, height: 1080, fps: 30, frameCount: 30 }) });
+    const codes = expectedCodes();
+    await expect.poll(() => tileCodes(current.page), { timeout: 15_000 }).toEqual(LABELS.map((l, i) => `${l} ${codes[i]}`));
+    await current.page.waitForTimeout(1500);
+    const figures = await measureFrames(current);
+    console.log(`capture frame figures, 1440 × 1080 camera, track path: ${JSON.stringify(figures)}`);
     expect(figures.framePath).toMatch(/^(I420|NV12)$/);
   });
 

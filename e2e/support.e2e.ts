@@ -4,8 +4,10 @@ import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, inject } from 'vitest';
+import { createServer } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, inject, vi } from 'vitest';
 import { CHROMIUM_NOT_FOUND, findChromium, launchApp, type LaunchedApp } from './support/browser';
+import { pickCataloguePort } from './support/catalogue_port';
 import { writeY4m, y4mBytes } from './support/y4m';
 
 let app: LaunchedApp | null = null;
@@ -105,6 +107,36 @@ describe('findChromium', () => {
     expect(() => findChromium({ PATH: join(dir, 'bin1') }, [join(dir, 'Applications')])).toThrow(CHROMIUM_NOT_FOUND);
     expect(CHROMIUM_NOT_FOUND).not.toContain('\n');
     expect(CHROMIUM_NOT_FOUND).toMatch(/apt-get install chromium.*CHROMIUM_PATH/);
+  });
+});
+
+describe('pickCataloguePort', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it('picks a free port below the ranges handed out for port 0 and outgoing connections', async () => {
+    vi.stubEnv('E2E_CATALOGUE_PORT', '');
+    const port = await pickCataloguePort();
+    expect(port).toBeGreaterThanOrEqual(20000);
+    expect(port).toBeLessThanOrEqual(32767);
+    const server = createServer();
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(port, '127.0.0.1', ok);
+    });
+    await new Promise((ok) => server.close(ok));
+  });
+
+  it.each([
+    ['47800', 47800],
+    ['12.5', 'not a port'],
+    ['70000', 'not a port'],
+    ['port', 'not a port'],
+  ])('takes E2E_CATALOGUE_PORT=%s as %s', async (value, expected) => {
+    vi.stubEnv('E2E_CATALOGUE_PORT', value);
+    if (typeof expected === 'number') await expect(pickCataloguePort()).resolves.toBe(expected);
+    else await expect(pickCataloguePort()).rejects.toThrow(`E2E_CATALOGUE_PORT is not a port: ${value}`);
   });
 });
 

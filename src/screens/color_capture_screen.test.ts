@@ -14,6 +14,8 @@ class FakeCamera implements CaptureCamera {
   private readonly _opened = new Promise<void>((resolve, reject) => {
     this._settle = { open: resolve, fail: reject };
   });
+  private _end!: () => void;
+  readonly ended = new Promise<void>((resolve) => (this._end = resolve));
 
   constructor(readonly description: CameraDescription) {}
 
@@ -39,6 +41,12 @@ class FakeCamera implements CaptureCamera {
 
   async fail(error: Error): Promise<void> {
     this._settle.fail(error);
+    await settle();
+  }
+
+  /** The picture ends by itself, as when the device is unplugged. */
+  async end(): Promise<void> {
+    this._end();
     await settle();
   }
 }
@@ -127,32 +135,45 @@ describe('capture screen start-up', () => {
     expect(screen.opened[0]!.onFrame).not.toBeNull();
   });
 
-  it('logs exactly one line for a failing start-up and keeps the face', async () => {
+  it.each([
+    [new DOMException('Permission denied', 'NotAllowedError'), 'refused'],
+    [new DOMException('Only secure origins are allowed', 'SecurityError'), 'refused'],
+    [new DOMException('Requested device not found', 'NotFoundError'), 'absent'],
+    [Object.assign(new Error('Constraints could be not satisfied.'), { name: 'OverconstrainedError' }), 'absent'],
+    [new DOMException('Could not start video source', 'NotReadableError'), 'failed'],
+    [new Error('Camera preview could not start'), 'failed'],
+  ])('a start-up failing with %s logs one line and shows the failure face "%s"', async (error, failure) => {
     const screen = showScreen(2);
-    await screen.opened[0]!.fail(new DOMException('Permission denied', 'NotAllowedError'));
-    expect(failureLines()).toEqual(['Camera initialization failed: NotAllowedError: Permission denied']);
-    expect(screen.state.face()).toBe('black');
+    await screen.opened[0]!.fail(error);
+    expect(failureLines()).toEqual(['Camera initialization failed: ' + String(error)]);
+    expect(screen.state.face()).toBe('failure');
+    expect(screen.state._cameraFailure).toBe(failure);
     expect(screen.state._controller).toBeNull();
-
-    // After a flip the failure leaves the progress face; a further flip tries the next camera.
-    const working = showScreen(3);
-    await working.opened[0]!.open();
-    void working.state._flipCamera();
-    await working.opened[1]!.fail(new Error('camera busy'));
-    expect(failureLines()).toHaveLength(2);
-    expect(working.state.face()).toBe('switching');
-    void working.state._flipCamera();
-    await working.opened[2]!.open();
-    expect(working.state.face()).toBe('capture');
-    expect(working.state._controller).toBe(working.opened[2]);
-    expectNoCameraLeft(working);
+    expectNoCameraLeft(screen);
   });
 
-  it('stays black and writes no failure line when there is no camera', async () => {
+  it('a failing flip shows the failure face; a further flip tries the next camera', async () => {
+    const screen = showScreen(3);
+    await screen.opened[0]!.open();
+    void screen.state._flipCamera();
+    await screen.opened[1]!.fail(new Error('camera busy'));
+    expect(failureLines()).toHaveLength(1);
+    expect(screen.state.face()).toBe('failure');
+    void screen.state._flipCamera();
+    // The app bar stays while the next camera opens.
+    expect(screen.state.face()).toBe('switching');
+    await screen.opened[2]!.open();
+    expect(screen.state.face()).toBe('capture');
+    expect(screen.state._controller).toBe(screen.opened[2]);
+    expectNoCameraLeft(screen);
+  });
+
+  it('shows "No camera found" without a failure line when there is no camera', async () => {
     const screen = showScreen(0);
     await settle();
     expect(screen.opened).toEqual([]);
-    expect(screen.state.face()).toBe('black');
+    expect(screen.state.face()).toBe('failure');
+    expect(screen.state._cameraFailure).toBe('absent');
     expect(failureLines()).toEqual([]);
     expect(warn).toHaveBeenCalledWith('Exception: No camera available');
   });
@@ -177,6 +198,82 @@ describe('capture screen start-up', () => {
     await screen.opened[0]!.open();
     screen.close();
     expect(screen.opened[0]!.disposeCalls).toBe(1);
+  });
+});
+
+describe('Try again', () => {
+  it('runs the start-up of the same camera again, under the app bar, once per press', async () => {
+    const screen = showScreen(2);
+    await screen.opened[0]!.fail(new DOMException('Permission denied', 'NotAllowedError'));
+    screen.state._retryCamera();
+    screen.state._retryCamera();
+    expect(screen.state.face()).toBe('switching');
+    expect(screen.opened.map((c) => c.description.deviceId)).toEqual(['cam-0', 'cam-0']);
+
+    // A second failure is a second line and the failure face again.
+    await screen.opened[1]!.fail(new DOMException('Could not start video source', 'NotReadableError'));
+    expect(failureLines()).toHaveLength(2);
+    expect(screen.state._cameraFailure).toBe('failed');
+
+    screen.state._retryCamera();
+    await screen.opened[2]!.open();
+    expect(screen.state.face()).toBe('capture');
+    expect(screen.state._controller).toBe(screen.opened[2]);
+    expect(screen.state._selectedCameraIndex).toBe(0);
+    expectNoCameraLeft(screen);
+  });
+
+  it('with no camera, stays on "No camera found"', async () => {
+    const screen = showScreen(0);
+    await settle();
+    screen.state._retryCamera();
+    await settle();
+    expect(screen.state._cameraFailure).toBe('absent');
+    expect(failureLines()).toEqual([]);
+  });
+
+  it('does nothing outside the failure face', async () => {
+    const screen = showScreen(1);
+    await screen.opened[0]!.open();
+    screen.state._retryCamera();
+    expect(screen.opened).toHaveLength(1);
+    expect(screen.state.face()).toBe('capture');
+  });
+});
+
+describe('a camera that stops by itself', () => {
+  it('releases it and shows "The camera stopped"; Try again opens it anew', async () => {
+    const screen = showScreen(2);
+    const camera = screen.opened[0]!;
+    await camera.open();
+    await camera.end();
+    expect(screen.state.face()).toBe('failure');
+    expect(screen.state._cameraFailure).toBe('stopped');
+    expect(camera.disposeCalls).toBeGreaterThan(0);
+    expect(failureLines()).toEqual([]);
+
+    screen.state._retryCamera();
+    expect(screen.state.face()).toBe('switching');
+    await screen.opened[1]!.open();
+    expect(screen.opened[1]!.description.deviceId).toBe('cam-0');
+    expect(screen.state.face()).toBe('capture');
+  });
+
+  it('ignores the end of a camera it has left, and any end after close', async () => {
+    const screen = showScreen(2);
+    const first = screen.opened[0]!;
+    await first.open();
+    void screen.state._flipCamera();
+    await first.end();
+    expect(screen.state.face()).toBe('switching');
+    await screen.opened[1]!.open();
+    expect(screen.state.face()).toBe('capture');
+
+    const renders = screen.renders();
+    screen.close();
+    await screen.opened[1]!.end();
+    expect(screen.renders()).toBe(renders);
+    expect(screen.state._cameraFailure).toBeNull();
   });
 });
 

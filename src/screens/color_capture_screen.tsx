@@ -32,6 +32,8 @@ import { IsarService } from '../services/isar_service';
 import { showPaletteDetailsSheet } from '../widgets/palette_detail';
 import { LikedColorsScreen } from './liked_colors_screen';
 import { ColorTile } from '../widgets/color_tile';
+import { cameraFailureOf, type CameraFailure } from './capture/camera_failure';
+import { CameraFailureView } from './capture/camera_failure_view';
 import { CaptureTools } from '../capture_tools/capture_tools';
 import { CaptureToolsLayer, NO_SPOT } from '../capture_tools/capture_tools_layer';
 import type { Palette } from '../models/palette';
@@ -41,13 +43,15 @@ export interface CaptureCamera {
   initialize(): Promise<void>;
   readonly isInitialized: boolean;
   startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void>;
+  /** Settles when the camera's picture ends by itself (not through `dispose`). */
+  readonly ended: Promise<void>;
   dispose(): Promise<void>;
 }
 
 export type CaptureCameraFactory<C extends CaptureCamera> = (description: CameraDescription) => C;
 
-/** One of the screen's three faces. */
-export type CaptureFace = 'black' | 'switching' | 'capture';
+/** One of the screen's faces: black while the camera first starts, then the app bar over a body. */
+export type CaptureFace = 'black' | 'switching' | 'capture' | 'failure';
 
 interface PointerPoint {
   readonly pointerId: number;
@@ -92,6 +96,10 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   _secondaryColor: Color = OPAQUE_BLACK;
   _backgroundColor: Color = OPAQUE_BLACK;
   _detailColor: Color = OPAQUE_BLACK;
+  /** Why there is no live camera, while the failure face shows; null otherwise. */
+  _cameraFailure: CameraFailure | null = null;
+  // Once the app bar has been shown for a failure, later start-ups keep it (with a progress indicator).
+  private _hasFailed = false;
 
   // A flip during a start-up abandons it: only the newest start-up may store its
   // controller, and the one still opening is released at once.
@@ -108,10 +116,14 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   }
 
   override initState(): void {
-    this._initCamera().catch((error: unknown) => console.warn(String(error)));
+    this._startCamera();
     // Read the liked palettes now, so that a sheet's heart is a lookup; a failure here is met again,
     // and handled, by the heart that needs the store.
     IsarService.likedColorsSnapshot().catch(() => {});
+  }
+
+  private _startCamera(): void {
+    this._initCamera().catch((error: unknown) => console.warn(String(error)));
   }
 
   override dispose(): void {
@@ -123,8 +135,17 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   face(): CaptureFace {
     // A photo is shown on the capture face, with or without a camera.
     if (this._tools.photo !== null) return 'capture';
-    if (this._controller === null || !this._controller.isInitialized) return 'black';
+    if (this._cameraFailure !== null) return 'failure';
+    const ready = this._controller !== null && this._controller.isInitialized;
+    if (!ready) return this._hasFailed ? 'switching' : 'black';
     return this._isSwitching ? 'switching' : 'capture';
+  }
+
+  private _fail(failure: CameraFailure): void {
+    this.setState(() => {
+      this._cameraFailure = failure;
+      this._hasFailed = true;
+    });
   }
 
   /** The four tile colours, in tile order. */
@@ -134,8 +155,12 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
 
   /** Opens the selected camera; rejects only when there is no camera to open. */
   async _initCamera(): Promise<void> {
+    if (this._cameraFailure !== null) this.setState(() => (this._cameraFailure = null));
     const description = this.cameras[this._selectedCameraIndex];
-    if (description === undefined) throw new Exception('No camera available');
+    if (description === undefined) {
+      this._fail('absent');
+      throw new Exception('No camera available');
+    }
     const startup = ++this._startups;
     const controller = this._open(description);
     this._opening = controller;
@@ -145,7 +170,9 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     } catch (error) {
       if (this._opening === controller) this._opening = null;
       release(controller);
-      if (!abandoned()) console.debug('Camera initialization failed: ' + String(error));
+      if (abandoned()) return;
+      console.debug('Camera initialization failed: ' + String(error));
+      this._fail(cameraFailureOf(error));
       return;
     }
     if (this._opening === controller) this._opening = null;
@@ -161,6 +188,25 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     controller
       .startImageStream((frame) => this._onFrame(controller, frame))
       .catch((error: unknown) => console.warn('Camera frame stream failed to start: ' + String(error)));
+    void controller.ended.then(() => this._onCameraEnded(controller));
+  }
+
+  /** The shown camera stopped by itself (taken by another app, unplugged, stopped by the browser). */
+  _onCameraEnded(source: C): void {
+    if (!this.mounted || source !== this._controller || this._isSwitching || this._cameraFailure !== null) return;
+    release(source);
+    this._fail('stopped');
+  }
+
+  /** "Try again" of the failure face: the start-up of the selected camera once more. */
+  _retryCamera(): void {
+    if (this._cameraFailure === null) return;
+    this.setState(() => {
+      this._cameraFailure = null;
+      this._isSwitching = true;
+    });
+    if (this._controller !== null) release(this._controller);
+    this._startCamera();
   }
 
   _onFrame(source: C, frame: CameraFrame): void {
@@ -356,6 +402,7 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
 
   const onFlip = useCallback(() => void state._flipCamera(), [state]);
   const onLiked = useCallback(() => state._openLikedColors(navigator), [state, navigator]);
+  const onRetry = useCallback(() => state._retryCamera(), [state]);
   const onCopy = useCallback((color: Color) => void state._tools.copy(color), [state]);
   const [body, setBody] = useState<HTMLDivElement | null>(null);
 
@@ -367,7 +414,9 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: page }}>
       <CaptureAppBar theme={theme} onFlip={onFlip} onLiked={onLiked} onNextTheme={nextTheme} />
-      {face === 'switching' ? (
+      {face === 'failure' ? (
+        <CameraFailureView failure={state._cameraFailure!} foreground={themeForegroundColor(theme)} onRetry={onRetry} />
+      ) : face === 'switching' ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Switching camera" sx={{ color: themeForegroundColor(theme) }} />
         </Box>

@@ -14,9 +14,19 @@ const PRESET_SIZE: Record<ResolutionPreset, { width: number; height: number }> =
   medium: { width: 640, height: 480 },
 };
 
-function videoConstraints(description: CameraDescription, preset: ResolutionPreset): MediaTrackConstraints {
+// Not yet in the DOM typings: how the browser may get from the camera's mode to the size asked for.
+type VideoConstraints = MediaTrackConstraints & { resizeMode?: ConstrainDOMString };
+
+function supportsResizeMode(devices: MediaDevices): boolean {
+  const supported = devices.getSupportedConstraints?.() as (MediaTrackSupportedConstraints & { resizeMode?: boolean }) | undefined;
+  return supported?.resizeMode === true;
+}
+
+function videoConstraints(description: CameraDescription, preset: ResolutionPreset, devices: MediaDevices): VideoConstraints {
   const { width, height } = PRESET_SIZE[preset];
-  const constraints: MediaTrackConstraints = { width: { ideal: width }, height: { ideal: height } };
+  const constraints: VideoConstraints = { width: { ideal: width }, height: { ideal: height } };
+  // Lets a camera without a mode of this size be cropped and scaled to it, not opened larger.
+  if (supportsResizeMode(devices)) constraints.resizeMode = { ideal: 'crop-and-scale' };
   if (description.deviceId !== null) constraints.deviceId = { exact: description.deviceId };
   else if (description.facingMode !== null) constraints.facingMode = { ideal: description.facingMode };
   return constraints;
@@ -53,6 +63,16 @@ export class CameraController {
   private _video: HTMLVideoElement | null = null;
   private _frames: FrameStream | null = null;
   private _abort: (() => void) | null = null;
+  private _resolveEnded: () => void = () => undefined;
+  /**
+   * Settles when the camera's picture ends by itself: the track ended (device unplugged,
+   * taken by another app, stopped by the browser) or the frame reader finished. Never
+   * after `dispose`.
+   */
+  readonly ended: Promise<void> = new Promise((resolve) => (this._resolveEnded = resolve));
+  private readonly _onEnded = (): void => {
+    if (!this._disposed) this._resolveEnded();
+  };
 
   constructor(description: CameraDescription, preset: ResolutionPreset, options: CameraControllerOptions) {
     void options; // audio is never captured
@@ -82,12 +102,15 @@ export class CameraController {
     if (typeof devices?.getUserMedia !== 'function') {
       throw new Exception('Camera access is not available in this browser');
     }
-    const stream = await devices.getUserMedia({ audio: false, video: videoConstraints(this.description, this.preset) });
+    const stream = await devices.getUserMedia({ audio: false, video: videoConstraints(this.description, this.preset, devices) });
     if (this._disposed) {
       stopTracks(stream);
       throw new Exception(DISPOSED);
     }
     this._stream = stream;
+    // A track stopped from the page fires no `ended`, but its stream still turns inactive.
+    stream.getVideoTracks()[0]?.addEventListener('ended', this._onEnded);
+    stream.addEventListener('inactive', this._onEnded);
     const video = document.createElement('video');
     video.muted = true;
     video.playsInline = true;
@@ -103,6 +126,7 @@ export class CameraController {
     await waitForPicture(video, aborted);
     this._abort = null;
     if (this._disposed) throw new Exception(DISPOSED);
+    if (!stream.active) this._onEnded();
     // A muted element may always play; a refusal only delays the picture until it is shown.
     video.play().catch(() => undefined);
     this._initialized = true;
@@ -121,7 +145,7 @@ export class CameraController {
       throw new Exception('Camera controller is not initialized');
     }
     if (this._frames !== null) throw new Exception('Camera image stream is already running');
-    this._frames = startFrameStream(track, this._video, onFrame);
+    this._frames = startFrameStream(track, this._video, { onFrame, onEnded: this._onEnded, maxSize: PRESET_SIZE[this.preset] });
   }
 
   /** Closes the camera. Safe to call at any time and more than once. */

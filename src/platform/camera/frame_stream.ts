@@ -1,4 +1,5 @@
 import type { CameraFrame } from './camera_frame';
+import type { FrameSize } from './frame_size';
 import { FrameReader, type FramePath } from './video_frame_reader';
 
 /**
@@ -11,11 +12,20 @@ export type FrameProbe = (callbackMs: number, path: FramePath) => void;
 interface TrackProcessor {
   readonly readable: ReadableStream<VideoFrame>;
 }
-type TrackProcessorConstructor = new (init: { track: MediaStreamTrack; maxBufferSize?: number }) => TrackProcessor;
+export type TrackProcessorConstructor = new (init: { track: MediaStreamTrack; maxBufferSize?: number }) => TrackProcessor;
 
 export interface FrameStream {
   /** Ends the stream; no callback runs after it returns. */
   stop(): void;
+}
+
+export interface StreamHandlers {
+  /** Gets each delivered frame; its bytes are reused for the next one. */
+  readonly onFrame: (frame: CameraFrame) => void;
+  /** The track's frames ended by themselves, not through `stop`. */
+  readonly onEnded: () => void;
+  /** Frames larger than this are scaled down before delivery. */
+  readonly maxSize?: FrameSize;
 }
 
 function frameProbe(): FrameProbe | null {
@@ -49,51 +59,67 @@ function deliver(
   probe?.(performance.now() - start, path);
 }
 
+// After `stop`, frames still on their way are read and closed until the stream ends;
+// cancelling would drop them unclosed. The owner stops the track right after, which ends
+// the stream; one that does not end soon is cancelled anyway.
+const DRAIN_LIMIT_MS = 1000;
+
 /**
  * Frames straight from the track. The processor keeps only the newest frame while one is
  * being handled, so frames that arrive meanwhile are dropped, never queued; every frame
- * read is closed as soon as its planes are copied out. `onFailure` gets an error that
- * ends the stream, and whether any frame had been delivered before it.
+ * read is closed as soon as its planes are copied out, on every path. `onFailure` gets an
+ * error that ends the stream, and whether any frame had been delivered before it;
+ * `onEnded` is called when the stream finishes by itself (the track ended).
  */
-function startProcessorStream(
+export function _startProcessorStream(
   Processor: TrackProcessorConstructor,
   track: MediaStreamTrack,
-  onFrame: (frame: CameraFrame) => void,
+  handlers: StreamHandlers,
   onFailure: (error: unknown, delivered: boolean) => void,
 ): FrameStream {
   const reader = new Processor({ track, maxBufferSize: 1 }).readable.getReader();
-  const frames = new FrameReader();
+  const frames = new FrameReader(handlers.maxSize);
   const probe = frameProbe();
   let stopped = false;
   let delivered = false;
+  let drainTimer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = (): void => {
+    reader.cancel().catch(() => undefined);
+  };
   void (async () => {
     try {
       for (;;) {
         const { value, done } = await reader.read();
-        if (done) return;
+        if (done) {
+          if (!stopped) handlers.onEnded();
+          return;
+        }
         let read;
         try {
-          if (stopped) return;
+          if (stopped) continue;
           read = await frames.readVideoFrame(value);
         } finally {
           value.close();
         }
-        if (stopped) return;
-        deliver(onFrame, read.frame, read.path, probe);
+        if (stopped) continue;
+        deliver(handlers.onFrame, read.frame, read.path, probe);
         delivered = true;
       }
     } catch (error) {
-      if (!stopped) {
-        stopped = true;
-        reader.cancel().catch(() => undefined);
-        onFailure(error, delivered);
-      }
+      if (stopped) return;
+      stopped = true;
+      cancel();
+      if (track.readyState === 'ended') handlers.onEnded();
+      else onFailure(error, delivered);
+    } finally {
+      clearTimeout(drainTimer);
     }
   })();
   return {
     stop() {
+      if (stopped) return;
       stopped = true;
-      reader.cancel().catch(() => undefined);
+      drainTimer = setTimeout(cancel, DRAIN_LIMIT_MS);
     },
   };
 }
@@ -103,8 +129,8 @@ function startProcessorStream(
  * display frame where the browser cannot tell); a frame is handled to its end before the
  * next is asked for, so nothing queues.
  */
-function startCanvasStream(video: HTMLVideoElement, onFrame: (frame: CameraFrame) => void): FrameStream {
-  const frames = new FrameReader();
+function startCanvasStream(video: HTMLVideoElement, handlers: StreamHandlers): FrameStream {
+  const frames = new FrameReader(handlers.maxSize);
   const probe = frameProbe();
   const perVideoFrame = typeof video.requestVideoFrameCallback === 'function';
   let stopped = false;
@@ -120,8 +146,9 @@ function startCanvasStream(video: HTMLVideoElement, onFrame: (frame: CameraFrame
       if (fresh && video.videoWidth > 0 && video.videoHeight > 0) {
         lastTime = video.currentTime;
         const start = performance.now();
-        const read = frames.readPicture(video, video.videoWidth, video.videoHeight);
-        deliver(onFrame, read.frame, read.path, probe, start);
+        const size = frames.sizeFor(video.videoWidth, video.videoHeight);
+        const read = frames.readPicture(video, size.width, size.height);
+        deliver(handlers.onFrame, read.frame, read.path, probe, start);
       }
     } catch (error) {
       stopped = true;
@@ -145,19 +172,19 @@ function startCanvasStream(video: HTMLVideoElement, onFrame: (frame: CameraFrame
  * the track itself where the browser allows, else from the preview. A track reader that
  * fails before its first frame hands over to the preview path.
  */
-export function startFrameStream(track: MediaStreamTrack, video: HTMLVideoElement, onFrame: (frame: CameraFrame) => void): FrameStream {
+export function startFrameStream(track: MediaStreamTrack, video: HTMLVideoElement, handlers: StreamHandlers): FrameStream {
   const Processor = trackProcessor();
-  if (Processor === null) return startCanvasStream(video, onFrame);
+  if (Processor === null) return startCanvasStream(video, handlers);
   let stopped = false;
   let current: FrameStream;
   try {
-    current = startProcessorStream(Processor, track, onFrame, (error, delivered) => {
+    current = _startProcessorStream(Processor, track, handlers, (error, delivered) => {
       if (stopped) return;
       if (delivered) reportStreamFailure(error);
-      else current = startCanvasStream(video, onFrame);
+      else current = startCanvasStream(video, handlers);
     });
   } catch {
-    current = startCanvasStream(video, onFrame);
+    current = startCanvasStream(video, handlers);
   }
   return {
     stop() {

@@ -1,4 +1,5 @@
 import type { CameraFrame } from './camera_frame';
+import { fitWithin, Yuv420Scaler, type FrameSize } from './frame_size';
 import { Yuv420Encoder, type PixelOrder } from './rgb_to_yuv420';
 import { frameOverPackedBytes, isPlanarYuvFormat, packedLayout } from './yuv_layout';
 
@@ -19,14 +20,27 @@ function pixelOrder(format: string | null): PixelOrder | null {
 }
 
 /**
- * Turns pictures into YUV 4:2:0 `CameraFrame`s. The bytes live in buffers reused from
- * frame to frame: a frame is valid until the next read, which suits a callback that runs
- * to its end before the next frame is read.
+ * Turns pictures into YUV 4:2:0 `CameraFrame`s of at most `maxSize` (the size the camera
+ * was asked for): a browser may hand over frames larger than the track reports, and
+ * those are scaled down first. The bytes live in buffers reused from frame to frame: a
+ * frame is valid until the next read, which suits a callback that runs to its end
+ * before the next frame is read.
  */
 export class FrameReader {
   private _bytes = new Uint8Array(0);
   private readonly _encoder = new Yuv420Encoder();
+  private readonly _scaler = new Yuv420Scaler();
   private _context: Canvas2D | null | undefined;
+
+  constructor(private readonly _maxSize: FrameSize = { width: Infinity, height: Infinity }) {}
+
+  /** The size a picture of `width` × `height`, shown at `display`, is converted at. */
+  sizeFor(width: number, height: number, display: FrameSize = { width, height }): FrameSize {
+    return fitWithin(width, height, {
+      width: Math.min(display.width, this._maxSize.width),
+      height: Math.min(display.height, this._maxSize.height),
+    });
+  }
 
   private _buffer(size: number): Uint8Array {
     if (this._bytes.length < size) this._bytes = new Uint8Array(size);
@@ -39,20 +53,26 @@ export class FrameReader {
     const width = rect?.width ?? source.displayWidth;
     const height = rect?.height ?? source.displayHeight;
     const format = source.format;
+    // The track's size is the frame's display size; its visible rectangle may be larger.
+    const target = this.sizeFor(width, height, { width: source.displayWidth, height: source.displayHeight });
+    const scaled = target.width !== width || target.height !== height;
     if (isPlanarYuvFormat(format)) {
       const { layout, size } = packedLayout(format, width, height);
       const bytes = this._buffer(size);
       await source.copyTo(bytes, { layout });
-      return { frame: frameOverPackedBytes(format, bytes, width, height), path: format };
+      const frame = scaled
+        ? this._scaler.scale(format, bytes, width, height, target)
+        : frameOverPackedBytes(format, bytes, width, height);
+      return { frame, path: format };
     }
     const order = pixelOrder(format);
-    if (order !== null) {
+    if (order !== null && !scaled) {
       const bytes = this._buffer(width * height * 4);
       await source.copyTo(bytes, { layout: [{ offset: 0, stride: width * 4 }] });
       return { frame: this._encoder.encode(bytes, width, height, order), path: order === 'rgba' ? 'RGBA' : 'BGRA' };
     }
-    // Other layouts (4:2:2, 4:4:4, GPU-only frames): let the browser draw them.
-    return this.readPicture(source, source.displayWidth, source.displayHeight);
+    // Other layouts (4:2:2, 4:4:4, GPU-only frames) and large RGB frames: let the browser draw them.
+    return this.readPicture(source, target.width, target.height);
   }
 
   /** Draws a picture (a video element, a `VideoFrame`) and encodes its pixels. */

@@ -1,0 +1,62 @@
+// The capture screen's body when there is no live camera: what happened, and a way on.
+import NoPhotographyOutlined from '@mui/icons-material/NoPhotographyOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { CAMERA_FAILURE_MESSAGES, type CameraFailure } from './camera_failure';
+
+export interface CameraFailureViewProps {
+  readonly failure: CameraFailure;
+  /** Theme foreground colour, for the icon, the text and the button. */
+  readonly foreground: string;
+  /** Runs the camera start-up again. */
+  readonly onRetry: () => void;
+  /** Further ways on, shown after "Try again". */
+  readonly actions?: ReactNode;
+}
+
+export function CameraFailureView({ failure, foreground, onRetry, actions }: CameraFailureViewProps): ReactNode {
+  return (
+    <Box
+      data-testid="camera-failure"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        padding: 3,
+        textAlign: 'center',
+        color: foreground,
+      }}
+    >
+      <NoPhotographyOutlined aria-hidden sx={{ fontSize: 56, color: foreground, opacity: 0.7 }} />
+      <Typography role="status" sx={{ fontSize: 16, color: foreground }}>
+        {CAMERA_FAILURE_MESSAGES[failure]}
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1.5 }}>
+        <Button
+          variant="outlined"
+          onClick={onRetry}
+          sx={{
+            color: foreground,
+            borderColor: foreground,
+            minHeight: 48,
+            minWidth: 48,
+            paddingX: 3,
+            borderRadius: '24px',
+            textTransform: 'none',
+            fontSize: 15,
+            fontWeight: 600,
+            '&:hover': { borderColor: foreground },
+          }}
+        >
+          Try again
+        </Button>
+        {actions}
+      </Box>
+    </Box>
+  );
+}
