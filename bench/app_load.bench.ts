@@ -10,7 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { serveStatic } from '../e2e/support/static_server';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(repo, 'dist');
+export const dist = join(repo, 'dist');
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const WELCOME = 'Welcome to Tintrove';
@@ -37,7 +37,7 @@ function buildIsCurrent(): boolean {
   return inputs.every((f) => !existsSync(f) || statSync(f).mtimeMs <= builtAt);
 }
 
-async function buildIfNeeded(): Promise<void> {
+export async function buildIfNeeded(): Promise<void> {
   if (buildIsCurrent()) {
     console.log('dist/ is up to date');
     return;

@@ -178,6 +178,32 @@ describe('copy', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(whole[2]);
     // A tap on a tile is not a tap on the picture.
     expect(await page.getByTestId('spot-reticle').count()).toBe(0);
+    // From the keyboard too.
+    await page.locator('[data-color-tile="Primary"]').focus();
+    await page.keyboard.press('Enter');
+    await page.getByText(`Copied ${whole[0]}`, { exact: true }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(whole[0]);
+  });
+});
+
+describe('on a touch screen', () => {
+  it('samples a spot and copies a tile on a tap of the finger', async () => {
+    app = await launchApp({ y4mFile: await writeY4m(split), hasTouch: true });
+    await app.context.grantPermissions(['camera', 'clipboard-read', 'clipboard-write'], { origin: app.appUrl });
+    await app.open();
+    const page = app.page;
+    await page.getByRole('button', { name: 'Start' }).tap();
+    const body = page.getByTestId('capture-body');
+    await body.waitFor();
+    const box = (await body.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width * 0.8, box.y + box.height * 0.4);
+    await expect.poll(() => tileCodes(page), poll).toEqual(labelled(uniformCodes(RIGHT)));
+    await page.locator('[data-color-tile="Detail"]').tap();
+    const detail = uniformCodes(RIGHT)[3]!;
+    await page.getByText(`Copied ${detail}`, { exact: true }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(detail);
+    await page.getByTestId('spot-reticle').tap();
+    await expect.poll(() => tileCodes(page), poll).toEqual(labelled(codesOf(getColorPalette(splitFrame(640, 480, LEFT, RIGHT)))));
   });
 });
 

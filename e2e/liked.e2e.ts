@@ -1,11 +1,15 @@
 // The liked colours screen against the real IndexedDB under faults: double taps on hearts and
 // cards, a stored record whose bytes were rewritten, and the database deleted from a second tab.
+import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PREFERENCE_PREFIX } from '../src/platform/preferences';
+import { THEME_KEY_BASE } from '../src/platform/theme_controller';
 import { colorToShortHex } from '../src/services/hex_codes';
 import { launchApp, type LaunchedApp } from './support/browser';
 import { catalogueRoutes, startCatalogueServer, uniformFramePalette, type CatalogueServer } from './support/catalogue_server';
 import { deleteLikedDb, distinctPalettes, rewriteRecordBytes, seedLikedPalettes, storedRows } from './support/liked_store';
+import { saveScreenshot } from './support/screenshots';
 import { writeY4m, type YuvSample } from './support/y4m';
 
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
@@ -34,8 +38,8 @@ const heartOf = (card: Locator) => card.getByRole('button', { name: 'Like palett
 const swatchLabels = (scope: Locator) =>
   scope.getByRole('img').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 
-async function startApp(): Promise<Page> {
-  app = await launchApp({ y4mFile });
+async function startApp(theme?: 'light_theme' | 'dark_theme'): Promise<Page> {
+  app = await launchApp({ y4mFile, ...(theme ? { localStorage: { [`${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`]: theme } } : {}) });
   await app.open();
   return app.page;
 }
@@ -194,5 +198,37 @@ describe('the database deleted from another tab', () => {
     await expect.poll(() => cardsOf(page).count()).toBe(1);
     expect(await swatchLabels(cardsOf(page).first())).toEqual(codes);
     expect((await storedRows(page)).length).toBe(1);
+  });
+});
+
+const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+describe('look and reach of the removal offer and the damaged card', () => {
+  it.each(['light_theme', 'dark_theme'] as const)('in the %s', async (theme) => {
+    const page = await startApp(theme);
+    // An init script is not subject to the page's policy, unlike an added script element.
+    await app!.context.addInitScript({ path: AXE_PATH });
+    await seedLikedPalettes(page, distinctPalettes(3));
+    await rewriteRecordBytes(page, 3, [13, 0, 1]);
+    await page.reload();
+    await openLikedColors(page, 2);
+    await heartOf(cardsOf(page).first()).click();
+    await page.getByText('Palette removed').waitFor();
+    await page.waitForTimeout(400);
+
+    const damaged = cardsOf(page).filter({ hasText: 'Damaged entry' });
+    const text = theme === 'light_theme' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)';
+    expect(await damaged.getByText('Damaged entry').evaluate((n) => getComputedStyle(n).color)).toBe(text);
+    for (const control of [page.getByRole('button', { name: 'Undo' }), damaged.getByRole('button', { name: 'Delete damaged entry' })]) {
+      const box = (await control.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    }
+    const findings = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact: string | null }[] }> } }).axe;
+      const result = await axe.run(document, { resultTypes: ['violations'] });
+      return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+    });
+    expect(findings).toEqual([]);
+    await saveScreenshot(page, `liked-removal-${theme === 'light_theme' ? 'light' : 'dark'}`);
   });
 });

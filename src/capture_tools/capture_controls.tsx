@@ -12,6 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { plusSafeInset } from '../platform/safe_area';
 import { isLightTheme, type ThemeEntry } from '../platform/theme_store';
 import type { Color } from '../services/color_model';
 import type { Message } from './capture_tools';
@@ -87,7 +88,7 @@ export function CaptureControls(props: CaptureControlsProps) {
         sx={{
           position: 'absolute',
           top: EDGE,
-          right: `calc(${EDGE}px + env(safe-area-inset-right, 0px))`,
+          right: plusSafeInset(EDGE, 'right'),
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,
@@ -120,7 +121,7 @@ export function CaptureControls(props: CaptureControlsProps) {
             sx={{
               position: 'absolute',
               top: EDGE,
-              left: `calc(${EDGE}px + env(safe-area-inset-left, 0px))`,
+              left: plusSafeInset(EDGE, 'left'),
               zIndex: 2,
               height: 48,
               borderRadius: 24,
@@ -212,7 +213,7 @@ export function CaptureSnackbar({ message, onClose }: { message: Message | null;
       }}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       // Below the app bar, wherever the notch puts it.
-      sx={{ top: { xs: 'calc(76px + env(safe-area-inset-top, 0px))' } }}
+      sx={{ top: { xs: plusSafeInset(76, 'top') } }}
     />
   );
 }

@@ -137,11 +137,11 @@ describe('press', () => {
 describe('a failing check', () => {
   it('leaves the heart outlined and tells a host that asked', async () => {
     await IsarService.addLikedPalette(codes);
-    // The connection goes, and with it the store's snapshot; then storage is refused outright.
+    // The connection goes underneath, and storage is refused when the store opens it again.
     (await IsarService.instance).idb().close();
-    await IsarService.likedColorsSnapshot({ fresh: true }).catch(() => {});
     vi.stubGlobal('indexedDB', undefined);
     try {
+      await expect(IsarService.likedColorsSnapshot({ fresh: true })).rejects.toThrow();
       const failures: unknown[] = [];
       const state = new _LikeButtonState(palette, undefined, () => (error) => failures.push(error));
       state.mounted = true;

@@ -120,10 +120,14 @@ describe('liked colours screen', () => {
       tx.objectStore(store).put({ id: 900, bytes: Uint8Array.from([1]) });
       tx.oncomplete = () => resolve();
     });
-    db.close(); // and the connection is gone: the screen's first read fails
+    // The connection goes underneath, and storage is refused when the store opens it again.
+    db.close();
+    const storage = indexedDB;
+    vi.stubGlobal('indexedDB', undefined);
     showScreen();
     const retry = await screen.findByRole('button', { name: 'Try again' });
     expect(screen.queryByText('No liked colors yet :(')).toBeNull();
+    vi.stubGlobal('indexedDB', storage);
     fireEvent.click(retry);
     await screen.findByRole('list', { name: 'Liked palettes' });
     expect(cards().map((card) => card.textContent)).toEqual(['', 'Damaged entry']);

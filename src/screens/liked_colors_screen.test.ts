@@ -1,6 +1,6 @@
 // The liked colours screen's state against the real store on fake-indexeddb.
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { _LikeButtonState } from '../components/like_button';
 import type { NavigatorApi, SheetOptions } from '../platform/navigator';
 import { Color } from '../services/color_model';
@@ -162,10 +162,18 @@ describe('removing from the list', () => {
 describe('failures and damaged records', () => {
   it('a failed load says so instead of showing an empty list, and Try again reads the store anew', async () => {
     await IsarService.addLikedPalette(['#FF111111']);
-    (await IsarService.instance).idb().close(); // the connection dropped underneath
-    const screen = await shownScreen();
-    await screen._loadLikedColors({ fresh: true });
+    // The connection dropped underneath, and storage is refused when the store opens it again.
+    (await IsarService.instance).idb().close();
+    const screen = new _LikedColorsScreenState();
+    screen.mounted = true;
+    vi.stubGlobal('indexedDB', undefined);
+    try {
+      await screen._loadLikedColors({ fresh: true });
+    } finally {
+      vi.unstubAllGlobals();
+    }
     expect(screen._loadFailed).toBe(true);
+    expect(screen._likedColors).toEqual([]);
     await screen._retry();
     expect(screen._loadFailed).toBe(false);
     expect(firstCodes(screen)).toEqual(['#FF111111']);

@@ -259,13 +259,24 @@ describe('IsarService after the database went away', () => {
     expect((await IsarService.likedColorsSnapshot({ fresh: true })).records.map((r) => r.id)).toEqual([stored.id]);
   });
 
-  it('fails the call that finds the connection closed, and the next call opens it again', async () => {
+  it('gives up a connection found closed underneath and does the work on a new one', async () => {
     const { IsarService } = await load();
     await IsarService.addLikedPalette(PALETTE);
-    (await IsarService.instance).idb().close(); // closed by the browser, unseen by the app
-    await expect(IsarService.addLikedPalette(['#FF000000'])).rejects.toThrow('InvalidStateError');
+    const first = await IsarService.instance;
+    first.idb().close(); // closed by the browser, unseen by the app
     await IsarService.addLikedPalette(['#FF111111']);
-    expect((await IsarService.getAllLikedColors()).map((r) => r.hexValues[0])).toEqual(['#FF111111', PALETTE[0]]);
+    expect(await IsarService.instance).not.toBe(first);
+    (await IsarService.instance).idb().close();
+    const listed = await IsarService.likedColorsSnapshot({ fresh: true });
+    expect(listed.records.map((r) => r.hexValues[0])).toEqual(['#FF111111', PALETTE[0]]);
+
+    // Where the new opening fails too, the call fails with that error, and the next one succeeds.
+    (await IsarService.instance).idb().close();
+    vi.stubGlobal('indexedDB', undefined);
+    await expect(IsarService.deleteLikedPalette(1n)).rejects.toThrow('No application documents directory');
+    vi.stubGlobal('indexedDB', factory);
+    await IsarService.deleteLikedPalette(1n);
+    expect(await IsarService.getAllLikedColors()).toHaveLength(1);
   });
 });
 

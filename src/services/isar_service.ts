@@ -2,12 +2,17 @@ import { DateTimeMicros } from '../models/date_time_micros';
 import { AUTO_INCREMENT_ID, LikedColor } from '../models/liked_color';
 import { LikedColorSchema, likedColors, sortByCreatedAtDesc } from '../models/liked_color.g';
 import { getApplicationDocumentsDirectory } from '../platform/documents';
-import { ObjectDb } from '../platform/objectdb';
+import { ObjectDb, type WriteTxn } from '../platform/objectdb';
 import { requestPersistentStorage } from '../platform/persistent_storage';
 import { announceStoreChange, onStoreChangedElsewhere } from '../platform/store_changes';
 import { LikedColorsSnapshot } from './liked_colors_snapshot';
 
 export { LikedColorsSnapshot, type DamagedLikedColor } from './liked_colors_snapshot';
+
+/** Whether IndexedDB refused to begin work because the connection was already closed. */
+function closedUnderneath(error: unknown): boolean {
+  return (error as { cause?: { name?: unknown } } | null)?.cause?.name === 'InvalidStateError';
+}
 
 /** Reads that keep being overtaken by writes give up caching after this many attempts. */
 const MAX_READ_ATTEMPTS = 4;
@@ -75,9 +80,8 @@ export class IsarService {
 
   /** Stores the codes as a new palette, liked now; completes with the record and its assigned id. */
   static async addLikedPalette(codes: readonly string[]): Promise<LikedColor> {
-    const isar = await IsarService.instance;
     let record: LikedColor | undefined;
-    await IsarService._write(isar, (txn) => {
+    await IsarService._write((isar, txn) => {
       record = new LikedColor({
         id: AUTO_INCREMENT_ID,
         hexValues: [...codes],
@@ -103,12 +107,11 @@ export class IsarService {
   static async restoreLikedPalettes(
     entries: ReadonlyArray<{ readonly hexValues: readonly string[]; readonly createdAt: DateTimeMicros }>,
   ): Promise<LikedColor[]> {
-    const isar = await IsarService.instance;
     const records = entries.map(
       (entry) => new LikedColor({ id: AUTO_INCREMENT_ID, hexValues: [...entry.hexValues], createdAt: entry.createdAt }),
     );
     if (records.length === 0) return records;
-    await IsarService._write(isar, async (txn) => {
+    await IsarService._write(async (isar, txn) => {
       for (const record of records) await txn.put(likedColors(isar), record);
     });
     IsarService._changed((snapshot) => snapshot.withAdded(records));
@@ -117,8 +120,7 @@ export class IsarService {
 
   /** Deletes the palette (readable or damaged) with that id; an id that is not stored changes nothing. */
   static async deleteLikedPalette(id: bigint): Promise<void> {
-    const isar = await IsarService.instance;
-    await IsarService._write(isar, (txn) => txn.delete(likedColors(isar), id));
+    await IsarService._write((isar, txn) => txn.delete(likedColors(isar), id));
     IsarService._changed((snapshot) => snapshot.withDeleted(id));
   }
 
@@ -150,8 +152,9 @@ export class IsarService {
   private static async _read(): Promise<LikedColorsSnapshot> {
     for (let attempt = 1; ; attempt++) {
       const changesBefore = IsarService._changes;
-      const isar = await IsarService.instance;
-      const { objects, damaged } = await sortByCreatedAtDesc(likedColors(isar).where()).findAllIntact();
+      const { objects, damaged } = await IsarService._withDatabase((isar) =>
+        sortByCreatedAtDesc(likedColors(isar).where()).findAllIntact(),
+      );
       const snapshot = new LikedColorsSnapshot(
         objects,
         damaged.map((entry) => ({ id: entry.id, reason: entry.error.message })),
@@ -165,10 +168,25 @@ export class IsarService {
     }
   }
 
-  /** Runs a write transaction; when it fails, what is stored is read afresh next time. */
-  private static async _write(isar: ObjectDb, body: Parameters<ObjectDb['writeTxn']>[0]): Promise<void> {
+  /**
+   * Runs `work` on the open database. A connection that turns out to have been closed underneath
+   * without a word (nothing could even begin on it) is given up, and `work` runs once more on a
+   * connection opened afresh.
+   */
+  private static async _withDatabase<R>(work: (isar: ObjectDb) => Promise<R>): Promise<R> {
+    const isar = await IsarService.instance;
     try {
-      await isar.writeTxn(body);
+      return await work(isar);
+    } catch (error) {
+      if (isar.isOpen || !closedUnderneath(error)) throw error;
+      return work(await IsarService.instance);
+    }
+  }
+
+  /** Runs a write transaction; when it fails, what is stored is read afresh next time. */
+  private static async _write(body: (isar: ObjectDb, txn: WriteTxn) => Promise<unknown>): Promise<void> {
+    try {
+      await IsarService._withDatabase((isar) => isar.writeTxn((txn) => body(isar, txn)));
     } catch (error) {
       IsarService._forget();
       throw error;

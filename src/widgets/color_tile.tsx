@@ -1,6 +1,7 @@
-import { memo, type KeyboardEvent } from 'react';
+import { memo, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import type { Color } from '../services/color_model';
 import { colorToShortHex } from '../services/hex_codes';
+import { ColorGlide, type Rgba } from './color_glide';
 
 export interface ColorTileProps {
   readonly label: string;
@@ -9,8 +10,8 @@ export interface ColorTileProps {
   readonly onTap?: (color: Color) => void;
 }
 
-function cssColor(color: Color): string {
-  return `rgba(${color.red8}, ${color.green8}, ${color.blue8}, ${color.alpha8 / 255})`;
+function rgbaOf(color: Color): Rgba {
+  return { r: color.red8, g: color.green8, b: color.blue8, a: color.alpha8 / 255 };
 }
 
 const TILE_STYLE = {
@@ -23,18 +24,43 @@ const TILE_STYLE = {
   alignItems: 'center',
   justifyContent: 'center',
   gap: 4,
-  // The fill glides to a new colour; the code beneath changes at once.
-  transition: 'background-color 300ms linear',
+  position: 'relative',
+  // A new hex code lays out this tile alone.
+  contain: 'strict',
 } as const;
+const TAPPABLE_TILE_STYLE = { ...TILE_STYLE, cursor: 'pointer' } as const;
+
+// The fill's two layers (color_glide.ts), under the texts; one canvas pixel stretched over the tile.
+const FILL_STYLE = { position: 'absolute', inset: 0, width: '100%', height: '100%', imageRendering: 'pixelated', pointerEvents: 'none' } as const;
+const FADE_STYLE = { ...FILL_STYLE, willChange: 'opacity' } as const;
 
 // White captions on whatever the camera sees: a soft dark halo keeps them legible on a
 // pale fill and all but vanishes on a dark one.
 export const CAPTION_SHADOW = '0 0 2px rgba(0, 0, 0, 0.7), 0 1px 3px rgba(0, 0, 0, 0.5)';
-const LABEL_STYLE = { color: '#FFFFFF', fontSize: 13, fontWeight: 600, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
-const CODE_STYLE = { color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
+const LABEL_STYLE = { position: 'relative', color: '#FFFFFF', fontSize: 13, fontWeight: 600, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
+const CODE_STYLE = { position: 'relative', color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
 
 function Tile({ label, color, onTap }: ColorTileProps) {
   const code = colorToShortHex(color);
+  const base = useRef<HTMLCanvasElement>(null);
+  const layer = useRef<HTMLCanvasElement>(null);
+  const glide = useRef<ColorGlide | null>(null);
+  const argb = color.toARGB32();
+  // The fill glides to a new colour (color_glide.ts); the code beneath changes at once. The
+  // tile's own style never changes with the colour, so a frame costs no style recalculation.
+  useLayoutEffect(() => {
+    if (glide.current === null) glide.current = new ColorGlide(base.current!, layer.current!, rgbaOf(color));
+    else glide.current.glideTo(rgbaOf(color));
+    // Only the colour's value matters, not the object that carries it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [argb]);
+  useLayoutEffect(
+    () => () => {
+      glide.current?.dispose();
+      glide.current = null;
+    },
+    [],
+  );
   const press =
     onTap === undefined
       ? { role: 'img' }
@@ -48,14 +74,10 @@ function Tile({ label, color, onTap }: ColorTileProps) {
             onTap(color);
           },
         };
-  // Inline colour on purpose: a class per colour would pile up a style rule per frame.
   return (
-    <div
-      {...press}
-      aria-label={`${label} ${code}`}
-      data-color-tile={label}
-      style={{ ...TILE_STYLE, cursor: onTap === undefined ? undefined : 'pointer', backgroundColor: cssColor(color) }}
-    >
+    <div {...press} aria-label={`${label} ${code}`} data-color-tile={label} style={onTap === undefined ? TILE_STYLE : TAPPABLE_TILE_STYLE}>
+      <canvas ref={base} style={FILL_STYLE} />
+      <canvas ref={layer} style={FADE_STYLE} />
       <span style={LABEL_STYLE}>{label}</span>
       <span style={CODE_STYLE}>{code}</span>
     </div>
