@@ -271,6 +271,21 @@ describe('colours from a photo', () => {
     );
   });
 
+  it('is offered when the camera is refused, and "Back to camera" tries the camera again', async () => {
+    app = await launchApp({ y4mFile: await writeY4m(split), grantCamera: false });
+    await app.open();
+    const page = app.page;
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByText('Camera access was refused').waitFor();
+    await pickFile(page, await writeTempFile('refused.png', pngBytes(WIDTH, HEIGHT, pixel)));
+    await expect.poll(() => tileCodes(page), poll).toEqual(labelled(codesOf(getRgbaRegionPalette(pictureData(), region(0, WIDTH)))));
+    await page.getByRole('img', { name: 'Picked photo' }).waitFor();
+    await saveScreenshot(page, 'capture-tools-photo-without-camera-dark');
+    await page.getByRole('button', { name: 'Back to camera' }).click();
+    await page.getByText('Camera access was refused').waitFor();
+    await page.getByRole('button', { name: 'Pick a photo' }).waitFor();
+  });
+
   it('says so when the file is not an image, and changes nothing', async () => {
     const page = await startCapture(split);
     const whole = labelled(codesOf(getColorPalette(splitFrame(640, 480, LEFT, RIGHT))));

@@ -7,6 +7,7 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
@@ -215,5 +216,32 @@ export function CaptureSnackbar({ message, onClose }: { message: Message | null;
       // Below the app bar, wherever the notch puts it.
       sx={{ top: { xs: plusSafeInset(76, 'top') } }}
     />
+  );
+}
+
+/** "Pick a photo" on the camera's failure face, beside "Try again" and drawn like it. */
+export function PickPhotoButton({ foreground, onPick }: { foreground: string; onPick: () => void }) {
+  return (
+    <Tooltip title="Pick a photo">
+      <Button
+        variant="outlined"
+        onClick={onPick}
+        startIcon={<AddPhotoAlternateOutlined />}
+        sx={{
+          color: foreground,
+          borderColor: foreground,
+          minHeight: 48,
+          minWidth: 48,
+          paddingX: 3,
+          borderRadius: '24px',
+          textTransform: 'none',
+          fontSize: 15,
+          fontWeight: 600,
+          '&:hover': { borderColor: foreground },
+        }}
+      >
+        Pick a photo
+      </Button>
+    </Tooltip>
   );
 }

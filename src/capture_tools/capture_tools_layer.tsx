@@ -8,7 +8,7 @@ import type { CaptureTools } from './capture_tools';
 import { CaptureControls, CaptureSnackbar, SpotReticle } from './capture_controls';
 import type { Point } from './spot_mapping';
 
-export { NO_SPOT } from './capture_controls';
+export { NO_SPOT, PickPhotoButton } from './capture_controls';
 
 export interface CaptureToolsLayerProps {
   readonly tools: CaptureTools;

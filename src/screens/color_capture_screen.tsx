@@ -35,7 +35,7 @@ import { ColorTile } from '../widgets/color_tile';
 import { cameraFailureOf, type CameraFailure } from './capture/camera_failure';
 import { CameraFailureView } from './capture/camera_failure_view';
 import { CaptureTools } from '../capture_tools/capture_tools';
-import { CaptureToolsLayer, NO_SPOT } from '../capture_tools/capture_tools_layer';
+import { CaptureToolsLayer, NO_SPOT, PickPhotoButton } from '../capture_tools/capture_tools_layer';
 import type { Palette } from '../models/palette';
 
 /** What the screen needs of a camera controller. */
@@ -404,6 +404,7 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
   const onLiked = useCallback(() => state._openLikedColors(navigator), [state, navigator]);
   const onRetry = useCallback(() => state._retryCamera(), [state]);
   const onCopy = useCallback((color: Color) => void state._tools.copy(color), [state]);
+  const onPickPhoto = useCallback(() => void state._tools.pickPhoto(), [state]);
   const [body, setBody] = useState<HTMLDivElement | null>(null);
 
   const face = state.face();
@@ -415,7 +416,12 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: page }}>
       <CaptureAppBar theme={theme} onFlip={onFlip} onLiked={onLiked} onNextTheme={nextTheme} />
       {face === 'failure' ? (
-        <CameraFailureView failure={state._cameraFailure!} foreground={themeForegroundColor(theme)} onRetry={onRetry} />
+        <CameraFailureView
+          failure={state._cameraFailure!}
+          foreground={themeForegroundColor(theme)}
+          onRetry={onRetry}
+          actions={<PickPhotoButton foreground={themeForegroundColor(theme)} onPick={onPickPhoto} />}
+        />
       ) : face === 'switching' ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Switching camera" sx={{ color: themeForegroundColor(theme) }} />
