@@ -99,7 +99,8 @@ export async function run(): Promise<void> {
         `${m.taskMs <= TARGET_MS ? 'met' : `MISSED by ${(m.taskMs - TARGET_MS).toFixed(2)} ms`})`,
     );
     console.log(
-      `  of it: style recalculation ${m.styleMs.toFixed(2)} ms, layout ${m.layoutMs.toFixed(2)} ms, script ${m.scriptMs.toFixed(2)} ms; ` +
+      `  of it: style recalculation ${m.styleMs.toFixed(2)} ms, layout ${m.layoutMs.toFixed(2)} ms, script ${m.scriptMs.toFixed(2)} ms, ` +
+        `the rest (paint, compositing commit, frame delivery) ${(m.taskMs - m.styleMs - m.layoutMs - m.scriptMs).toFixed(2)} ms; ` +
         `${m.styleRecalcs.toFixed(1)} style recalculations and ${m.layouts.toFixed(1)} layouts per frame; ` +
         `${(m.frames / SECONDS).toFixed(1)} tile changes per second; runs: ${runs.map((r) => r.taskMs.toFixed(2)).join(', ')} ms`,
     );

@@ -86,7 +86,8 @@ export async function run(): Promise<void> {
   for (let i = 1; i < all.length; i++) {
     if (all[i - 1].createdAt.epochMicros < all[i].createdAt.epochMicros) throw new Error('list is not newest first');
   }
-  const listMs = await timeIt(9, () => IsarService.getAllLikedColors());
+  // A read of the store itself, not the snapshot the service keeps between writes.
+  const listMs = await timeIt(9, () => IsarService.likedColorsSnapshot({ fresh: true }));
   const readOnlyMs = await timeIt(9, () => {
     const tx = db.idb().transaction([String(LikedColorSchema.id)], 'readonly');
     const request = tx.objectStore(String(LikedColorSchema.id)).getAll();
@@ -94,6 +95,8 @@ export async function run(): Promise<void> {
   });
   console.log(
     `list 10,000 palettes newest first: ${fmt(listMs)} (median of 9; ${fmt(listMs / 10_000)} per record), ` +
-      `of which the getAll request ${fmt(readOnlyMs)} and sorting + decoding ${fmt(listMs - readOnlyMs)}`,
+      `of which the getAll request ${fmt(readOnlyMs)} and sorting, decoding and indexing ${fmt(listMs - readOnlyMs)}`,
   );
+  const checkMs = await timeIt(101, () => IsarService.findLikedPalette(['#FF000000', ...PALETTE.slice(1)]));
+  console.log(`like check at 10,000 palettes, a lookup in the kept snapshot: ${fmt(checkMs)} (median of 101)`);
 }
