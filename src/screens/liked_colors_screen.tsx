@@ -72,7 +72,9 @@ export class _LikedColorsScreenState extends ScreenState {
   /** Store work of the list (a press, an undo, a delete, with the reload after it), one at a time. */
   private _work: Promise<void> = Promise.resolve();
   private _workPending = 0;
+  /** When the hearts take presses again after the last piece of work (see `removalSettleMs`). */
   private _settledAt = 0;
+  /** Numbers the removals, for the snackbar's key. */
   private _removals = 0;
   /** A card tap is waiting to open its sheet, or that sheet is still open. */
   private _sheetShown = false;
