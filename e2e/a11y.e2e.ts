@@ -1,5 +1,5 @@
 // Accessibility of every view in both themes: axe-core finds no serious or critical
-// violation, every control has a name and a 48 × 48 touch target, colours are announced
+// violation (and no text whose contrast it cannot decide), every control has a name and a 48 × 48 touch target, colours are announced
 // by their hex codes, and the details sheet keeps the keyboard focus while it is open.
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
@@ -10,10 +10,12 @@ import { colorToShortHex } from '../src/services/hex_codes';
 import { launchApp, type LaunchedApp } from './support/browser';
 import {
   catalogueRoutes,
+  failingIndexRoutes,
   startCatalogueServer,
   uniformFramePalette,
   type CatalogueServer,
 } from './support/catalogue_server';
+import { saveScreenshot } from './support/screenshots';
 import { writeY4m, type YuvSample } from './support/y4m';
 
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -33,15 +35,15 @@ interface AxeFinding {
   targets: string[];
 }
 
+const BRANDS = [{ slug: 'acme', title: 'Acme', colors: ['#FFFFFF', '#000000'] }];
+
 let catalogue: CatalogueServer;
 let y4mFile: string;
 let app: LaunchedApp | null = null;
 let violations: string[] = [];
 
 beforeAll(async () => {
-  catalogue = await startCatalogueServer(
-    catalogueRoutes([{ slug: 'acme', title: 'Acme', colors: ['#FFFFFF', '#000000'] }]),
-  );
+  catalogue = await startCatalogueServer(catalogueRoutes(BRANDS));
   y4mFile = await writeY4m({ ...sample, name: 'a11y-orange.y4m' });
 });
 afterAll(async () => {
@@ -68,19 +70,23 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
   // Let entry transitions and the theme's colour change settle before colours are judged.
   await page.waitForTimeout(400);
   const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeRaw[] }> } }).axe;
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeRaw[]; incomplete: AxeRaw[] }> } }).axe;
     interface AxeRaw {
       id: string;
       impact: string | null;
       help: string;
       nodes: { target: unknown[] }[];
     }
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const result = await axe.run(document, { resultTypes: ['violations', 'incomplete'] });
+    // A contrast axe cannot decide (text over a picture, say) could hide a failure: it counts too.
+    const undecided = result.incomplete
+      .filter((v) => v.id === 'color-contrast')
+      .map((v) => ({ ...v, id: 'color-contrast (undecided)', impact: 'serious' }));
     // The tiles' captions are white on whatever colour the camera sees, by design; what a
     // screen reader gets is the tile's name with its hex code, checked on its own.
     const onCameraColour = (id: string, target: unknown[]): boolean =>
-      id === 'color-contrast' && document.querySelector(String(target[0]))?.closest('[data-color-tile]') != null;
-    return result.violations
+      id.startsWith('color-contrast') && document.querySelector(String(target[0]))?.closest('[data-color-tile]') != null;
+    return [...result.violations, ...undecided]
       .map((v) => ({
         id: v.id,
         impact: v.impact,
@@ -156,13 +162,13 @@ async function likeAndOpenLikedColors(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
 }
 
-async function openSheetByDrag(page: Page): Promise<Locator> {
+async function openSheetByDrag(page: Page, shown = 'Suggested Matching Palettes'): Promise<Locator> {
   await page.mouse.move(206, 450);
   await page.mouse.down();
   await page.mouse.move(206, 300, { steps: 12 });
   await page.mouse.up();
   const sheet = page.getByRole('dialog');
-  await sheet.getByText('Suggested Matching Palettes').waitFor();
+  await sheet.getByText(shown, { exact: true }).waitFor();
   return sheet;
 }
 
@@ -200,10 +206,29 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     expect(await chipsWithoutReach(sheet)).toEqual([]);
   });
 
+  it('the details sheet\'s failure view', async () => {
+    catalogue.setRoutes(failingIndexRoutes());
+    try {
+      const page = await start(theme);
+      await enterCapture(page);
+      const sheet = await openSheetByDrag(page, 'Exception: Failed to load brands');
+      await expectAccessible(page, sheet);
+      await saveScreenshot(page, `sheet-failure-${theme}`);
+    } finally {
+      catalogue.setRoutes(catalogueRoutes(BRANDS));
+    }
+  });
+
   it('the liked colours screen', async () => {
     const page = await start(theme);
     await likeAndOpenLikedColors(page);
-    await page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem').first().waitFor();
+    const cards = page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem');
+    await cards.first().waitFor();
+    await expectAccessible(page);
+    // Emptied by its heart: the empty text and the offer to put the palette back.
+    await cards.first().getByRole('button', { name: 'Like palette' }).click();
+    await page.getByText('No liked colors yet :(').waitFor();
+    await page.getByRole('button', { name: 'Undo' }).waitFor();
     await expectAccessible(page);
   });
 });

@@ -214,14 +214,18 @@ describe('suggestions', () => {
 });
 
 describe('failure', () => {
-  it('an index answering 500 shows the failure in red and its text form', async () => {
+  // Reds that read on the sheet's grey of each theme.
+  it.each([
+    { theme: 'dark_theme', red: 'rgb(239, 154, 154)' },
+    { theme: 'light_theme', red: 'rgb(183, 28, 28)' },
+  ] as const)('an index answering 500 shows the failure in red and its text form ($theme)', async ({ theme, red }) => {
     catalogueServer.setRoutes(failingIndexRoutes(500));
-    const page = await startCapture();
+    const page = await startCapture({ theme });
     const sheet = await openSheet(page);
     const heading = sheet.getByText('Failed to load brands', { exact: true });
     await heading.waitFor();
     await sheet.getByText('Exception: Failed to load brands', { exact: true }).waitFor();
-    expect(await heading.evaluate((n) => getComputedStyle(n).color)).toBe('rgb(244, 67, 54)');
+    expect(await heading.evaluate((n) => getComputedStyle(n).color)).toBe(red);
     expect(await sheet.getByRole('button', { name: 'Like palette' }).count()).toBe(0);
     expect(await chipsOf(sheet).count()).toBe(0);
   });

@@ -95,7 +95,8 @@ describe('details sheet', () => {
     await serve({ status: 500, body: 'down' });
     const sheet = await openSheet();
     const heading = await within(sheet).findByText('Failed to load brands');
-    expect(getComputedStyle(heading).color).toMatch(/^(#f44336|rgb\(244, 67, 54\))$/i);
+    // The dark sheet's red, which reads on grey 800.
+    expect(getComputedStyle(heading).color).toMatch(/^(#ef9a9a|rgb\(239, 154, 154\))$/i);
     expect(within(sheet).getByText('Exception: Failed to load brands')).toBeTruthy();
     expect(within(sheet).queryByRole('button', { name: 'Like palette' })).toBeNull();
   });

@@ -89,6 +89,10 @@ export class _PaletteDetailsSheetState extends ScreenState {
   }
 }
 
+/** The failure heading's red in the light and the dark sheet. */
+export const FAILURE_RED_LIGHT = '#B71C1C';
+export const FAILURE_RED_DARK = '#EF9A9A';
+
 interface SheetLook {
   foreground: string;
   sheetBackground: string;
@@ -98,6 +102,8 @@ interface SheetLook {
   notLikedHeart: string;
   /** The foreground at 70 %: readable on the grey, yet below the red heading. */
   failureDetail: string;
+  /** A red that reads on the sheet's grey (4.5:1 or more), darker or lighter by theme. */
+  failureHeading: string;
 }
 
 function ScrollList({ scroll, children }: { scroll: SheetScrollBinding; children: ReactNode }) {
@@ -135,7 +141,7 @@ function FailureView({
 }) {
   return (
     <ScrollList scroll={scroll}>
-      <Typography role="alert" sx={{ color: '#F44336' }}>
+      <Typography role="alert" sx={{ color: look.failureHeading }}>
         Failed to load brands
       </Typography>
       <Box sx={{ height: 10 }} />
@@ -248,6 +254,8 @@ export function PaletteDetailsSheet({ colors }: { colors: readonly Color[] }) {
     handle: light ? '#757575' : '#9E9E9E',
     notLikedHeart: light ? '#757575' : '#9E9E9E',
     failureDetail: light ? 'rgba(0, 0, 0, 0.7)' : 'rgba(255, 255, 255, 0.7)',
+    // Red 900 on grey 300 is 4.97:1, red 200 on grey 800 4.67:1; red 500 would be under 3.
+    failureHeading: light ? FAILURE_RED_LIGHT : FAILURE_RED_DARK,
   };
   const palettes = ColorService.generateMatchingPalettes(state.colors);
   const lookup = state._lookup;
