@@ -217,6 +217,17 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     expect(await chipsWithoutReach(sheet)).toEqual([]);
   });
 
+  it('the colour details panel over the details sheet', async () => {
+    const page = await start(theme);
+    await enterCapture(page);
+    const sheet = await openSheetByDrag(page);
+    await sheet.getByRole('button', { name: `Colour details of ${codes[0]}` }).click();
+    const panel = page.getByRole('dialog', { name: `Colour details of ${codes[0]}` });
+    await panel.getByRole('button', { name: 'Copy OKLCH' }).waitFor();
+    await panel.getByRole('region', { name: 'Closest brand colours' }).getByRole('listitem').nth(4).waitFor();
+    await expectAccessible(page, panel);
+  });
+
   it('the details sheet\'s failure view', async () => {
     catalogue.setRoutes(failingIndexRoutes());
     try {

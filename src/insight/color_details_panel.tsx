@@ -53,22 +53,22 @@ function ValueRows({ rgb, look, onCopy }: ColorDetailsPanelProps & { onCopy: (la
   const rule = `1px solid ${look.light ? 'rgba(0,0,0,0.08)' : 'rgba(255,255,255,0.1)'}`;
   // Plain elements with inline styles: a style rule per element would cost the first open dearly.
   return (
-    <dl style={{ margin: 0 }}>
+    <div>
       {colorValueRows(rgb).map((row) => (
         <div key={row.label} style={{ display: 'flex', alignItems: 'center', minHeight: 48, borderBottom: rule }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <dt style={{ color: look.secondary, fontSize: 12 }}>{row.label}</dt>
-            <dd style={{ color: look.foreground, margin: 0, fontSize: 15, fontFamily: MONO, overflowWrap: 'anywhere' }}>{row.value}</dd>
+            <div style={{ color: look.secondary, fontSize: 12 }}>{row.label}</div>
+            <div style={{ color: look.foreground, fontSize: 15, fontFamily: MONO, overflowWrap: 'anywhere' }}>{row.value}</div>
             {row.note && <div style={{ color: look.secondary, fontSize: 12 }}>{row.note}</div>}
           </div>
           <Tooltip title={`Copy ${row.label}`} disableInteractive>
             <IconButton aria-label={`Copy ${row.label}`} onClick={() => onCopy(row.label, row.value)} sx={{ color: look.foreground }}>
-              <ContentCopyIcon fontSize="small" />
+              <ContentCopyIcon />
             </IconButton>
           </Tooltip>
         </div>
       ))}
-    </dl>
+    </div>
   );
 }
 
@@ -95,12 +95,12 @@ function Verdict({ label, pass, look }: { label: string; pass: boolean; look: Pa
 function ContrastRow({ against, background, rgb, verdict, look }: { against: string; background: string; rgb: number; verdict: ContrastVerdict; look: PanelLook }) {
   return (
     <div role="group" aria-label={`Contrast against ${against}`} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
-      <div
-        aria-hidden
-        style={{ width: 56, height: 40, flex: 'none', boxSizing: 'border-box', borderRadius: 6, backgroundColor: background, border: `1px solid ${look.foreground}`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: rgb24ToHex(rgb), fontSize: 18, fontWeight: 600 }}
-      >
-        Aa
-      </div>
+      {/* The colour on that ground, as strokes the size of text. */}
+      <svg aria-hidden width={56} height={40} viewBox="0 0 56 40" style={{ flex: 'none' }}>
+        <rect x={0.5} y={0.5} width={55} height={39} rx={6} fill={background} stroke={look.foreground} />
+        <rect x={12} y={13} width={32} height={4} rx={2} fill={rgb24ToHex(rgb)} />
+        <rect x={12} y={23} width={22} height={4} rx={2} fill={rgb24ToHex(rgb)} />
+      </svg>
       <div style={{ flex: 1 }}>
         <div style={{ color: look.foreground, fontSize: 15 }}>{`On ${against}: ${verdict.ratio}`}</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
