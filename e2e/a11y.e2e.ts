@@ -55,8 +55,8 @@ afterEach(async () => {
   app = null;
 });
 
-async function start(theme: 'light_theme' | 'dark_theme'): Promise<Page> {
-  app = await launchApp({ y4mFile, localStorage: { [themeKey]: theme } });
+async function start(theme: 'light_theme' | 'dark_theme', grantCamera = true): Promise<Page> {
+  app = await launchApp({ y4mFile, grantCamera, localStorage: { [themeKey]: theme } });
   violations = app.cspViolations;
   // An init script is not subject to the page's policy, unlike an added script element.
   await app.context.addInitScript({ path: AXE_PATH });
@@ -204,6 +204,13 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     expect(await swatches.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))).toEqual(codes);
     expect(await sheet.locator(CHIP).count()).toBe(20);
     expect(await chipsWithoutReach(sheet)).toEqual([]);
+  });
+
+  it('the capture screen without camera access', async () => {
+    const page = await start(theme, false);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByText('Camera access was refused').waitFor();
+    await expectAccessible(page);
   });
 
   it('the details sheet\'s failure view', async () => {
