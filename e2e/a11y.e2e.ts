@@ -195,6 +195,17 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     for (const name of ['Flip Camera', 'Liked Colors']) await page.getByRole('button', { name, exact: true }).waitFor();
   });
 
+  it('the capture screen with a spot sampled and the frame held', async () => {
+    const page = await start(theme);
+    await enterCapture(page);
+    await page.mouse.click(100, 300);
+    await page.getByRole('button', { name: 'Whole frame' }).waitFor();
+    await page.getByRole('button', { name: 'Hold' }).click();
+    await expectAccessible(page);
+    for (const name of ['Spot', 'Hold', 'Pick a photo', 'Whole frame']) await page.getByRole('button', { name, exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Hold' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('the details sheet, its swatches announced by their hex codes', async () => {
     const page = await start(theme);
     await enterCapture(page);

@@ -134,6 +134,32 @@ describe('CameraController', () => {
     expect(outcome).toEqual({ result: 'Exception: Camera controller was disposed', streams: 1, live: 0 });
   });
 
+  it('fails to initialize when the camera stops before its first picture', async () => {
+    const page = await harness();
+    const outcome = await page.evaluate(async () => {
+      const { availableCameras, CameraController, streams } = window.cameraHarness;
+      const [camera] = await availableCameras();
+      const devices = navigator.mediaDevices;
+      const open = devices.getUserMedia.bind(devices);
+      devices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        for (const track of stream.getTracks()) track.stop();
+        return stream;
+      };
+      const controller = new CameraController(camera!, 'medium', { enableAudio: false });
+      const result = await Promise.race([
+        controller.initialize().then(
+          () => 'initialized',
+          (e: unknown) => String(e),
+        ),
+        new Promise((resolve) => setTimeout(() => resolve('still waiting after 5 s'), 5000)),
+      ]);
+      await controller.dispose();
+      return { result, streams: streams.length };
+    });
+    expect(outcome.result).toBe('Exception: Camera stopped while opening');
+  });
+
   it('refuses to stream before it is initialized', async () => {
     const page = await harness();
     const outcome = await page.evaluate(async () => {

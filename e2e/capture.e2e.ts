@@ -264,6 +264,50 @@ describe('capture screen', () => {
     await expect.poll(async () => (await liveTracks(page)).count).toBe(1);
   });
 
+  it('closes every camera frame it is handed, through 20 paced flips', async () => {
+    app = await launchApp({ deviceCount: 3 });
+    // Every frame a reader hands the page is held here until it is closed.
+    await app.context.addInitScript(() => {
+      const w = window as unknown as { __openFrames: Set<VideoFrame>; __framesRead: number };
+      w.__openFrames = new Set();
+      w.__framesRead = 0;
+      const read = ReadableStreamDefaultReader.prototype.read;
+      ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader<unknown>) {
+        return read.call(this).then((result) => {
+          if (result.value instanceof VideoFrame) {
+            w.__framesRead++;
+            w.__openFrames.add(result.value);
+          }
+          return result;
+        });
+      } as typeof read;
+      const close = VideoFrame.prototype.close;
+      VideoFrame.prototype.close = function (this: VideoFrame) {
+        w.__openFrames.delete(this);
+        close.call(this);
+      };
+    });
+    await instrument(app.context, false);
+    await app.open();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Start' }).click();
+    await tile(page, 'Primary').waitFor();
+    for (let flip = 0; flip < 20; flip++) {
+      await flipButton(page).click();
+      await tile(page, 'Primary').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(60 + (flip % 5) * 37);
+    }
+    const counts = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __openFrames: Set<VideoFrame>; __framesRead: number };
+        return { read: w.__framesRead, open: w.__openFrames.size };
+      });
+    expect((await counts()).read).toBeGreaterThan(20);
+    // The frame of the moment may be in hand; none stays open for good.
+    await expect.poll(async () => (await counts()).open).toBe(0);
+    await expect.poll(async () => (await liveTracks(page)).count).toBe(1);
+  });
+
   it('opens a sheet on a vertical drag and not on a sideways one', async () => {
     const { page } = await startCapture();
     await tile(page, 'Primary').waitFor();

@@ -105,6 +105,21 @@ describe('spot sampling', () => {
     await expect.poll(() => tileCodes(page), poll).toEqual(whole);
   });
 
+  it('maps the spot through a mirrored preview, live and held', async () => {
+    const page = await startCapture(split);
+    await page.locator('video').evaluate((video) => {
+      video.style.transform = 'scaleX(-1)';
+    });
+    // Mirrored, the left of the screen shows the frame's right half.
+    await tapBody(page, 0.2, 0.4);
+    await expect.poll(() => tileCodes(page), poll).toEqual(labelled(uniformCodes(RIGHT)));
+    await page.getByRole('button', { name: 'Hold' }).click();
+    await tapBody(page, 0.8, 0.4);
+    await expect.poll(() => tileCodes(page), poll).toEqual(labelled(uniformCodes(LEFT)));
+    await tapBody(page, 0.2, 0.4);
+    await expect.poll(() => tileCodes(page), poll).toEqual(labelled(uniformCodes(RIGHT)));
+  });
+
   it('keeps the spot in its place across a flip, and a vertical drag still opens the sheet', async () => {
     app = await launchApp({ y4mFile: await writeY4m(split), deviceCount: 2 });
     await app.open();

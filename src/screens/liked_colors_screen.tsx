@@ -11,6 +11,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
 import { LikeButton, type LikePress } from '../components/like_button';
 import type { LikedColor } from '../models/liked_color';
 import { useNavigator, type NavigatorApi } from '../platform/navigator';
@@ -72,7 +73,9 @@ export class _LikedColorsScreenState extends ScreenState {
   /** Store work of the list (a press, an undo, a delete, with the reload after it), one at a time. */
   private _work: Promise<void> = Promise.resolve();
   private _workPending = 0;
+  /** When the hearts take presses again after the last piece of work (see `removalSettleMs`). */
   private _settledAt = 0;
+  /** Numbers the removals, for the snackbar's key. */
   private _removals = 0;
   /** A card tap is waiting to open its sheet, or that sheet is still open. */
   private _sheetShown = false;
@@ -273,14 +276,10 @@ type Entry =
   | { readonly key: string; readonly kind: 'palette'; readonly record: LikedColor }
   | { readonly key: string; readonly kind: 'damaged'; readonly entry: DamagedLikedColor };
 
-function entriesOf(state: _LikedColorsScreenState): Entry[] {
-  const entries: Entry[] = state._likedColors.map((record) => ({
-    key: `${state._attempt}:${String(record.id)}`,
-    kind: 'palette',
-    record,
-  }));
-  state._damaged.forEach((entry, index) =>
-    entries.push({ key: `${state._attempt}:damaged:${entry.id === null ? `#${index}` : String(entry.id)}`, kind: 'damaged', entry }),
+function entriesOf(records: readonly LikedColor[], damaged: readonly DamagedLikedColor[], attempt: number): Entry[] {
+  const entries: Entry[] = records.map((record) => ({ key: `${attempt}:${String(record.id)}`, kind: 'palette', record }));
+  damaged.forEach((entry, index) =>
+    entries.push({ key: `${attempt}:damaged:${entry.id === null ? `#${index}` : String(entry.id)}`, kind: 'damaged', entry }),
   );
   return entries;
 }
@@ -313,6 +312,11 @@ export function LikedColorsScreen() {
   const appBarIconColor = light ? '#000000' : '#9E9E9E';
   const look: CardColors = { light, foreground };
   const removal = state._removal;
+  // Made again only when a load replaced the list: a list of thousands is not rebuilt per render.
+  const entries = useMemo(
+    () => entriesOf(state._likedColors, state._damaged, state._attempt),
+    [state._likedColors, state._damaged, state._attempt],
+  );
 
   let body;
   if (state._loadFailed) {
@@ -326,7 +330,7 @@ export function LikedColorsScreen() {
   } else {
     body = (
       <LikedColorsList
-        entries={entriesOf(state)}
+        entries={entries}
         renderEntry={(entry) =>
           entry.kind === 'palette' ? (
             <LikedPaletteCard

@@ -119,8 +119,10 @@ export class CameraController {
     video.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover;';
     video.srcObject = stream;
     this._video = video;
+    // A camera that stops before its first picture has no preview to show: that start-up failed.
     const aborted = new Promise<never>((_, reject) => {
       this._abort = () => reject(new Exception(DISPOSED));
+      void this.ended.then(() => reject(new Exception('Camera stopped while opening')));
     });
     aborted.catch(() => undefined);
     await waitForPicture(video, aborted);
