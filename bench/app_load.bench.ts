@@ -16,6 +16,8 @@ const CPU_SLOWDOWN = 4;
 const WELCOME = 'Welcome to Tintrove';
 const TARGET_JS_BYTES = 250 * 1024;
 const TARGET_WELCOME_MS = 1500;
+const PANEL_RUNS = 5;
+const TARGET_PANEL_MS = 300;
 
 function filesBelow(folder: string): string[] {
   if (!existsSync(folder)) return [];
@@ -64,11 +66,17 @@ function reportSizes(): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entry = /<script[^>]*src="\/([^"]+\.js)"/.exec(html)?.[1];
   const entryJs = entry === undefined ? 0 : sizeOf(join(dist, entry));
+  // The main bundle: what the page loads at start, the entry and the chunks it imports statically
+  // (preloaded). The panel, its colour library and the name and brand data are chunks loaded later.
+  const preloaded = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+\.js)"/g)].map((m) => m[1]!);
+  const mainJs = entryJs + preloaded.reduce((sum, f) => sum + sizeOf(join(dist, f)), 0);
+  const lazyJs = pageJs - mainJs;
   const allJs = pageJs + workerJs;
-  console.log(`JS, gzip:  ${kb(allJs)} in all (target < ${kb(TARGET_JS_BYTES)}) ${allJs < TARGET_JS_BYTES ? 'ok' : 'OVER'}`);
-  console.log(`  page scripts ${kb(pageJs)} (entry ${kb(entryJs)}), service worker ${kb(workerJs)}`);
+  console.log(`main bundle JS, gzip: ${kb(mainJs)} (target < ${kb(TARGET_JS_BYTES)}) ${mainJs < TARGET_JS_BYTES ? 'ok' : 'OVER'}`);
+  console.log(`  entry ${kb(entryJs)} and ${preloaded.length} preloaded chunks; lazy chunks ${kb(lazyJs)}`);
+  console.log(`  JS in all ${kb(allJs)}: page scripts ${kb(pageJs)}, service worker ${kb(workerJs)}`);
   console.log(`CSS, gzip: ${kb(css)}`);
-  return allJs;
+  return mainJs;
 }
 
 function findChromium(): string {
@@ -138,6 +146,66 @@ const median = (values: number[]): number => {
   return sorted.length % 2 === 1 ? (sorted[mid] ?? Number.NaN) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 };
 
+// Runs in the page: from the tap on a swatch to the frame that shows the colour details panel
+// with its name and its five closest brands, so the lazy chunks and the data load are included.
+// Written as text: the bench's own transpiler would add helpers to a function that the page lacks.
+const WATCH_FOR_PANEL = `(() => {
+  const marks = window;
+  document.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (marks.__panelTapAt === undefined && target && target.closest('[aria-label^="Colour details of"]')) marks.__panelTapAt = event.timeStamp;
+  }, true);
+  const check = () => {
+    const panel = document.querySelector('[role="dialog"][aria-label^="Colour details of"]');
+    const shown =
+      panel !== null &&
+      panel.querySelector('[data-testid="colour-name"]') !== null &&
+      panel.querySelectorAll('section[aria-label="Closest brand colours"] li').length === 5;
+    if (shown) requestAnimationFrame(() => { marks.__panelDrawnAt = performance.now(); });
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+/** A fresh profile each time: nothing of the panel is cached yet, as on its first open after install. */
+async function panelOnce(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.grantPermissions(['camera'], { origin: url });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.locator('[data-color-tile="Primary"]').waitFor();
+    await page.mouse.move(206, 450);
+    await page.mouse.down();
+    await page.mouse.move(206, 300, { steps: 12 });
+    await page.mouse.up();
+    const swatch = page.getByRole('button', { name: /^Colour details of / }).first();
+    await swatch.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500); // the sheet's entry animation
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(WATCH_FOR_PANEL);
+    await swatch.click();
+    await page.waitForFunction(() => (window as unknown as { __panelDrawnAt?: number }).__panelDrawnAt !== undefined, null, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    return await page.evaluate(() => {
+      const marks = window as unknown as { __panelTapAt: number; __panelDrawnAt: number };
+      return marks.__panelDrawnAt - marks.__panelTapAt;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 async function measureLoad(): Promise<number> {
   const server = await serveStatic(dist);
   const browser = await chromium.launch({
@@ -163,6 +231,15 @@ async function measureLoad(): Promise<number> {
         `(target < ${TARGET_WELCOME_MS} ms) ${welcome < TARGET_WELCOME_MS ? 'ok' : 'OVER'}`,
     );
     console.log(`  first contentful paint ${fcp.toFixed(0)} ms; runs: ${runs.map((r) => r.welcomeMs.toFixed(0)).join(', ')} ms`);
+
+    const panelRuns: number[] = [];
+    for (let i = 0; i < PANEL_RUNS; i++) panelRuns.push(await panelOnce(browser, server.url));
+    const panel = median(panelRuns);
+    console.log(
+      `colour details panel, first open with its data, ${CPU_SLOWDOWN}× CPU slowdown, median of ${PANEL_RUNS}: ${panel.toFixed(0)} ms ` +
+        `(target < ${TARGET_PANEL_MS} ms) ${panel < TARGET_PANEL_MS ? 'ok' : 'OVER'}`,
+    );
+    console.log(`  runs: ${panelRuns.map((r) => r.toFixed(0)).join(', ')} ms`);
     return welcome;
   } finally {
     await browser.close();

@@ -219,6 +219,8 @@ describe('capture screen', () => {
     expect(await page.getByText('Camera access was refused').count()).toBe(1);
     await page.getByRole('button', { name: 'Switch to light theme' }).click();
     await expect.poll(() => page.locator('header').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'capture-refused-light');
     await page.getByRole('button', { name: 'Liked Colors' }).click();
     await page.getByRole('heading', { name: 'Liked Colors' }).waitFor();
     await page.goBack();

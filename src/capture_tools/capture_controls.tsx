@@ -81,7 +81,8 @@ export interface CaptureControlsProps {
 
 export function CaptureControls(props: CaptureControlsProps) {
   const { theme } = props;
-  const colors = backdrop(theme);
+  // The chip's words need a backdrop whose contrast is known whatever the picture shows.
+  const chipColors = { color: isLightTheme(theme) ? '#000000' : '#FFFFFF', backgroundColor: isLightTheme(theme) ? '#FFFFFF' : '#000000' };
   return (
     <>
       <Box
@@ -128,8 +129,9 @@ export function CaptureControls(props: CaptureControlsProps) {
               borderRadius: 24,
               px: 1,
               fontSize: 14,
-              ...colors,
-              '&:hover': { backgroundColor: colors.backgroundColor },
+              ...chipColors,
+              boxShadow: '0 1px 4px rgba(0, 0, 0, 0.4)',
+              '&:hover': { backgroundColor: chipColors.backgroundColor },
             }}
           />
         </Tooltip>

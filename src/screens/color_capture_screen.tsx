@@ -28,6 +28,7 @@ import {
 } from '../platform/theme_store';
 import { Color } from '../services/color_model';
 import { Exception } from '../errors';
+import { useTileLongPress } from '../insight/tile_long_press';
 import { IsarService } from '../services/isar_service';
 import { showPaletteDetailsSheet } from '../widgets/palette_detail';
 import { LikedColorsScreen } from './liked_colors_screen';
@@ -360,6 +361,7 @@ function useRowScale(): [RefCallback<HTMLDivElement>, number] {
 function ColorStrip({ colors, onTap }: { colors: readonly Color[]; onTap: (color: Color) => void }) {
   const [stripRef, scale] = useRowScale();
   const labels = ['Primary', 'Secondary', 'Background', 'Detail'] as const;
+  const longPress = useTileLongPress((tile) => colors[labels.findIndex((label) => label === tile)]);
   return (
     <Box
       ref={stripRef}
@@ -381,7 +383,7 @@ function ColorStrip({ colors, onTap }: { colors: readonly Color[]; onTap: (color
     >
       {/* On a body below 390 wide the whole row is scaled down to fit, tiles and texts alike. */}
       <div style={{ width: ROW_WIDTH * scale, height: ROW_HEIGHT * scale, flex: '0 0 auto' }}>
-        <div style={{ display: 'flex', width: ROW_WIDTH, transform: `scale(${scale})`, transformOrigin: '0 0' }}>
+        <div style={{ display: 'flex', width: ROW_WIDTH, transform: `scale(${scale})`, transformOrigin: '0 0' }} {...longPress}>
           {labels.map((label, i) => (
             <ColorTile key={label} label={label} color={colors[i]!} onTap={onTap} />
           ))}

@@ -6,6 +6,9 @@ import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { LikeButton } from '../components/like_button';
 import type { Brand } from '../models/brand';
+import { ClosestBrandsNote } from '../insight/closest_brands_note';
+import { ColorDetailsTrigger } from '../insight/color_details_trigger';
+import { SharePaletteButton } from '../portability/share_palette_button';
 import { useRootNavigator, type NavigatorApi } from '../platform/navigator';
 import { BOTTOM_EDGE, safePadding } from '../platform/safe_area';
 import { ScreenState, useScreenState } from '../platform/screen_state';
@@ -188,7 +191,10 @@ function DetailsView({
         <Typography component="h2" sx={{ color: foreground, fontSize: 24 }}>
           Palette Details
         </Typography>
-        <LikeButton colors={colors} notLikedColor={look.notLikedHeart} />
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <SharePaletteButton colors={colors} />
+          <LikeButton colors={colors} notLikedColor={look.notLikedHeart} />
+        </Box>
       </Box>
       <Box sx={{ height: 12 }} />
       <Box role="list" aria-label="Palette colours" sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
@@ -196,7 +202,9 @@ function DetailsView({
           const code = colorToShortHex(color);
           return (
             <Box key={index} role="listitem" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <Swatch color={color} size={56} radius={8} borderColor={foreground} label={code} />
+              <ColorDetailsTrigger color={color} radius={8}>
+                <Swatch color={color} size={56} radius={8} borderColor={foreground} label={code} />
+              </ColorDetailsTrigger>
               <Box sx={{ height: 6 }} />
               <Typography aria-hidden sx={{ color: foreground, fontSize: 12 }}>
                 {code}
@@ -211,7 +219,10 @@ function DetailsView({
       </Typography>
       <Box sx={{ height: 8 }} />
       {brands.length === 0 ? (
-        <Typography sx={{ color: foreground }}>No matching brands found.</Typography>
+        <>
+          <Typography sx={{ color: foreground }}>No matching brands found.</Typography>
+          <ClosestBrandsNote colors={colors} />
+        </>
       ) : (
         <BrandGrid brands={brands} foreground={foreground} />
       )}

@@ -26,6 +26,8 @@ function sampleMap(from: number, to: number): Int32Array {
   return map;
 }
 
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
 function scalePlane(
   source: Uint8Array,
   sourceOffset: number,
@@ -38,6 +40,23 @@ function scalePlane(
 ): void {
   const width = columns.length;
   let out = targetOffset;
+  // Four samples to a word where the rows allow: a third fewer steps than one byte at a time.
+  const words = LITTLE_ENDIAN && width % 4 === 0 && (target.byteOffset + targetOffset) % 4 === 0;
+  if (words) {
+    const word = new Uint32Array(target.buffer, target.byteOffset + targetOffset, (rows.length * width) >> 2);
+    let w = 0;
+    for (let r = 0; r < rows.length; r++) {
+      const row = sourceOffset + rows[r]! * sourceStride;
+      for (let c = 0; c < width; c += 4) {
+        word[w++] =
+          source[row + columns[c]! * sourcePixelStride]! |
+          (source[row + columns[c + 1]! * sourcePixelStride]! << 8) |
+          (source[row + columns[c + 2]! * sourcePixelStride]! << 16) |
+          (source[row + columns[c + 3]! * sourcePixelStride]! << 24);
+      }
+    }
+    return;
+  }
   for (let r = 0; r < rows.length; r++) {
     const row = sourceOffset + rows[r]! * sourceStride;
     for (let c = 0; c < width; c++) target[out++] = source[row + columns[c]! * sourcePixelStride]!;

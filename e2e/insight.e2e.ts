@@ -1,0 +1,186 @@
+// The colour details panel in Chromium: opened from a details sheet swatch and by a long press on a
+// capture tile, its values and copy buttons, the closest brands, and the installed app offline.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { colorValueRows, contrastAgainstWhiteAndBlack } from '../src/insight/color_values';
+import { PREFERENCE_PREFIX } from '../src/platform/preferences';
+import { THEME_KEY_BASE } from '../src/platform/theme_controller';
+import { colorToShortHex } from '../src/services/hex_codes';
+import { launchApp, type LaunchedApp } from './support/browser';
+import {
+  brandsAround,
+  catalogueRoutes,
+  startCatalogueServer,
+  uniformFramePalette,
+  type CatalogueServer,
+} from './support/catalogue_server';
+import { saveScreenshot } from './support/screenshots';
+import { writeY4m, type YuvSample } from './support/y4m';
+
+const sample: YuvSample = { y: 150, u: 80, v: 190 };
+const palette = uniformFramePalette(sample);
+const codes = palette.map(colorToShortHex);
+const rgbOf = (index: number) => Number.parseInt(codes[index]!.slice(1), 16);
+const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
+
+let catalogueServer: CatalogueServer;
+let y4mFile: string;
+let app: LaunchedApp | null = null;
+
+beforeAll(async () => {
+  // Only brands that cannot match, so the sheet says "No matching brands found." and what is nearest.
+  catalogueServer = await startCatalogueServer(catalogueRoutes(brandsAround(palette, [], ['Other A', 'Other B'])));
+  y4mFile = await writeY4m({ ...sample, name: 'insight-orange.y4m' });
+});
+
+afterAll(async () => {
+  await catalogueServer.close();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+async function startCapture(options: { theme?: 'light_theme' | 'dark_theme'; serviceWorkers?: 'allow' } = {}): Promise<Page> {
+  app = await launchApp({
+    y4mFile,
+    ...(options.theme ? { localStorage: { [themeKey]: options.theme } } : {}),
+    ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
+  });
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.appUrl });
+  await app.open();
+  await enterCapture(app.page);
+  return app.page;
+}
+
+async function enterCapture(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByText(codes[0]!, { exact: true }).first().waitFor();
+}
+
+async function openDetailsSheet(page: Page): Promise<Locator> {
+  await page.mouse.move(206, 450);
+  await page.mouse.down();
+  await page.mouse.move(206, 300, { steps: 12 });
+  await page.mouse.up();
+  const sheet = page.getByRole('region', { name: 'Palette Details' });
+  await sheet.getByText('Suggested Matching Palettes').waitFor();
+  return sheet;
+}
+
+const panelOf = (page: Page, code: string) => page.getByRole('dialog', { name: `Colour details of ${code}` });
+
+/** Waits until the panel shows its name and its five brands, the data loaded. */
+async function panelLoaded(panel: Locator): Promise<void> {
+  await panel.getByTestId('colour-name').waitFor();
+  await expect.poll(() => panel.getByRole('region', { name: 'Closest brand colours' }).getByRole('listitem').count()).toBe(5);
+}
+
+async function longPress(page: Page, target: Locator, holdMs: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+describe('colour details panel', () => {
+  it('opens from a swatch of the details sheet with every value, the contrast and five brands; back closes it', async () => {
+    const page = await startCapture();
+    const sheet = await openDetailsSheet(page);
+    await sheet.getByRole('button', { name: `Colour details of ${codes[1]}` }).click();
+    const panel = panelOf(page, codes[1]!);
+    await panelLoaded(panel);
+
+    const name = await panel.getByTestId('colour-name').innerText();
+    expect(name).toMatch(/^(≈ .+\n+ΔE00 \d+\.\d\d|[^≈\n]+)$/);
+    const values = panel.getByRole('region', { name: 'Values' });
+    const text = await values.innerText();
+    for (const row of colorValueRows(rgbOf(1))) {
+      expect(text).toContain(row.label);
+      expect(text).toContain(row.value);
+    }
+    expect(text).toMatch(/naive/i);
+    const contrast = contrastAgainstWhiteAndBlack(rgbOf(1));
+    const onWhite = await panel.getByRole('group', { name: 'Contrast against white' }).innerText();
+    expect(onWhite).toContain(`On white: ${contrast.white.ratio}`);
+    expect(onWhite).toContain(`AA ${contrast.white.aaNormal ? 'pass' : 'fail'}`);
+    expect(await panel.getByRole('group', { name: 'Contrast against black' }).innerText()).toContain(`On black: ${contrast.black.ratio}`);
+    // Nearest first.
+    const deltas = (await panel.getByRole('region', { name: 'Closest brand colours' }).getByRole('listitem').allInnerTexts()).map((t) =>
+      Number(/ΔE00 (\d+\.\d+)/.exec(t)?.[1]),
+    );
+    expect(deltas).toEqual([...deltas].sort((a, b) => a - b));
+
+    await page.goBack();
+    await panel.waitFor({ state: 'detached' });
+    await expect(sheet.getByText('Suggested Matching Palettes').isVisible()).resolves.toBe(true);
+  });
+
+  it('copies a value to the clipboard and says so', async () => {
+    const page = await startCapture();
+    const sheet = await openDetailsSheet(page);
+    await sheet.getByRole('button', { name: `Colour details of ${codes[0]}` }).click();
+    const panel = panelOf(page, codes[0]!);
+    await panelLoaded(panel);
+    const rgb = colorValueRows(rgbOf(0)).find((row) => row.label === 'RGB')!.value;
+    await panel.getByRole('button', { name: 'Copy RGB' }).click();
+    await page.getByText(`Copied ${rgb}`).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(rgb);
+    await panel.getByRole('button', { name: 'Copy HEX (long)' }).click();
+    await page.getByText(`Copied #FF${codes[0]!.slice(1)}`).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`#FF${codes[0]!.slice(1)}`);
+  });
+
+  it('opens on a long press of a capture tile, not on a short tap, which copies as before', async () => {
+    const page = await startCapture();
+    const tile = page.locator('[data-color-tile="Background"]');
+    await longPress(page, tile, 100);
+    await page.getByText(`Copied ${codes[2]}`, { exact: true }).waitFor();
+    await page.waitForTimeout(700);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.getByText(`Copied ${codes[2]}`, { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+
+    await longPress(page, tile, 800);
+    const panel = panelOf(page, codes[2]!);
+    await panelLoaded(panel);
+    // The lift after a long press is not also a tap: the tile's tap-to-copy stays quiet.
+    expect(await page.getByText(`Copied ${codes[2]}`, { exact: true }).count()).toBe(0);
+    await page.goBack();
+    await panel.waitFor({ state: 'detached' });
+    await page.getByText(codes[0]!, { exact: true }).first().waitFor();
+  });
+
+  it('follows "No matching brands found." with the three brands nearest to the first colour', async () => {
+    const page = await startCapture();
+    const sheet = await openDetailsSheet(page);
+    await sheet.getByText('No matching brands found.').waitFor();
+    const closest = sheet.getByRole('region', { name: 'Closest brand colours' });
+    await closest.getByText(`Closest brand colours to ${codes[0]}`).waitFor();
+    await expect.poll(() => closest.getByRole('listitem').count()).toBe(3);
+  });
+
+  it('works offline in the installed app', async () => {
+    const page = await startCapture({ serviceWorkers: 'allow' });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await app!.context.setOffline(true);
+    await page.reload();
+    await enterCapture(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
+    await longPress(page, page.locator('[data-color-tile="Primary"]'), 800);
+    await panelLoaded(panelOf(page, codes[0]!));
+  });
+
+  it.each(['light_theme', 'dark_theme'] as const)('screenshot of the panel at 412 × 915 in %s', async (theme) => {
+    const page = await startCapture({ theme });
+    const sheet = await openDetailsSheet(page);
+    await sheet.getByRole('button', { name: `Colour details of ${codes[0]}` }).click();
+    const panel = panelOf(page, codes[0]!);
+    await panelLoaded(panel);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, `insight-panel-${theme}`);
+  });
+});

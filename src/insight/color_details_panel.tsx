@@ -1,0 +1,160 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { copyText } from '../platform/clipboard';
+import { useSnackbar } from '../platform/snackbar';
+import { BrandColorList, formatDeltaE } from './brand_color_list';
+import { rgb24ToHex } from './color_rgb';
+import { colorValueRows, contrastAgainstWhiteAndBlack, type ContrastVerdict } from './color_values';
+import { loadBrandColors, loadColorNames } from './data/loaders';
+import type { PanelLook } from './panel_look';
+import { useColorIndex } from './use_color_index';
+
+export interface ColorDetailsPanelProps {
+  readonly rgb: number;
+  readonly look: PanelLook;
+}
+
+
+
+function Section({ title, look, children }: { title: string; look: PanelLook; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ marginTop: '20px' }}>
+      <Typography component="h3" sx={{ color: look.foreground, fontSize: 18, marginBottom: '6px' }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function NameLine({ rgb, look }: ColorDetailsPanelProps) {
+  const names = useColorIndex(loadColorNames);
+  if (names.status === 'loading') {
+    return <Typography sx={{ color: look.secondary }}>Finding the name…</Typography>;
+  }
+  if (names.status === 'failed') {
+    return <Typography sx={{ color: look.secondary }}>Colour names could not be loaded</Typography>;
+  }
+  const [hit] = names.index.nearest(rgb, 1);
+  if (!hit) return null;
+  const exact = hit.entry.rgb === rgb;
+  return (
+    <Box data-testid="colour-name">
+      <Typography sx={{ color: look.foreground, fontSize: 18 }}>{exact ? hit.entry.name : `≈ ${hit.entry.name}`}</Typography>
+      {!exact && <Typography sx={{ color: look.secondary, fontSize: 13 }}>{formatDeltaE(hit.deltaE)}</Typography>}
+    </Box>
+  );
+}
+
+const MONO = 'ui-monospace, "Roboto Mono", monospace';
+
+function ValueRows({ rgb, look, onCopy }: ColorDetailsPanelProps & { onCopy: (label: string, value: string) => void }) {
+  const rule = `1px solid ${look.light ? 'rgba(0,0,0,0.08)' : 'rgba(255,255,255,0.1)'}`;
+  // Plain elements with inline styles: a style rule per element would cost the first open dearly.
+  return (
+    <dl style={{ margin: 0 }}>
+      {colorValueRows(rgb).map((row) => (
+        <div key={row.label} style={{ display: 'flex', alignItems: 'center', minHeight: 48, borderBottom: rule }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <dt style={{ color: look.secondary, fontSize: 12 }}>{row.label}</dt>
+            <dd style={{ color: look.foreground, margin: 0, fontSize: 15, fontFamily: MONO, overflowWrap: 'anywhere' }}>{row.value}</dd>
+            {row.note && <div style={{ color: look.secondary, fontSize: 12 }}>{row.note}</div>}
+          </div>
+          <Tooltip title={`Copy ${row.label}`} disableInteractive>
+            <IconButton aria-label={`Copy ${row.label}`} onClick={() => onCopy(row.label, row.value)} sx={{ color: look.foreground }}>
+              <ContentCopyIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+function Verdict({ label, pass, look }: { label: string; pass: boolean; look: PanelLook }) {
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        padding: '2px 8px',
+        borderRadius: 10,
+        fontSize: 12,
+        border: `1px solid ${look.foreground}`,
+        color: look.foreground,
+        fontWeight: pass ? 600 : 400,
+        opacity: pass ? 1 : 0.75,
+      }}
+    >
+      {`${label} ${pass ? 'pass' : 'fail'}`}
+    </span>
+  );
+}
+
+function ContrastRow({ against, background, rgb, verdict, look }: { against: string; background: string; rgb: number; verdict: ContrastVerdict; look: PanelLook }) {
+  return (
+    <div role="group" aria-label={`Contrast against ${against}`} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
+      <div
+        aria-hidden
+        style={{ width: 56, height: 40, flex: 'none', boxSizing: 'border-box', borderRadius: 6, backgroundColor: background, border: `1px solid ${look.foreground}`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: rgb24ToHex(rgb), fontSize: 18, fontWeight: 600 }}
+      >
+        Aa
+      </div>
+      <div style={{ flex: 1 }}>
+        <div style={{ color: look.foreground, fontSize: 15 }}>{`On ${against}: ${verdict.ratio}`}</div>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
+          <Verdict label="AA" pass={verdict.aaNormal} look={look} />
+          <Verdict label="AA large" pass={verdict.aaLarge} look={look} />
+          <Verdict label="AAA" pass={verdict.aaaNormal} look={look} />
+          <Verdict label="AAA large" pass={verdict.aaaLarge} look={look} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ClosestBrands({ rgb, look }: ColorDetailsPanelProps) {
+  const brands = useColorIndex(loadBrandColors);
+  if (brands.status === 'loading') return <Typography sx={{ color: look.secondary }}>Looking for brands…</Typography>;
+  if (brands.status === 'failed') return <Typography sx={{ color: look.secondary }}>Brand colours could not be loaded</Typography>;
+  return <BrandColorList brands={brands.index.nearest(rgb, 5)} look={look} />;
+}
+
+/** Everything about one colour: its name, its values to copy, its contrast and the brands nearest to it. */
+export default function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps) {
+  const snackbar = useSnackbar();
+  const hex = rgb24ToHex(rgb);
+  const contrast = contrastAgainstWhiteAndBlack(rgb);
+  const copy = async (value: string) => {
+    snackbar.show((await copyText(value)) ? `Copied ${value}` : 'Could not copy');
+  };
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
+        <Box role="img" aria-label={hex} sx={{ width: 96, height: 96, flex: 'none', boxSizing: 'border-box', borderRadius: '12px', border: `1px solid ${look.foreground}`, backgroundColor: hex }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h2" sx={{ color: look.foreground, fontSize: 24 }}>
+            {hex}
+          </Typography>
+          <NameLine rgb={rgb} look={look} />
+        </Box>
+      </Box>
+      <Section title="Values" look={look}>
+        <ValueRows rgb={rgb} look={look} onCopy={(_label, value) => void copy(value)} />
+      </Section>
+      <Section title="Contrast (WCAG 2.2)" look={look}>
+        <ContrastRow against="white" background="#FFFFFF" rgb={rgb} verdict={contrast.white} look={look} />
+        <ContrastRow against="black" background="#000000" rgb={rgb} verdict={contrast.black} look={look} />
+        <Typography sx={{ color: look.secondary, fontSize: 12 }}>AA needs 4.5:1 (3:1 for large text), AAA 7:1 (4.5:1 for large text).</Typography>
+      </Section>
+      <Section title="Closest brand colours" look={look}>
+        <ClosestBrands rgb={rgb} look={look} />
+      </Section>
+      {snackbar.element}
+    </>
+  );
+}

@@ -1,0 +1,24 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { useRootNavigator } from '../platform/navigator';
+import type { Color } from '../services/color_model';
+import { colorToShortHex } from '../services/hex_codes';
+import { showColorDetails } from './show_color_details';
+
+/** Makes a swatch a button that opens the colour details panel for its colour. */
+export function ColorDetailsTrigger({ color, radius, children }: { color: Color; radius: number; children: ReactNode }) {
+  const navigator = useRootNavigator();
+  const code = colorToShortHex(color);
+  return (
+    <Tooltip title="Colour details" disableInteractive>
+      <ButtonBase
+        aria-label={`Colour details of ${code}`}
+        onClick={() => void showColorDetails(navigator, color)}
+        sx={{ borderRadius: `${radius}px`, '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '2px' } }}
+      >
+        {children}
+      </ButtonBase>
+    </Tooltip>
+  );
+}

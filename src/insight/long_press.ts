@@ -1,0 +1,48 @@
+/** How long a press must hold, and how far it may wander, to count as a long press. */
+export const LONG_PRESS_MS = 500;
+export const LONG_PRESS_SLOP_PX = 10;
+
+export interface PressPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Tells a long press from a tap or a drag: `down` starts the timer, moving past the slop or lifting
+ * the finger ends it, and the press's `fire` runs when it elapses. After a long press the click that the lift
+ * makes is swallowed, so a tap action on the same element does not run as well.
+ */
+export class LongPressTracker {
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _start: PressPoint | null = null;
+  private _fired = false;
+
+  down(at: PressPoint, fire: () => void): void {
+    this.cancel();
+    this._fired = false;
+    this._start = at;
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this._fired = true;
+      fire();
+    }, LONG_PRESS_MS);
+  }
+
+  move(at: PressPoint): void {
+    if (!this._start || this._timer === null) return;
+    if (Math.hypot(at.x - this._start.x, at.y - this._start.y) > LONG_PRESS_SLOP_PX) this.cancel();
+  }
+
+  cancel(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    this._start = null;
+  }
+
+  /** For the click after the lift: true once, when that press was a long one. */
+  takeClickAfterLongPress(): boolean {
+    const fired = this._fired;
+    this._fired = false;
+    return fired;
+  }
+}

@@ -1,0 +1,44 @@
+import { renderPng } from '../platform/canvas_image';
+import { copyText } from '../platform/clipboard';
+import { downloadFile } from '../platform/downloads';
+import { canShare, canShareFiles, share } from '../platform/share';
+import { drawPaletteImage, IMAGE_SIZE, paletteText, type ImageLook, type ImageSwatch } from './palette_image';
+
+/** The palette's swatches with their nearest names ("≈ name" unless exact); codes alone when names cannot be had. */
+async function namedSwatches(codes: readonly string[]): Promise<ImageSwatch[]> {
+  try {
+    const { loadColorNames } = await import('../insight/data/loaders');
+    const names = await loadColorNames();
+    return codes.map((code) => {
+      const rgb = Number.parseInt(code.slice(1), 16);
+      const [hit] = names.nearest(rgb, 1);
+      return { code, name: hit === undefined ? '' : hit.entry.rgb === rgb ? hit.entry.name : `≈ ${hit.entry.name}` };
+    });
+  } catch {
+    return codes.map((code) => ({ code, name: '' }));
+  }
+}
+
+/**
+ * Shares a palette, given by its short codes, as a picture and a text. Completes with the line to
+ * show, or null when there is nothing to say (shared, or the user closed the share sheet).
+ */
+export async function sharePalette(codes: readonly string[], look: ImageLook, now = new Date()): Promise<string | null> {
+  const swatches = await namedSwatches(codes);
+  const text = paletteText(swatches);
+  const title = 'Tintrove palette';
+  const png = await renderPng(IMAGE_SIZE, IMAGE_SIZE, (ctx) => drawPaletteImage(ctx, swatches, look), [
+    '500 56px Roboto',
+    '400 32px Roboto',
+  ]);
+  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  const fileName = `tintrove-palette-${day}.png`;
+  if (canShare()) {
+    const file = new File([png], fileName, { type: 'image/png' });
+    // Where files cannot be shared, the text goes alone; a closed share sheet is no failure.
+    await (canShareFiles([file]) ? share({ title, text, files: [file] }) : share({ title, text }));
+    return null;
+  }
+  downloadFile(fileName, 'image/png', png);
+  return (await copyText(text)) ? 'Sharing is not available here: the image was downloaded and the text copied' : 'Sharing is not available here: the image was downloaded; the text could not be copied';
+}
