@@ -168,7 +168,14 @@ const WATCH_FOR_PANEL = `(() => {
 })()`;
 
 /** A fresh profile each time: nothing of the panel is cached yet, as on its first open after install. */
-async function panelOnce(browser: Browser, url: string): Promise<number> {
+/**
+ * Where the panel is opened from: the details sheet over the live capture screen, whose camera
+ * keeps most of a 4× slowed main thread busy by itself, or the details sheet of a liked palette,
+ * where the capture screen lies hidden under the liked list.
+ */
+type PanelOrigin = 'capture' | 'liked';
+
+async function panelOnce(browser: Browser, url: string, origin: PanelOrigin): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -186,8 +193,19 @@ async function panelOnce(browser: Browser, url: string): Promise<number> {
     await page.mouse.down();
     await page.mouse.move(206, 300, { steps: 12 });
     await page.mouse.up();
-    const swatch = page.getByRole('button', { name: /^Colour details of / }).first();
+    let swatch = page.getByRole('button', { name: /^Colour details of / }).first();
     await swatch.waitFor({ timeout: 30_000 });
+    if (origin === 'liked') {
+      const heart = page.getByRole('region', { name: 'Palette Details' }).getByRole('button', { name: 'Like palette' });
+      await heart.click();
+      await page.waitForFunction(() => document.querySelector('[aria-label="Like palette"][aria-pressed="true"]') !== null);
+      await page.goBack();
+      await page.getByRole('region', { name: 'Palette Details' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+      await page.getByRole('button', { name: /^Open palette / }).first().click();
+      swatch = page.getByRole('region', { name: 'Palette Details' }).getByRole('button', { name: /^Colour details of / }).first();
+      await swatch.waitFor({ timeout: 30_000 });
+    }
     await page.waitForTimeout(500); // the sheet's entry animation
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -232,14 +250,17 @@ async function measureLoad(): Promise<number> {
     );
     console.log(`  first contentful paint ${fcp.toFixed(0)} ms; runs: ${runs.map((r) => r.welcomeMs.toFixed(0)).join(', ')} ms`);
 
-    const panelRuns: number[] = [];
-    for (let i = 0; i < PANEL_RUNS; i++) panelRuns.push(await panelOnce(browser, server.url));
-    const panel = median(panelRuns);
-    console.log(
-      `colour details panel, first open with its data, ${CPU_SLOWDOWN}× CPU slowdown, median of ${PANEL_RUNS}: ${panel.toFixed(0)} ms ` +
-        `(target < ${TARGET_PANEL_MS} ms) ${panel < TARGET_PANEL_MS ? 'ok' : 'OVER'}`,
-    );
-    console.log(`  runs: ${panelRuns.map((r) => r.toFixed(0)).join(', ')} ms`);
+    for (const origin of ['capture', 'liked'] as const) {
+      const panelRuns: number[] = [];
+      for (let i = 0; i < PANEL_RUNS; i++) panelRuns.push(await panelOnce(browser, server.url, origin));
+      const panel = median(panelRuns);
+      const where = origin === 'capture' ? 'over the live capture screen' : 'from a liked palette';
+      console.log(
+        `colour details panel, first open with its data, ${where}, ${CPU_SLOWDOWN}× CPU slowdown, median of ${PANEL_RUNS}: ` +
+          `${panel.toFixed(0)} ms (target < ${TARGET_PANEL_MS} ms) ${panel < TARGET_PANEL_MS ? 'ok' : 'OVER'}`,
+      );
+      console.log(`  runs: ${panelRuns.map((r) => r.toFixed(0)).join(', ')} ms`);
+    }
     return welcome;
   } finally {
     await browser.close();

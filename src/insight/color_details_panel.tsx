@@ -1,5 +1,6 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -11,7 +12,7 @@ import { rgb24ToHex } from './color_rgb';
 import { colorValueRows, contrastAgainstWhiteAndBlack, type ContrastVerdict } from './color_values';
 import { loadBrandColors, loadColorNames } from './data/loaders';
 import type { PanelLook } from './panel_look';
-import { useColorIndex } from './use_color_index';
+import { useColorIndex, type IndexState } from './use_color_index';
 
 export interface ColorDetailsPanelProps {
   readonly rgb: number;
@@ -31,12 +32,8 @@ function Section({ title, look, children }: { title: string; look: PanelLook; ch
   );
 }
 
-function NameLine({ rgb, look }: ColorDetailsPanelProps) {
-  const names = useColorIndex(loadColorNames);
-  if (names.status === 'loading') {
-    return <Typography sx={{ color: look.secondary }}>Finding the name…</Typography>;
-  }
-  if (names.status === 'failed') {
+function NameLine({ rgb, look, names }: ColorDetailsPanelProps & { names: IndexState }) {
+  if (names.status !== 'ready') {
     return <Typography sx={{ color: look.secondary }}>Colour names could not be loaded</Typography>;
   }
   const [hit] = names.index.nearest(rgb, 1);
@@ -117,21 +114,29 @@ function ContrastRow({ against, background, rgb, verdict, look }: { against: str
   );
 }
 
-function ClosestBrands({ rgb, look }: ColorDetailsPanelProps) {
-  const brands = useColorIndex(loadBrandColors);
-  if (brands.status === 'loading') return <Typography sx={{ color: look.secondary }}>Looking for brands…</Typography>;
-  if (brands.status === 'failed') return <Typography sx={{ color: look.secondary }}>Brand colours could not be loaded</Typography>;
+function ClosestBrands({ rgb, look, brands }: ColorDetailsPanelProps & { brands: IndexState }) {
+  if (brands.status !== 'ready') return <Typography sx={{ color: look.secondary }}>Brand colours could not be loaded</Typography>;
   return <BrandColorList brands={brands.index.nearest(rgb, 5)} look={look} />;
 }
 
 /** Everything about one colour: its name, its values to copy, its contrast and the brands nearest to it. */
 export default function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps) {
   const snackbar = useSnackbar();
+  // The panel shows once, with its name and brands: one layout instead of one per arrival.
+  const names = useColorIndex(loadColorNames);
+  const brands = useColorIndex(loadBrandColors);
   const hex = rgb24ToHex(rgb);
   const contrast = contrastAgainstWhiteAndBlack(rgb);
   const copy = async (value: string) => {
     snackbar.show((await copyText(value)) ? `Copied ${value}` : 'Could not copy');
   };
+  if (names.status === 'loading' || brands.status === 'loading') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', paddingTop: '36px' }}>
+        <CircularProgress aria-label="Loading colour details" sx={{ color: look.foreground }} />
+      </Box>
+    );
+  }
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
@@ -140,7 +145,7 @@ export default function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps)
           <Typography component="h2" sx={{ color: look.foreground, fontSize: 24 }}>
             {hex}
           </Typography>
-          <NameLine rgb={rgb} look={look} />
+          <NameLine rgb={rgb} look={look} names={names} />
         </Box>
       </Box>
       <Section title="Values" look={look}>
@@ -152,7 +157,7 @@ export default function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps)
         <Typography sx={{ color: look.secondary, fontSize: 12 }}>AA needs 4.5:1 (3:1 for large text), AAA 7:1 (4.5:1 for large text).</Typography>
       </Section>
       <Section title="Closest brand colours" look={look}>
-        <ClosestBrands rgb={rgb} look={look} />
+        <ClosestBrands rgb={rgb} look={look} brands={brands} />
       </Section>
       {snackbar.element}
     </>

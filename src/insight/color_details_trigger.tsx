@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useRootNavigator } from '../platform/navigator';
 import type { Color } from '../services/color_model';
 import { colorToShortHex } from '../services/hex_codes';
-import { showColorDetails } from './show_color_details';
+import { preloadColorDetails, showColorDetails } from './show_color_details';
 
 /** Makes a swatch a button that opens the colour details panel for its colour. */
 export function ColorDetailsTrigger({ color, radius, children }: { color: Color; radius: number; children: ReactNode }) {
@@ -14,6 +14,8 @@ export function ColorDetailsTrigger({ color, radius, children }: { color: Color;
     <Tooltip title="Colour details" disableInteractive>
       <ButtonBase
         aria-label={`Colour details of ${code}`}
+        // The finger going down starts the downloads; the tap that follows opens the panel.
+        onPointerDown={preloadColorDetails}
         onClick={() => void showColorDetails(navigator, color)}
         sx={{ borderRadius: `${radius}px`, '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '2px' } }}
       >

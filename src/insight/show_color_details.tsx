@@ -14,7 +14,7 @@ import { lazyComponent } from './use_lazy_component';
 const panelChunk = lazyComponent<ColorDetailsPanelProps>(() => import('./color_details_panel'));
 
 /** Starts every download the panel needs at once, rather than the data only after the panel's code. */
-function preloadColorDetails(): void {
+export function preloadColorDetails(): void {
   panelChunk.preload().catch(() => {});
   void import('./data/loaders').then(
     ({ loadColorNames, loadBrandColors }) => {

@@ -4,9 +4,13 @@ import type { ColorIndex } from './color_index';
 export type IndexState = { readonly status: 'loading' } | { readonly status: 'ready'; readonly index: ColorIndex } | { readonly status: 'failed' };
 
 /** Loads a colour list once per component; a late answer after unmount is dropped. */
-export function useColorIndex(load: () => Promise<ColorIndex>): IndexState {
-  const [state, setState] = useState<IndexState>({ status: 'loading' });
+export function useColorIndex(load: (() => Promise<ColorIndex>) & { loaded?: () => ColorIndex | null }): IndexState {
+  const [state, setState] = useState<IndexState>(() => {
+    const index = load.loaded?.() ?? null;
+    return index ? { status: 'ready', index } : { status: 'loading' };
+  });
   useEffect(() => {
+    if (state.status !== 'loading') return;
     let live = true;
     load().then(
       (index) => live && setState({ status: 'ready', index }),
@@ -15,6 +19,6 @@ export function useColorIndex(load: () => Promise<ColorIndex>): IndexState {
     return () => {
       live = false;
     };
-  }, [load]);
+  }, [load, state.status]);
   return state;
 }

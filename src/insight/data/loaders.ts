@@ -1,11 +1,18 @@
 import { ColorIndex } from '../color_index';
 import { decodeColorList } from './color_list';
 
-function lazily(load: () => Promise<{ names: string; colors: string }>): () => Promise<ColorIndex> {
+/** Loads a colour list on first call; `loaded` gives it at once once it is there. */
+export interface ColorListLoader {
+  (): Promise<ColorIndex>;
+  loaded(): ColorIndex | null;
+}
+
+function lazily(load: () => Promise<{ names: string; colors: string }>): ColorListLoader {
   let pending: Promise<ColorIndex> | null = null;
-  return () => {
+  let ready: ColorIndex | null = null;
+  const loader = () => {
     pending ??= load().then(
-      (module) => new ColorIndex(decodeColorList(module.names, module.colors)),
+      (module) => (ready = new ColorIndex(decodeColorList(module.names, module.colors))),
       (error: unknown) => {
         // A failed chunk load (offline before the first visit was cached) is tried again next time.
         pending = null;
@@ -14,6 +21,7 @@ function lazily(load: () => Promise<{ names: string; colors: string }>): () => P
     );
     return pending;
   };
+  return Object.assign(loader, { loaded: () => ready });
 }
 
 /** The colour names, loaded and indexed on first use and kept. */
