@@ -55,8 +55,8 @@ afterEach(async () => {
   app = null;
 });
 
-async function start(theme: 'light_theme' | 'dark_theme'): Promise<Page> {
-  app = await launchApp({ y4mFile, localStorage: { [themeKey]: theme } });
+async function start(theme: 'light_theme' | 'dark_theme', grantCamera = true): Promise<Page> {
+  app = await launchApp({ y4mFile, grantCamera, localStorage: { [themeKey]: theme } });
   violations = app.cspViolations;
   // An init script is not subject to the page's policy, unlike an added script element.
   await app.context.addInitScript({ path: AXE_PATH });
@@ -78,10 +78,37 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
       nodes: { target: unknown[] }[];
     }
     const result = await axe.run(document, { resultTypes: ['violations', 'incomplete'] });
-    // A contrast axe cannot decide (text over a picture, say) could hide a failure: it counts too.
+    // A contrast axe cannot decide could hide a failure. Text on a translucent backdrop over
+    // the camera's picture is judged here at its worst, over a black and over a white picture.
+    const parse = (css: string): [number, number, number, number] => {
+      const m = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(css);
+      return m === null ? [0, 0, 0, 0] : [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])];
+    };
+    const over = (top: number[], below: number[]): number[] => [0, 1, 2].map((i) => top[i]! * top[3]! + below[i]! * (1 - top[3]!));
+    const lum = (c: number[]): number =>
+      c.map((v) => v / 255).map((v) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((a, v, i) => a + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+    const ratio = (a: number[], b: number[]): number => (Math.max(lum(a), lum(b)) + 0.05) / (Math.min(lum(a), lum(b)) + 0.05);
+    const worstCaseHolds = (target: unknown[]): boolean => {
+      const el = document.querySelector(String(target[0]));
+      if (el === null) return false;
+      const layers: number[][] = [];
+      for (let n: Element | null = el; n !== null && !n.matches('[data-testid="capture-body"]'); n = n.parentElement) {
+        const bg = parse(getComputedStyle(n).backgroundColor);
+        if (bg[3] >= 1) return false; // an opaque backdrop is axe's to judge
+        if (bg[3] > 0) layers.push(bg);
+      }
+      if (layers.length === 0) return false;
+      const style = getComputedStyle(el);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      return [[0, 0, 0], [255, 255, 255]].every((picture) => {
+        const back = layers.reduceRight((below, layer) => over(layer, below), picture);
+        return ratio(over(parse(style.color), back), back) >= (large ? 3 : 4.5);
+      });
+    };
     const undecided = result.incomplete
       .filter((v) => v.id === 'color-contrast')
-      .map((v) => ({ ...v, id: 'color-contrast (undecided)', impact: 'serious' }));
+      .map((v) => ({ ...v, id: 'color-contrast (undecided)', impact: 'serious', nodes: v.nodes.filter((n) => !worstCaseHolds(n.target)) }));
     // The tiles' captions are white on whatever colour the camera sees, by design; what a
     // screen reader gets is the tile's name with its hex code, checked on its own.
     const onCameraColour = (id: string, target: unknown[]): boolean =>
@@ -226,6 +253,13 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     await panel.getByRole('button', { name: 'Copy OKLCH' }).waitFor();
     await panel.getByRole('region', { name: 'Closest brand colours' }).getByRole('listitem').nth(4).waitFor();
     await expectAccessible(page, panel);
+  });
+
+  it('the capture screen without camera access', async () => {
+    const page = await start(theme, false);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByText('Camera access was refused').waitFor();
+    await expectAccessible(page);
   });
 
   it('the details sheet\'s failure view', async () => {

@@ -113,6 +113,8 @@ describe.each([
     expectInsideSafeArea(tileBoxes, insets, 'tile');
     const rowBottom = Math.max(...tileBoxes.map((b) => b.y + b.height));
     expect(rowBottom).toBeCloseTo(VIEW.height - insets.bottom - TILE_STRIP_PADDING, 0);
+    // So do the controls over the preview.
+    expectInsideSafeArea(await boxes(page.getByTestId('capture-body').getByRole('button')), insets, 'capture control');
     if (shots) await saveScreenshot(page, `capture-insets-24-${theme}`);
   });
 
