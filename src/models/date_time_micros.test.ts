@@ -44,4 +44,20 @@ describe('DateTimeMicros', () => {
     const now = DateTimeMicros.now();
     expect(now.epochMicros).toBe(1_800_000_000_000_250n);
   });
+
+  it('never goes back within a millisecond when two readings take different clocks, but follows a clock set back', () => {
+    const origin = 1_000_000_000_000.5;
+    vi.spyOn(performance, 'timeOrigin', 'get').mockReturnValue(origin);
+    const reading = (wall: number, precise: number) => {
+      vi.spyOn(Date, 'now').mockReturnValue(wall);
+      vi.spyOn(performance, 'now').mockReturnValue(precise - origin);
+      return DateTimeMicros.now().epochMicros;
+    };
+    // The precise clock runs a little ahead of a wall clock that has not ticked yet.
+    const first = reading(1_900_000_000_000, 1_900_000_000_000.9);
+    const second = reading(1_900_000_000_000, 1_900_000_000_001.2);
+    expect(second).toBeGreaterThanOrEqual(first);
+    const hourEarlier = reading(1_899_996_400_000, 1_899_996_400_000.5);
+    expect(hourEarlier).toBeLessThan(first);
+  });
 });

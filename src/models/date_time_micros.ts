@@ -6,6 +6,9 @@
  * also cannot tell a UTC view from a local one. The instant is therefore kept as a bigint of
  * microseconds, and a `Date` is made only for showing it.
  */
+/** What `DateTimeMicros.now` last gave, in microseconds since the epoch. */
+let lastNowMicros = -Infinity;
+
 export class DateTimeMicros {
   /** The range a `Date` can show: ±100,000,000 days around the epoch. */
   static readonly maxEpochMicros = 8_640_000_000_000_000_000n;
@@ -37,10 +40,15 @@ export class DateTimeMicros {
     const precise = performance.timeOrigin + performance.now();
     // The monotonic clock drifts from the wall clock when the device sleeps or its clock is set; then
     // the wall clock gives the milliseconds and the monotonic one only the digits below them.
-    const micros =
+    let micros =
       Math.abs(precise - wall) < 1
         ? Math.floor(precise * 1000)
         : wall * 1000 + Math.floor((performance.now() % 1) * 1000);
+    // Two calls a moment apart may take different branches above and come out up to a millisecond
+    // apart in the wrong order; a later like must never sort before an earlier one. A clock set back
+    // further than that is taken as it is.
+    if (micros < lastNowMicros && lastNowMicros - micros < 1000) micros = lastNowMicros;
+    lastNowMicros = micros;
     return new DateTimeMicros(BigInt(micros), false);
   }
 
