@@ -66,10 +66,10 @@ async function start(theme: 'light_theme' | 'dark_theme', grantCamera = true): P
 }
 
 /** Serious and critical axe findings of the page as it is now. */
-async function axeFindings(page: Page): Promise<AxeFinding[]> {
+async function axeFindings(page: Page, rules: string[] | null = null): Promise<AxeFinding[]> {
   // Let entry transitions and the theme's colour change settle before colours are judged.
   await page.waitForTimeout(400);
-  const found = await page.evaluate(async () => {
+  const found = await page.evaluate(async (only) => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeRaw[]; incomplete: AxeRaw[] }> } }).axe;
     interface AxeRaw {
       id: string;
@@ -77,7 +77,7 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
       help: string;
       nodes: { target: unknown[] }[];
     }
-    const result = await axe.run(document, { resultTypes: ['violations', 'incomplete'] });
+    const result = await axe.run(document, { resultTypes: ['violations', 'incomplete'], ...(only === null ? {} : { runOnly: only }) });
     // A contrast axe cannot decide could hide a failure. Text on a translucent backdrop over
     // the camera's picture is judged here at its worst, over a black and over a white picture.
     const parse = (css: string): [number, number, number, number] => {
@@ -111,8 +111,11 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
       .map((v) => ({ ...v, id: 'color-contrast (undecided)', impact: 'serious', nodes: v.nodes.filter((n) => !worstCaseHolds(n.target)) }));
     // The tiles' captions are white on whatever colour the camera sees, by design; what a
     // screen reader gets is the tile's name with its hex code, checked on its own.
+    // Likewise the details panel's "Aa" samples, which show the colour itself as text on
+    // white and on black; their ratios are written out beside them.
     const onCameraColour = (id: string, target: unknown[]): boolean =>
-      id.startsWith('color-contrast') && document.querySelector(String(target[0]))?.closest('[data-color-tile]') != null;
+      id.startsWith('color-contrast') &&
+      document.querySelector(String(target[0]))?.closest('[data-color-tile], [aria-label^="Contrast against "] > [aria-hidden="true"]') != null;
     return [...result.violations, ...undecided]
       .map((v) => ({
         id: v.id,
@@ -121,7 +124,7 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
         targets: v.nodes.filter((n) => !onCameraColour(v.id, n.target)).map((n) => n.target.map(String).join(' ')),
       }))
       .filter((v) => v.targets.length > 0);
-  });
+  }, rules);
   return found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
 }
 
@@ -253,6 +256,18 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     await panel.getByRole('button', { name: 'Copy OKLCH' }).waitFor();
     await panel.getByRole('region', { name: 'Closest brand colours' }).getByRole('listitem').nth(4).waitFor();
     await expectAccessible(page, panel);
+  });
+
+  it('the colour details panel\'s colours', async () => {
+    const page = await start(theme);
+    await enterCapture(page);
+    const sheet = await openSheetByDrag(page);
+    await sheet.getByRole('button', { name: `Colour details of ${codes[1]}` }).click();
+    const panel = page.getByRole('dialog', { name: `Colour details of ${codes[1]}` });
+    await panel.getByTestId('colour-name').waitFor();
+    await expect.poll(() => panel.getByRole('region', { name: 'Closest brand colours' }).getByRole('listitem').count()).toBe(5);
+    // Colour contrast only: the panel's markup is checked by its own tests.
+    expect(await axeFindings(page, ['color-contrast'])).toEqual([]);
   });
 
   it('the capture screen without camera access', async () => {

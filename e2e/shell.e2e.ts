@@ -50,7 +50,7 @@ describe('welcome screen', () => {
   ])('in the $theme theme', async ({ theme, stored, foreground, background }) => {
     const { page } = await welcome(stored === undefined ? undefined : { [THEME_KEY]: stored });
     const screen = page.getByRole('main').locator('xpath=..');
-    // A stored theme arrives just after the first frames and glides in over 200 ms.
+    // A stored theme is read before the first frame, so no change of theme runs at start.
     await expect.poll(() => style(screen, 'background-color')).toBe(background);
     await expect.poll(() => page.evaluate(() => document.documentElement.className)).not.toContain('theme-change');
 

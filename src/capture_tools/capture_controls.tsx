@@ -18,6 +18,7 @@ import { isLightTheme, type ThemeEntry } from '../platform/theme_store';
 import type { Color } from '../services/color_model';
 import type { Message } from './capture_tools';
 import { SPOT_SIDE, type Point } from './spot_mapping';
+import { outlinedButtonSx } from '../widgets/outlined_button_sx';
 
 /** Marks elements whose taps do not place a spot. */
 export const NO_SPOT = { 'data-no-spot': '' } as const;
@@ -229,18 +230,7 @@ export function PickPhotoButton({ foreground, onPick }: { foreground: string; on
         variant="outlined"
         onClick={onPick}
         startIcon={<AddPhotoAlternateOutlined />}
-        sx={{
-          color: foreground,
-          borderColor: foreground,
-          minHeight: 48,
-          minWidth: 48,
-          paddingX: 3,
-          borderRadius: '24px',
-          textTransform: 'none',
-          fontSize: 15,
-          fontWeight: 600,
-          '&:hover': { borderColor: foreground },
-        }}
+        sx={outlinedButtonSx(foreground)}
       >
         Pick a photo
       </Button>

@@ -68,6 +68,20 @@ export class CaptureTools {
   private _region: { width: number; height: number; region: PixelRegion | null } | null = null;
   private _serial = 0;
 
+  /** Counts changes of what the tools show, so that a frame which changes none of it renders none of it. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  private _revision = 0;
+
+  private _change(change: () => void): void {
+    this._host.setState(() => {
+      this._revision++;
+      change();
+    });
+  }
+
   constructor(
     private readonly _host: CaptureToolsHost,
     private readonly _platform: CaptureToolsPlatform = browserPlatform,
@@ -89,7 +103,7 @@ export class CaptureTools {
     const shown = this._shownPicture?.() ?? null;
     const placed =
       shown === null ? point : this._toBody(clampToPicture({ x: point.x - shown.offset.x, y: point.y - shown.offset.y }, shown), shown);
-    this._host.setState(() => {
+    this._change(() => {
       this.spot = placed;
       this._region = null;
     });
@@ -98,7 +112,7 @@ export class CaptureTools {
 
   /** Back to the whole frame. */
   clearSpot(): void {
-    this._host.setState(() => {
+    this._change(() => {
       this.spot = null;
       this.spotColor = null;
       this._region = null;
@@ -128,7 +142,7 @@ export class CaptureTools {
     if (this.spot !== null && shown !== null) {
       const spot = this._toBody(clampToPicture({ x: this.spot.x - shown.offset.x, y: this.spot.y - shown.offset.y }, shown), shown);
       if (spot.x !== this.spot.x || spot.y !== this.spot.y) {
-        this._host.setState(() => {
+        this._change(() => {
           this.spot = spot;
         });
       }
@@ -138,7 +152,7 @@ export class CaptureTools {
 
   toggleHold(): void {
     if (this.holding) {
-      this._host.setState(() => {
+      this._change(() => {
         this.holding = false;
         this.held = null;
       });
@@ -148,7 +162,7 @@ export class CaptureTools {
     const kept = frame === null ? null : copyFrame(frame);
     const picture = kept === null ? null : frameToPicture(kept);
     const shown = this._shownPicture?.() ?? null;
-    this._host.setState(() => {
+    this._change(() => {
       this.holding = true;
       this.held =
         kept === null || picture === null ? null : { frame: kept, picture, fit: shown?.fit ?? 'cover', mirrored: shown?.mirrored ?? false };
@@ -157,7 +171,7 @@ export class CaptureTools {
 
   /** A flip goes back to the live camera; the spot keeps its place on screen. */
   beforeFlip(): void {
-    this._host.setState(() => {
+    this._change(() => {
       this.holding = false;
       this.held = null;
       this.photo = null;
@@ -195,7 +209,7 @@ export class CaptureTools {
     }
     if (!this._host.mounted) return;
     const wasCamera = this.photo === null;
-    this._host.setState(() => {
+    this._change(() => {
       this.photo = picture;
       this.holding = false;
       this.held = null;
@@ -207,7 +221,7 @@ export class CaptureTools {
 
   backToCamera(): void {
     if (this.photo === null) return;
-    this._host.setState(() => {
+    this._change(() => {
       this.photo = null;
       this.holding = false;
       this.held = null;
@@ -217,14 +231,14 @@ export class CaptureTools {
   }
 
   dismissMessage(): void {
-    this._host.setState(() => {
+    this._change(() => {
       this.message = null;
     });
   }
 
   private _say(text: string): void {
     if (!this._host.mounted) return;
-    this._host.setState(() => {
+    this._change(() => {
       this.message = { text, serial: ++this._serial };
     });
   }
@@ -260,7 +274,7 @@ export class CaptureTools {
       return;
     }
     if (palette === null) return;
-    this._host.setState(() => {
+    this._change(() => {
       this.spotColor = this.spot === null ? null : palette.primary;
       this._host._showPalette(palette);
     });

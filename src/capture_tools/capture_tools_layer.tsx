@@ -1,6 +1,6 @@
 // What the tools put into the capture body: the still picture of a hold or a photo over the
 // camera preview, the spot's reticle, the controls and the snackbar.
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { PictureCanvas } from '../platform/picture_canvas';
 import { readShownPicture } from '../platform/picture_fit';
 import type { ThemeEntry } from '../platform/theme_store';
@@ -16,9 +16,12 @@ export interface CaptureToolsLayerProps {
   /** The capture body, the frame of reference of the spot. */
   readonly body: HTMLElement | null;
   readonly camera: { readonly previewElement: HTMLVideoElement | null } | null;
+  /** `tools.revision` and the ring's colour when rendered: the tools change in place. */
+  readonly revision: number;
+  readonly spotArgb: number | null;
 }
 
-export function CaptureToolsLayer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
+function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
   const [still, setStill] = useState<HTMLCanvasElement | null>(null);
   const { photo, held } = tools;
   const stillPicture = photo ?? held?.picture ?? null;
@@ -92,3 +95,15 @@ export function CaptureToolsLayer({ tools, theme, body, camera }: CaptureToolsLa
     </>
   );
 }
+
+/** Renders again only when what it shows changed, not on every camera frame. */
+export const CaptureToolsLayer = memo(
+  Layer,
+  (a, b) =>
+    a.tools === b.tools &&
+    a.revision === b.revision &&
+    a.spotArgb === b.spotArgb &&
+    a.theme === b.theme &&
+    a.body === b.body &&
+    a.camera === b.camera,
+);

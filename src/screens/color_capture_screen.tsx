@@ -447,7 +447,14 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
           onLostPointerCapture={(e) => state._onPointerEnd(e)}
         >
           {state._controller !== null && state._tools.photo === null && <Preview controller={state._controller} />}
-          <CaptureToolsLayer tools={state._tools} theme={theme} body={body} camera={state._controller} />
+          <CaptureToolsLayer
+            tools={state._tools}
+            revision={state._tools.revision}
+            spotArgb={state._tools.spotColor?.toARGB32() ?? null}
+            theme={theme}
+            body={body}
+            camera={state._controller}
+          />
           <ColorStrip colors={state.colors()} onTap={onCopy} />
         </div>
       )}

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { CAMERA_FAILURE_MESSAGES, type CameraFailure } from './camera_failure';
+import { outlinedButtonSx } from '../../widgets/outlined_button_sx';
 
 export interface CameraFailureViewProps {
   readonly failure: CameraFailure;
@@ -40,18 +41,7 @@ export function CameraFailureView({ failure, foreground, onRetry, actions }: Cam
         <Button
           variant="outlined"
           onClick={onRetry}
-          sx={{
-            color: foreground,
-            borderColor: foreground,
-            minHeight: 48,
-            minWidth: 48,
-            paddingX: 3,
-            borderRadius: '24px',
-            textTransform: 'none',
-            fontSize: 15,
-            fontWeight: 600,
-            '&:hover': { borderColor: foreground },
-          }}
+          sx={outlinedButtonSx(foreground)}
         >
           Try again
         </Button>
