@@ -111,6 +111,12 @@ describe('export and import on the liked colours screen', () => {
     await importFile(page, 'seed.json', backup(SEED.slice(1, 2)));
     await page.getByText('Imported 1 palette (0 already there)').waitFor();
 
+    // A pointer that moves over an action shows its tooltip; one that merely stayed put shows none.
+    const exportBox = (await page.getByRole('button', { name: 'Export' }).boundingBox())!;
+    await page.mouse.move(exportBox.x + exportBox.width / 2 - 6, exportBox.y + exportBox.height / 2, { steps: 4 });
+    await page.mouse.move(exportBox.x + exportBox.width / 2, exportBox.y + exportBox.height / 2, { steps: 4 });
+    await page.getByRole('tooltip', { name: 'Export' }).waitFor();
+
     const css = await exportAs(page, /CSS custom properties/);
     expect(css.suggestedFilename()).toMatch(/^tintrove-palettes-\d{4}-\d{2}-\d{2}\.css$/);
     expect((await downloaded(css)).toString('utf8')).toContain('--tintrove-1-1: #C9278B;');

@@ -3,11 +3,11 @@ import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useId, useRef, useState } from 'react';
 import { downloadFile } from '../platform/downloads';
 import { pickFile } from '../platform/file_picker';
 import { useSnackbar } from '../platform/snackbar';
+import { AppBarTooltip } from './app_bar_tooltip';
 import { BackupError } from './backup_format';
 import { EXPORT_FORMATS, type ExportFormat } from './export_formats';
 import { exportLikedPalettes, importLikedPalettes } from './palette_transfer';
@@ -75,7 +75,7 @@ export function PaletteTransferActions({ iconColor, onImported }: PaletteTransfe
 
   return (
     <>
-      <Tooltip title="Export" disableInteractive>
+      <AppBarTooltip title="Export">
         <IconButton
           aria-label="Export"
           aria-haspopup="menu"
@@ -86,7 +86,7 @@ export function PaletteTransferActions({ iconColor, onImported }: PaletteTransfe
         >
           <FileDownloadOutlinedIcon />
         </IconButton>
-      </Tooltip>
+      </AppBarTooltip>
       <Menu id={menuId} anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         {EXPORT_FORMATS.map((format) => (
           <MenuItem key={format.id} onClick={() => void runExport(format)} sx={{ minHeight: 48 }}>
@@ -94,11 +94,11 @@ export function PaletteTransferActions({ iconColor, onImported }: PaletteTransfe
           </MenuItem>
         ))}
       </Menu>
-      <Tooltip title="Import" disableInteractive>
+      <AppBarTooltip title="Import">
         <IconButton aria-label="Import" edge="end" onClick={() => void runImport()} sx={{ color: iconColor }}>
           <FileUploadOutlinedIcon />
         </IconButton>
-      </Tooltip>
+      </AppBarTooltip>
       {snackbar.element}
     </>
   );
