@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ColorIndex } from './color_index';
-import { differenceCiede2000, rgbFrom24 } from './culori';
+import { differenceCiede2000, nearest, rgbFrom24, toLab65 } from './culori';
 import { loadBrandColors, loadColorNames } from './data/loaders';
 
 const deltaE = differenceCiede2000();
@@ -54,6 +54,28 @@ describe('the generated data', () => {
       const nudged = entry.rgb ^ 0x000001;
       const [near] = index.nearest(nudged, 1);
       expect(near!.deltaE).toBeLessThanOrEqual(dE(nudged, entry.rgb) + 1e-9);
+    }
+  });
+
+  it.each([
+    ['names', loadColorNames],
+    ['brands', loadBrandColors],
+  ])('gives the %s a full CIEDE2000 scan of exact Lab values gives, for a table and a seeded random sample', async (_kind, load) => {
+    const index = await load();
+    const full = nearest(
+      index.entries.map((entry) => ({ entry, lab: toLab65(rgbFrom24(entry.rgb)) })),
+      deltaE,
+      (point) => point.lab,
+    );
+    let seed = 0x2545f491;
+    const random = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) & 0xffffff;
+    const table = [0x000000, 0xffffff, 0x808080, 0xff0000, 0x00ff00, 0x0000ff, 0x1ed760, 0xc9278b, 0x7f7f80];
+    for (const rgb of [...table, ...Array.from({ length: 60 }, random)]) {
+      const lab = toLab65(rgbFrom24(rgb));
+      const expected = full(lab, Infinity)
+        .slice(0, 5)
+        .map((point) => ({ entry: point.entry, deltaE: point.entry.rgb === rgb ? 0 : deltaE(lab, point.lab) }));
+      expect(index.nearest(rgb, 5)).toEqual(expected);
     }
   });
 
