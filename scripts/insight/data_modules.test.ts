@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rgbFrom24, toLab65 } from '../../src/insight/culori.ts';
-import { decodeLab } from '../../src/insight/data/color_list.ts';
-import { brandColorsSource, colorNamesSource, compactColorList, labOfColors } from './data_modules.ts';
+import { brandColorsSource, colorNamesSource, compactColorList } from './data_modules.ts';
 
 describe('compactColorList', () => {
   it('keeps the order, lower-cases the digits and drops the "#"', () => {
@@ -18,21 +16,6 @@ describe('compactColorList', () => {
     [{ name: 'Two\nlines', hex: '#000000' }],
   ])('refuses %o', (entry) => {
     expect(() => compactColorList([entry])).toThrow();
-  });
-});
-
-describe('labOfColors', () => {
-  it('gives each colour its Lab value, in order, as the app reads it back', () => {
-    const colors = [0xff0000, 0x00334d, 0xffffff];
-    const lab = decodeLab(labOfColors(colors.map((c) => c.toString(16).padStart(6, '0')).join('')), colors.length);
-    colors.forEach((rgb, i) => {
-      const exact = toLab65(rgbFrom24(rgb));
-      expect([lab[3 * i], lab[3 * i + 1], lab[3 * i + 2]]).toEqual([Math.fround(exact.l), Math.fround(exact.a), Math.fround(exact.b)]);
-    });
-  });
-
-  it('is refused when it does not match the number of names', () => {
-    expect(() => decodeLab(labOfColors('ff0000'), 2)).toThrow();
   });
 });
 

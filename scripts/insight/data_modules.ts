@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { rgbFrom24, toLab65 } from '../../src/insight/culori.ts';
 
 /** A named colour as the packages give it: a name and a six-digit hex code, with or without "#". */
 export interface SourceColor {
@@ -28,30 +27,13 @@ export function compactColorList(entries: readonly SourceColor[]): { names: stri
   return { names: names.join('\n'), colors };
 }
 
-/**
- * Each colour's CIELAB (D65) value as L, a, b float32 numbers, little-endian, in base64: worked out
- * here so that opening the panel converts nothing.
- */
-export function labOfColors(colors: string): string {
-  const count = colors.length / 6;
-  const bytes = Buffer.alloc(count * 12);
-  for (let i = 0; i < count; i++) {
-    const lab = toLab65(rgbFrom24(Number.parseInt(colors.slice(6 * i, 6 * i + 6), 16)));
-    bytes.writeFloatLE(lab.l, 12 * i);
-    bytes.writeFloatLE(lab.a, 12 * i + 4);
-    bytes.writeFloatLE(lab.b, 12 * i + 8);
-  }
-  return bytes.toString('base64');
-}
-
 /** The source text of a data module. */
 export function dataModuleSource(entries: readonly SourceColor[], origin: string): string {
   const { names, colors } = compactColorList(entries);
   return [
-    `// Generated at build time from ${origin}: names, 24-bit colours and their Lab values.`,
+    `// Generated at build time from ${origin}: names and 24-bit colours only.`,
     `export const names = ${JSON.stringify(names)};`,
     `export const colors = ${JSON.stringify(colors)};`,
-    `export const lab = ${JSON.stringify(labOfColors(colors))};`,
     '',
   ].join('\n');
 }

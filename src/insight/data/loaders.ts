@@ -1,5 +1,5 @@
 import { ColorIndex } from '../color_index';
-import { decodeColorList, decodeLab } from './color_list';
+import { decodeColorList } from './color_list';
 
 /** Loads a colour list on first call; `loaded` gives it at once once it is there. */
 export interface ColorListLoader {
@@ -7,15 +7,12 @@ export interface ColorListLoader {
   loaded(): ColorIndex | null;
 }
 
-function lazily(load: () => Promise<{ names: string; colors: string; lab: string }>): ColorListLoader {
+function lazily(load: () => Promise<{ names: string; colors: string }>): ColorListLoader {
   let pending: Promise<ColorIndex> | null = null;
   let ready: ColorIndex | null = null;
   const loader = () => {
     pending ??= load().then(
-      (module) => {
-        const entries = decodeColorList(module.names, module.colors);
-        return (ready = new ColorIndex(entries, decodeLab(module.lab, entries.length)));
-      },
+      (module) => (ready = new ColorIndex(decodeColorList(module.names, module.colors))),
       (error: unknown) => {
         // A failed chunk load (offline before the first visit was cached) is tried again next time.
         pending = null;

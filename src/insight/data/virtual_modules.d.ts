@@ -4,6 +4,4 @@ declare module 'virtual:insight-data/*' {
   export const names: string;
   /** Six lower-case hex digits per name, in the same order. */
   export const colors: string;
-  /** Base64 of little-endian float32 L, a, b (CIELAB D65) per colour, in the same order. */
-  export const lab: string;
 }
