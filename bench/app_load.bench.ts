@@ -1,16 +1,12 @@
 // Size of the built app (gzip) and the time from navigation to the welcome screen being
 // drawn in Chromium at 4× CPU slowdown, cold cache, median of several loads.
-import { execFile } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { delimiter, dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
+import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { serveStatic } from '../e2e/support/static_server';
+import { buildIfNeeded, dist, filesBelow, findChromium } from './support/built_app';
 
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const dist = join(repo, 'dist');
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const WELCOME = 'Welcome to Tintrove';
@@ -18,40 +14,6 @@ const TARGET_JS_BYTES = 250 * 1024;
 const TARGET_WELCOME_MS = 1500;
 const PANEL_RUNS = 5;
 const TARGET_PANEL_MS = 300;
-
-function filesBelow(folder: string): string[] {
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    return entry.isDirectory() ? filesBelow(path) : [path];
-  });
-}
-
-/** The build is stale when any input is newer than its index.html. */
-function buildIsCurrent(): boolean {
-  const built = join(dist, 'index.html');
-  if (!existsSync(built)) return false;
-  const builtAt = statSync(built).mtimeMs;
-  const inputs = [
-    ...['src', 'public', 'scripts'].flatMap((f) => filesBelow(join(repo, f))),
-    ...['index.html', 'vite.config.ts', 'package-lock.json'].map((f) => join(repo, f)),
-  ];
-  return inputs.every((f) => !existsSync(f) || statSync(f).mtimeMs <= builtAt);
-}
-
-export async function buildIfNeeded(): Promise<void> {
-  if (buildIsCurrent()) {
-    console.log('dist/ is up to date');
-    return;
-  }
-  console.log('building into dist/ ...');
-  const vite = join(repo, 'node_modules', 'vite', 'bin', 'vite.js');
-  await promisify(execFile)(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
-    cwd: repo,
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-}
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -77,22 +39,6 @@ function reportSizes(): number {
   console.log(`  JS in all ${kb(allJs)}: page scripts ${kb(pageJs)}, service worker ${kb(workerJs)}`);
   console.log(`CSS, gzip: ${kb(css)}`);
   return mainJs;
-}
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
 }
 
 interface LoadTimes {

@@ -3,8 +3,7 @@
 import { chromium } from 'playwright-core';
 import { serveStatic } from '../e2e/support/static_server';
 import { writeY4m, type YuvSample } from '../e2e/support/y4m';
-import { buildIfNeeded, dist } from './app_load.bench';
-import { findChromium } from './chromium';
+import { buildIfNeeded, dist, findChromium } from './support/built_app';
 
 const TARGET_MS = 3;
 const SECONDS = 6;

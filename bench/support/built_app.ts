@@ -1,15 +1,15 @@
 // The production build in dist/ (made again when any input is newer) and the system Chromium,
 // for benchmarks that measure the app in a browser.
 import { execFile } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 export const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const dist = join(repo, 'dist');
 
-function filesBelow(folder: string): string[] {
+export function filesBelow(folder: string): string[] {
   if (!existsSync(folder)) return [];
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const path = join(folder, entry.name);
@@ -40,22 +40,7 @@ export async function buildIfNeeded(): Promise<void> {
   });
 }
 
-/** `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
-}
+export { findChromium } from '../chromium';
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
