@@ -11,7 +11,7 @@ export type Content = 'noise' | 'smooth';
 export type Layout = 'I420' | 'NV12';
 
 /** Deterministic bytes (xorshift32), so every run measures the same frames. */
-function noise(length: number, seed: number): Uint8Array {
+export function noise(length: number, seed: number): Uint8Array {
   const bytes = new Uint8Array(length);
   let s = seed >>> 0 || 1;
   for (let i = 0; i < length; i++) {

@@ -5,22 +5,11 @@ import type { CameraFrame } from '../src/platform/camera/camera_frame';
 import type { ShownPicture } from '../src/platform/picture_fit';
 import type { Palette } from '../src/models/palette';
 import { CaptureTools, type CaptureToolsHost } from '../src/capture_tools/capture_tools';
+import { noise } from './frames';
 
 const WIDTH = 640;
 const HEIGHT = 480;
 const ROUNDS = 7;
-
-function noise(length: number, seed: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let s = seed >>> 0 || 1;
-  for (let i = 0; i < length; i++) {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    bytes[i] = s & 0xff;
-  }
-  return bytes;
-}
 
 function frame(interleaved: boolean): CameraFrame {
   const y = { bytes: noise(WIDTH * HEIGHT, 1), rowStride: WIDTH, pixelStride: 1 };
