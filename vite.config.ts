@@ -28,6 +28,8 @@ export default defineConfig(({ command, mode }) => {
       firstPaintInStoredTheme(),
       ...(servesPages ? [devCertificate('.certs')] : []),
     ],
+    // The colour look-up worker is bundled on its own and needs the data modules too.
+    worker: { format: 'es' as const, plugins: () => [insightData()] },
     define: { __TINTROVE_SERVICE_WORKER__: JSON.stringify(command === 'build') },
     server: overUsb ? { strictPort: true } : { host: true },
     preview: overUsb ? { strictPort: true } : { host: true },

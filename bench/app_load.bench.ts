@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { serveStatic } from '../e2e/support/static_server';
+import { LONG_PRESS_MS } from '../src/insight/long_press';
 import { buildIfNeeded, dist, filesBelow, findChromium } from './support/built_app';
 
 const RUNS = 7;
@@ -92,14 +93,19 @@ const median = (values: number[]): number => {
   return sorted.length % 2 === 1 ? (sorted[mid] ?? Number.NaN) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 };
 
-// Runs in the page: from the tap on a swatch to the frame that shows the colour details panel
-// with its name and its five closest brands, so the lazy chunks and the data load are included.
+// Runs in the page: from the tap on a swatch (its click), or from the moment a press on a tile has
+// lasted long enough to be a long press, to the frame that shows the colour details panel with its
+// name and its five closest brands, so the look-ups and the data load are included.
 // Written as text: the bench's own transpiler would add helpers to a function that the page lacks.
-const WATCH_FOR_PANEL = `(() => {
+const WATCH_FOR_PANEL = `((longPressMs) => {
   const marks = window;
   document.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     if (marks.__panelTapAt === undefined && target && target.closest('[aria-label^="Colour details of"]')) marks.__panelTapAt = event.timeStamp;
+  }, true);
+  document.addEventListener('pointerdown', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (marks.__panelTapAt === undefined && target && target.closest('[data-color-tile]')) marks.__panelTapAt = event.timeStamp + longPressMs;
   }, true);
   const check = () => {
     const panel = document.querySelector('[role="dialog"][aria-label^="Colour details of"]');
@@ -111,17 +117,27 @@ const WATCH_FOR_PANEL = `(() => {
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-})()`;
+})(${LONG_PRESS_MS})`;
+
+/**
+ * Where the panel is opened from:
+ * - `tile`: a long press on a capture tile, before anything of the panel has run, so the look-up
+ *   worker starts and loads its data within the measured time (the first open proper);
+ * - `capture`: a swatch of the details sheet over the live capture screen, whose camera keeps most
+ *   of a 4× slowed main thread busy by itself;
+ * - `liked`: a swatch of the details sheet of a liked palette, the capture screen hidden under the list.
+ * The two sheets may have started the worker already, for their closest-brands note.
+ */
+type PanelOrigin = 'tile' | 'capture' | 'liked';
+
+interface PanelOpen {
+  ms: number;
+  /** Whether the look-up worker was running before the tap. */
+  warm: boolean;
+}
 
 /** A fresh profile each time: nothing of the panel is cached yet, as on its first open after install. */
-/**
- * Where the panel is opened from: the details sheet over the live capture screen, whose camera
- * keeps most of a 4× slowed main thread busy by itself, or the details sheet of a liked palette,
- * where the capture screen lies hidden under the liked list.
- */
-type PanelOrigin = 'capture' | 'liked';
-
-async function panelOnce(browser: Browser, url: string, origin: PanelOrigin): Promise<number> {
+async function panelOnce(browser: Browser, url: string, origin: PanelOrigin): Promise<PanelOpen> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -134,13 +150,16 @@ async function panelOnce(browser: Browser, url: string, origin: PanelOrigin): Pr
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('button', { name: 'Start' }).click();
-    await page.locator('[data-color-tile="Primary"]').waitFor();
-    await page.mouse.move(206, 450);
-    await page.mouse.down();
-    await page.mouse.move(206, 300, { steps: 12 });
-    await page.mouse.up();
+    const tile = page.locator('[data-color-tile="Primary"]');
+    await tile.waitFor();
     let swatch = page.getByRole('button', { name: /^Colour details of / }).first();
-    await swatch.waitFor({ timeout: 30_000 });
+    if (origin !== 'tile') {
+      await page.mouse.move(206, 450);
+      await page.mouse.down();
+      await page.mouse.move(206, 300, { steps: 12 });
+      await page.mouse.up();
+      await swatch.waitFor({ timeout: 30_000 });
+    }
     if (origin === 'liked') {
       const heart = page.getByRole('region', { name: 'Palette Details' }).getByRole('button', { name: 'Like palette' });
       await heart.click();
@@ -153,18 +172,31 @@ async function panelOnce(browser: Browser, url: string, origin: PanelOrigin): Pr
       await swatch.waitFor({ timeout: 30_000 });
     }
     await page.waitForTimeout(500); // the sheet's entry animation
+    const warm = page.workers().length > 0;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(WATCH_FOR_PANEL);
-    await swatch.click();
+    if (origin === 'tile') {
+      const box = (await tile.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForFunction(() => (window as unknown as { __panelDrawnAt?: number }).__panelDrawnAt !== undefined, null, {
+        timeout: 30_000,
+        polling: 50,
+      });
+      await page.mouse.up();
+    } else {
+      await swatch.click();
+    }
     await page.waitForFunction(() => (window as unknown as { __panelDrawnAt?: number }).__panelDrawnAt !== undefined, null, {
       timeout: 30_000,
       polling: 50,
     });
-    return await page.evaluate(() => {
+    const ms = await page.evaluate(() => {
       const marks = window as unknown as { __panelTapAt: number; __panelDrawnAt: number };
       return marks.__panelDrawnAt - marks.__panelTapAt;
     });
+    return { ms, warm };
   } finally {
     await context.close();
   }
@@ -196,16 +228,21 @@ async function measureLoad(): Promise<number> {
     );
     console.log(`  first contentful paint ${fcp.toFixed(0)} ms; runs: ${runs.map((r) => r.welcomeMs.toFixed(0)).join(', ')} ms`);
 
-    for (const origin of ['capture', 'liked'] as const) {
-      const panelRuns: number[] = [];
-      for (let i = 0; i < PANEL_RUNS; i++) panelRuns.push(await panelOnce(browser, server.url, origin));
-      const panel = median(panelRuns);
-      const where = origin === 'capture' ? 'over the live capture screen' : 'from a liked palette';
+    const where: Record<PanelOrigin, string> = {
+      tile: 'by a long press on a capture tile, nothing loaded before',
+      capture: 'from the details sheet over the live capture screen',
+      liked: 'from the details sheet of a liked palette',
+    };
+    for (const origin of ['tile', 'capture', 'liked'] as const) {
+      const runs: PanelOpen[] = [];
+      for (let i = 0; i < PANEL_RUNS; i++) runs.push(await panelOnce(browser, server.url, origin));
+      const panel = median(runs.map((r) => r.ms));
       console.log(
-        `colour details panel, first open with its data, ${where}, ${CPU_SLOWDOWN}× CPU slowdown, median of ${PANEL_RUNS}: ` +
+        `colour details panel, first open, ${where[origin]}, ${CPU_SLOWDOWN}× CPU slowdown, median of ${PANEL_RUNS}: ` +
           `${panel.toFixed(0)} ms (target < ${TARGET_PANEL_MS} ms) ${panel < TARGET_PANEL_MS ? 'ok' : 'OVER'}`,
       );
-      console.log(`  runs: ${panelRuns.map((r) => r.toFixed(0)).join(', ')} ms`);
+      const warm = runs.filter((r) => r.warm).length;
+      console.log(`  runs: ${runs.map((r) => r.ms.toFixed(0)).join(', ')} ms; look-up worker already running before the tap in ${warm} of ${runs.length}`);
     }
     return welcome;
   } finally {

@@ -4,22 +4,20 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { copyText } from '../platform/clipboard';
 import { useSnackbar } from '../platform/snackbar';
 import { BrandColorList, formatDeltaE } from './brand_color_list';
 import { rgb24ToHex } from './color_rgb';
 import { colorValueRows, contrastAgainstWhiteAndBlack, type ContrastVerdict } from './color_values';
-import { loadBrandColors, loadColorNames } from './data/loaders';
 import type { PanelLook } from './panel_look';
-import { useColorIndex, type IndexState } from './use_color_index';
+import { PANEL_LOOKUPS } from './panel_lookups';
+import { useNearestColors, type NearestState } from './use_nearest_colors';
 
 export interface ColorDetailsPanelProps {
   readonly rgb: number;
   readonly look: PanelLook;
 }
-
-
 
 function Section({ title, look, children }: { title: string; look: PanelLook; children: ReactNode }) {
   return (
@@ -32,11 +30,11 @@ function Section({ title, look, children }: { title: string; look: PanelLook; ch
   );
 }
 
-function NameLine({ rgb, look, names }: ColorDetailsPanelProps & { names: IndexState }) {
+function NameLine({ rgb, look, names }: ColorDetailsPanelProps & { names: NearestState }) {
   if (names.status !== 'ready') {
     return <Typography sx={{ color: look.secondary }}>Colour names could not be loaded</Typography>;
   }
-  const [hit] = names.index.nearest(rgb, 1);
+  const [hit] = names.nearest;
   if (!hit) return null;
   const exact = hit.entry.rgb === rgb;
   return (
@@ -114,17 +112,20 @@ function ContrastRow({ against, background, rgb, verdict, look }: { against: str
   );
 }
 
-function ClosestBrands({ rgb, look, brands }: ColorDetailsPanelProps & { brands: IndexState }) {
+function ClosestBrands({ look, brands }: { look: PanelLook; brands: NearestState }) {
   if (brands.status !== 'ready') return <Typography sx={{ color: look.secondary }}>Brand colours could not be loaded</Typography>;
-  return <BrandColorList brands={brands.index.nearest(rgb, 5)} look={look} />;
+  return <BrandColorList brands={brands.nearest} look={look} />;
 }
 
-/** Everything about one colour: its name, its values to copy, its contrast and the brands nearest to it. */
-export default function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps) {
+/**
+ * Everything about one colour: its name, its values to copy, its contrast and the brands nearest to it.
+ * Memoised: the sheet around it renders again as it binds its scrolling list.
+ */
+const ColorDetailsPanel = memo(function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps) {
   const snackbar = useSnackbar();
   // The panel shows once, with its name and brands: one layout instead of one per arrival.
-  const names = useColorIndex(loadColorNames);
-  const brands = useColorIndex(loadBrandColors);
+  const names = useNearestColors('names', rgb, PANEL_LOOKUPS.names);
+  const brands = useNearestColors('brands', rgb, PANEL_LOOKUPS.brands);
   const hex = rgb24ToHex(rgb);
   const contrast = contrastAgainstWhiteAndBlack(rgb);
   const copy = async (value: string) => {
@@ -157,9 +158,11 @@ export default function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps)
         <Typography sx={{ color: look.secondary, fontSize: 12 }}>AA needs 4.5:1 (3:1 for large text), AAA 7:1 (4.5:1 for large text).</Typography>
       </Section>
       <Section title="Closest brand colours" look={look}>
-        <ClosestBrands rgb={rgb} look={look} brands={brands} />
+        <ClosestBrands look={look} brands={brands} />
       </Section>
       {snackbar.element}
     </>
   );
-}
+});
+
+export default ColorDetailsPanel;

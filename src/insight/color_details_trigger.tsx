@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useRootNavigator } from '../platform/navigator';
 import type { Color } from '../services/color_model';
 import { colorToShortHex } from '../services/hex_codes';
+import { colorTo24 } from './color_rgb';
 import { preloadColorDetails, showColorDetails } from './show_color_details';
 
 /** Makes a swatch a button that opens the colour details panel for its colour. */
@@ -15,7 +16,7 @@ export function ColorDetailsTrigger({ color, radius, children }: { color: Color;
       <ButtonBase
         aria-label={`Colour details of ${code}`}
         // The finger going down starts the downloads; the tap that follows opens the panel.
-        onPointerDown={preloadColorDetails}
+        onPointerDown={() => void preloadColorDetails(colorTo24(color)).catch(() => {})}
         onClick={() => void showColorDetails(navigator, color)}
         sx={{ borderRadius: `${radius}px`, '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '2px' } }}
       >

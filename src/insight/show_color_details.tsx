@@ -1,33 +1,30 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
 import type { NavigatorApi } from '../platform/navigator';
 import { DraggableScrollableSheet } from '../platform/sheet';
 import { useActiveTheme } from '../platform/theme_store';
 import type { Color } from '../services/color_model';
-import type { ColorDetailsPanelProps } from './color_details_panel';
+import { delay } from '../widgets/palette_detail/delay';
+import ColorDetailsPanel from './color_details_panel';
 import { colorTo24, rgb24ToHex } from './color_rgb';
+import { nearestColors } from './lookup/color_lookup';
 import { panelLook } from './panel_look';
-import { lazyComponent } from './use_lazy_component';
+import { PANEL_LOOKUPS } from './panel_lookups';
 
-// The panel, culori and the data come as chunks of their own, on the first open.
-const panelChunk = lazyComponent<ColorDetailsPanelProps>(() => import('./color_details_panel'));
+/**
+ * How long an open waits for the panel's look-ups before it shows the panel anyway, with a
+ * progress indicator: one build of the whole panel instead of an empty one and then a full one.
+ */
+const LOOKUP_WAIT_MS = 150;
 
-/** Starts every download the panel needs at once, rather than the data only after the panel's code. */
-export function preloadColorDetails(): void {
-  panelChunk.preload().catch(() => {});
-  void import('./data/loaders').then(
-    ({ loadColorNames, loadBrandColors }) => {
-      loadColorNames().catch(() => {});
-      loadBrandColors().catch(() => {});
-    },
-    () => {},
-  );
+/** Starts the panel's look-ups for a colour, so that they are under way before the panel asks. */
+export function preloadColorDetails(rgb: number): Promise<unknown> {
+  return Promise.all((['names', 'brands'] as const).map((list) => nearestColors(list, rgb, PANEL_LOOKUPS[list])));
 }
 
 function ColorDetailsSheet({ rgb }: { rgb: number }) {
-  const look = panelLook(useActiveTheme());
-  const ColorDetailsPanel = panelChunk.use();
+  const theme = useActiveTheme();
+  const look = useMemo(() => panelLook(theme), [theme]);
   return (
     <DraggableScrollableSheet initialChildSize={0.8} minChildSize={0.25} maxChildSize={0.95} snap={false} expand>
       {(scroll) => (
@@ -57,15 +54,7 @@ function ColorDetailsSheet({ rgb }: { rgb: number }) {
             }}
           >
             <Box sx={{ width: 40, height: 6, borderRadius: '3px', backgroundColor: look.light ? '#9E9E9E' : '#757575', marginX: 'auto', marginBottom: '16px' }} />
-            {ColorDetailsPanel === 'failed' ? (
-              <Typography sx={{ color: look.foreground }}>The colour details could not be loaded</Typography>
-            ) : ColorDetailsPanel === null ? (
-              <Box sx={{ display: 'flex', justifyContent: 'center', paddingTop: '36px' }}>
-                <CircularProgress aria-label="Loading colour details" sx={{ color: look.foreground }} />
-              </Box>
-            ) : (
-              <ColorDetailsPanel rgb={rgb} look={look} />
-            )}
+            <ColorDetailsPanel rgb={rgb} look={look} />
           </Box>
         </Box>
       )}
@@ -73,10 +62,22 @@ function ColorDetailsSheet({ rgb }: { rgb: number }) {
   );
 }
 
-/** Opens the colour details panel over whatever is on top; the back action closes it. */
-export function showColorDetails(navigator: NavigatorApi, color: Color): Promise<void> {
+let opening = false;
+
+/**
+ * Opens the colour details panel over whatever is on top, once its look-ups have answered or
+ * a short wait has passed; the back action closes it. Completes when the panel has closed.
+ * Asked again while a panel is on its way, it opens nothing more.
+ */
+export async function showColorDetails(navigator: NavigatorApi, color: Color): Promise<void> {
+  if (opening) return;
+  opening = true;
   const rgb = colorTo24(color);
-  preloadColorDetails();
+  try {
+    await Promise.race([preloadColorDetails(rgb).catch(() => {}), delay(LOOKUP_WAIT_MS)]);
+  } finally {
+    opening = false;
+  }
   return navigator.showModalBottomSheet({
     isScrollControlled: true,
     backgroundColor: 'transparent',

@@ -1,3 +1,4 @@
+import { nearestColors } from '../insight/lookup/color_lookup';
 import { renderPng } from '../platform/canvas_image';
 import { copyText } from '../platform/clipboard';
 import { downloadFile } from '../platform/downloads';
@@ -7,13 +8,13 @@ import { drawPaletteImage, IMAGE_SIZE, paletteText, type ImageLook, type ImageSw
 /** The palette's swatches with their nearest names ("≈ name" unless exact); codes alone when names cannot be had. */
 async function namedSwatches(codes: readonly string[]): Promise<ImageSwatch[]> {
   try {
-    const { loadColorNames } = await import('../insight/data/loaders');
-    const names = await loadColorNames();
-    return codes.map((code) => {
-      const rgb = Number.parseInt(code.slice(1), 16);
-      const [hit] = names.nearest(rgb, 1);
-      return { code, name: hit === undefined ? '' : hit.entry.rgb === rgb ? hit.entry.name : `≈ ${hit.entry.name}` };
-    });
+    return await Promise.all(
+      codes.map(async (code) => {
+        const rgb = Number.parseInt(code.slice(1), 16);
+        const [hit] = await nearestColors('names', rgb, 1);
+        return { code, name: hit === undefined ? '' : hit.entry.rgb === rgb ? hit.entry.name : `≈ ${hit.entry.name}` };
+      }),
+    );
   } catch {
     return codes.map((code) => ({ code, name: '' }));
   }

@@ -1,18 +1,14 @@
 import { ColorIndex } from '../color_index';
 import { decodeColorList } from './color_list';
 
-/** Loads a colour list on first call; `loaded` gives it at once once it is there. */
-export interface ColorListLoader {
-  (): Promise<ColorIndex>;
-  loaded(): ColorIndex | null;
-}
+/** Loads a colour list on first call and keeps it. */
+export type ColorListLoader = () => Promise<ColorIndex>;
 
 function lazily(load: () => Promise<{ names: string; colors: string }>): ColorListLoader {
   let pending: Promise<ColorIndex> | null = null;
-  let ready: ColorIndex | null = null;
-  const loader = () => {
+  return () => {
     pending ??= load().then(
-      (module) => (ready = new ColorIndex(decodeColorList(module.names, module.colors))),
+      (module) => new ColorIndex(decodeColorList(module.names, module.colors)),
       (error: unknown) => {
         // A failed chunk load (offline before the first visit was cached) is tried again next time.
         pending = null;
@@ -21,7 +17,6 @@ function lazily(load: () => Promise<{ names: string; colors: string }>): ColorLi
     );
     return pending;
   };
-  return Object.assign(loader, { loaded: () => ready });
 }
 
 /** The colour names, loaded and indexed on first use and kept. */
