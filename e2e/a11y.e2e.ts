@@ -266,7 +266,11 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     const panel = page.getByRole('dialog', { name: `Colour details of ${codes[1]}` });
     await panel.getByTestId('colour-name').waitFor();
     await expect.poll(() => panel.getByRole('region', { name: 'Closest brand colours' }).getByRole('listitem').count()).toBe(5);
-    // Colour contrast only: the panel's markup is checked by its own tests.
+    // Colour contrast only: the panel's markup is checked by its own tests. Its lower parts are
+    // drawn only near the view, so they are checked again once scrolled to.
+    expect(await axeFindings(page, ['color-contrast'])).toEqual([]);
+    await panel.getByRole('region', { name: 'Closest brand colours' }).scrollIntoViewIfNeeded();
+    await panel.getByRole('group', { name: 'Contrast against black' }).scrollIntoViewIfNeeded();
     expect(await axeFindings(page, ['color-contrast'])).toEqual([]);
   });
 

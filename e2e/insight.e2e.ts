@@ -42,13 +42,16 @@ afterEach(async () => {
   app = null;
 });
 
-async function startCapture(options: { theme?: 'light_theme' | 'dark_theme'; serviceWorkers?: 'allow' } = {}): Promise<Page> {
+async function startCapture(
+  options: { theme?: 'light_theme' | 'dark_theme'; serviceWorkers?: 'allow'; beforeOpen?: (app: LaunchedApp) => Promise<unknown> } = {},
+): Promise<Page> {
   app = await launchApp({
     y4mFile,
     ...(options.theme ? { localStorage: { [themeKey]: options.theme } } : {}),
     ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
   });
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.appUrl });
+  await options.beforeOpen?.(app);
   await app.open();
   await enterCapture(app.page);
   return app.page;
@@ -103,12 +106,16 @@ describe('colour details panel', () => {
     }
     expect(text).toMatch(/naive/i);
     const contrast = contrastAgainstWhiteAndBlack(rgbOf(1));
+    // The parts below the first screenful are drawn as they come into view.
+    await panel.getByRole('region', { name: 'Contrast (WCAG 2.2)' }).scrollIntoViewIfNeeded();
     const onWhite = await panel.getByRole('group', { name: 'Contrast against white' }).innerText();
     expect(onWhite).toContain(`On white: ${contrast.white.ratio}`);
     expect(onWhite).toContain(`AA ${contrast.white.aaNormal ? 'pass' : 'fail'}`);
     expect(await panel.getByRole('group', { name: 'Contrast against black' }).innerText()).toContain(`On black: ${contrast.black.ratio}`);
     // Nearest first.
-    const deltas = (await panel.getByRole('region', { name: 'Closest brand colours' }).getByRole('listitem').allInnerTexts()).map((t) =>
+    const brands = panel.getByRole('region', { name: 'Closest brand colours' });
+    await brands.scrollIntoViewIfNeeded();
+    const deltas = (await brands.getByRole('listitem').allInnerTexts()).map((t) =>
       Number(/ΔE00 (\d+\.\d+)/.exec(t)?.[1]),
     );
     expect(deltas).toEqual([...deltas].sort((a, b) => a - b));
@@ -116,6 +123,15 @@ describe('colour details panel', () => {
     await page.goBack();
     await panel.waitFor({ state: 'detached' });
     await expect(sheet.getByText('Suggested Matching Palettes').isVisible()).resolves.toBe(true);
+  });
+
+  it('opens one panel for a double tap on a swatch', async () => {
+    const page = await startCapture();
+    const sheet = await openDetailsSheet(page);
+    await sheet.getByRole('button', { name: `Colour details of ${codes[2]}` }).dblclick();
+    await panelLoaded(panelOf(page, codes[2]!));
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog', { name: /^Colour details of / }).count()).toBe(1);
   });
 
   it('copies a value to the clipboard and says so', async () => {
@@ -150,6 +166,24 @@ describe('colour details panel', () => {
     await page.goBack();
     await panel.waitFor({ state: 'detached' });
     await page.getByText(codes[0]!, { exact: true }).first().waitFor();
+  });
+
+  it('looks the colour up in a worker of its own; without that worker the page does it', async () => {
+    const listsFetchedByPage = (page: Page) =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/(color-names|brand-colors)-/.test(e.name)).length);
+    const page = await startCapture();
+    await longPress(page, page.locator('[data-color-tile="Primary"]'), 800);
+    await panelLoaded(panelOf(page, codes[0]!));
+    expect(page.workers().map((w) => w.url())).toEqual([expect.stringMatching(/\/lookup_worker-[^/]+\.js$/)]);
+    expect(await listsFetchedByPage(page)).toBe(0);
+    await app!.close();
+
+    const blocked = await startCapture({ beforeOpen: (launched) => launched.context.route(/\/lookup_worker-[^/]+\.js$/, (route) => route.abort()) });
+    await longPress(blocked, blocked.locator('[data-color-tile="Primary"]'), 800);
+    const panel = panelOf(blocked, codes[0]!);
+    await panelLoaded(panel);
+    expect(await panel.getByTestId('colour-name').innerText()).toMatch(/\S/);
+    expect(await listsFetchedByPage(blocked)).toBe(2);
   });
 
   it('follows "No matching brands found." with the three brands nearest to the first colour', async () => {

@@ -1,14 +1,11 @@
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { copyText } from '../platform/clipboard';
 import { useSnackbar } from '../platform/snackbar';
 import { BrandColorList, formatDeltaE } from './brand_color_list';
 import { rgb24ToHex } from './color_rgb';
+import { CopyButton } from './copy_button';
 import { colorValueRows, contrastAgainstWhiteAndBlack, type ContrastVerdict } from './color_values';
 import type { PanelLook } from './panel_look';
 import { PANEL_LOOKUPS } from './panel_lookups';
@@ -19,29 +16,34 @@ export interface ColorDetailsPanelProps {
   readonly look: PanelLook;
 }
 
-function Section({ title, look, children }: { title: string; look: PanelLook; children: ReactNode }) {
+// Plain elements with inline styles throughout: on the panel's first open a styled component
+// per element costs more than the rest of its rendering.
+const HEADING: CSSProperties = { margin: 0, fontWeight: 400 };
+
+/**
+ * A titled part of the panel. One that starts below the first screenful (`belowHeight`, its
+ * estimated height) is laid out only once it comes near the view, so it adds nothing to the open.
+ */
+function Section({ title, look, belowHeight, children }: { title: string; look: PanelLook; belowHeight?: number; children: ReactNode }) {
+  const deferred: CSSProperties | undefined = belowHeight ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${belowHeight}px` } : undefined;
   return (
-    <Box component="section" aria-label={title} sx={{ marginTop: '20px' }}>
-      <Typography component="h3" sx={{ color: look.foreground, fontSize: 18, marginBottom: '6px' }}>
-        {title}
-      </Typography>
+    <section aria-label={title} style={{ marginTop: 20, ...deferred }}>
+      <h3 style={{ ...HEADING, color: look.foreground, fontSize: 18, marginBottom: 6 }}>{title}</h3>
       {children}
-    </Box>
+    </section>
   );
 }
 
 function NameLine({ rgb, look, names }: ColorDetailsPanelProps & { names: NearestState }) {
-  if (names.status !== 'ready') {
-    return <Typography sx={{ color: look.secondary }}>Colour names could not be loaded</Typography>;
-  }
+  if (names.status !== 'ready') return <p style={{ margin: 0, color: look.secondary }}>Colour names could not be loaded</p>;
   const [hit] = names.nearest;
   if (!hit) return null;
   const exact = hit.entry.rgb === rgb;
   return (
-    <Box data-testid="colour-name">
-      <Typography sx={{ color: look.foreground, fontSize: 18 }}>{exact ? hit.entry.name : `≈ ${hit.entry.name}`}</Typography>
-      {!exact && <Typography sx={{ color: look.secondary, fontSize: 13 }}>{formatDeltaE(hit.deltaE)}</Typography>}
-    </Box>
+    <div data-testid="colour-name">
+      <p style={{ margin: 0, color: look.foreground, fontSize: 18 }}>{exact ? hit.entry.name : `≈ ${hit.entry.name}`}</p>
+      {!exact && <p style={{ margin: 0, color: look.secondary, fontSize: 13 }}>{formatDeltaE(hit.deltaE)}</p>}
+    </div>
   );
 }
 
@@ -49,7 +51,6 @@ const MONO = 'ui-monospace, "Roboto Mono", monospace';
 
 function ValueRows({ rgb, look, onCopy }: ColorDetailsPanelProps & { onCopy: (label: string, value: string) => void }) {
   const rule = `1px solid ${look.light ? 'rgba(0,0,0,0.08)' : 'rgba(255,255,255,0.1)'}`;
-  // Plain elements with inline styles: a style rule per element would cost the first open dearly.
   return (
     <div>
       {colorValueRows(rgb).map((row) => (
@@ -59,11 +60,7 @@ function ValueRows({ rgb, look, onCopy }: ColorDetailsPanelProps & { onCopy: (la
             <div style={{ color: look.foreground, fontSize: 15, fontFamily: MONO, overflowWrap: 'anywhere' }}>{row.value}</div>
             {row.note && <div style={{ color: look.secondary, fontSize: 12 }}>{row.note}</div>}
           </div>
-          <Tooltip title={`Copy ${row.label}`} disableInteractive>
-            <IconButton aria-label={`Copy ${row.label}`} onClick={() => onCopy(row.label, row.value)} sx={{ color: look.foreground }}>
-              <ContentCopyIcon />
-            </IconButton>
-          </Tooltip>
+          <CopyButton label={`Copy ${row.label}`} color={look.foreground} onCopy={() => onCopy(row.label, row.value)} />
         </div>
       ))}
     </div>
@@ -113,7 +110,7 @@ function ContrastRow({ against, background, rgb, verdict, look }: { against: str
 }
 
 function ClosestBrands({ look, brands }: { look: PanelLook; brands: NearestState }) {
-  if (brands.status !== 'ready') return <Typography sx={{ color: look.secondary }}>Brand colours could not be loaded</Typography>;
+  if (brands.status !== 'ready') return <p style={{ margin: 0, color: look.secondary }}>Brand colours could not be loaded</p>;
   return <BrandColorList brands={brands.nearest} look={look} />;
 }
 
@@ -140,24 +137,22 @@ const ColorDetailsPanel = memo(function ColorDetailsPanel({ rgb, look }: ColorDe
   }
   return (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-        <Box role="img" aria-label={hex} sx={{ width: 96, height: 96, flex: 'none', boxSizing: 'border-box', borderRadius: '12px', border: `1px solid ${look.foreground}`, backgroundColor: hex }} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography component="h2" sx={{ color: look.foreground, fontSize: 24 }}>
-            {hex}
-          </Typography>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+        <div role="img" aria-label={hex} style={{ width: 96, height: 96, flex: 'none', boxSizing: 'border-box', borderRadius: 12, border: `1px solid ${look.foreground}`, backgroundColor: hex }} />
+        <div style={{ minWidth: 0 }}>
+          <h2 style={{ ...HEADING, color: look.foreground, fontSize: 24 }}>{hex}</h2>
           <NameLine rgb={rgb} look={look} names={names} />
-        </Box>
-      </Box>
+        </div>
+      </div>
       <Section title="Values" look={look}>
         <ValueRows rgb={rgb} look={look} onCopy={(_label, value) => void copy(value)} />
       </Section>
-      <Section title="Contrast (WCAG 2.2)" look={look}>
+      <Section title="Contrast (WCAG 2.2)" look={look} belowHeight={230}>
         <ContrastRow against="white" background="#FFFFFF" rgb={rgb} verdict={contrast.white} look={look} />
         <ContrastRow against="black" background="#000000" rgb={rgb} verdict={contrast.black} look={look} />
-        <Typography sx={{ color: look.secondary, fontSize: 12 }}>AA needs 4.5:1 (3:1 for large text), AAA 7:1 (4.5:1 for large text).</Typography>
+        <p style={{ margin: 0, color: look.secondary, fontSize: 12 }}>AA needs 4.5:1 (3:1 for large text), AAA 7:1 (4.5:1 for large text).</p>
       </Section>
-      <Section title="Closest brand colours" look={look}>
+      <Section title="Closest brand colours" look={look} belowHeight={220}>
         <ClosestBrands look={look} brands={brands} />
       </Section>
       {snackbar.element}

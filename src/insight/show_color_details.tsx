@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useMemo } from 'react';
 import type { NavigatorApi } from '../platform/navigator';
 import { DraggableScrollableSheet } from '../platform/sheet';
@@ -28,35 +27,35 @@ function ColorDetailsSheet({ rgb }: { rgb: number }) {
   return (
     <DraggableScrollableSheet initialChildSize={0.8} minChildSize={0.25} maxChildSize={0.95} snap={false} expand>
       {(scroll) => (
-        <Box
-          sx={{
+        <div
+          style={{
             height: '100%',
             display: 'flex',
             flexDirection: 'column',
             backgroundColor: look.background,
-            borderTopLeftRadius: '20px',
-            borderTopRightRadius: '20px',
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
             overflow: 'hidden',
           }}
         >
-          <Box
+          <div
             ref={scroll.ref}
-            style={scroll.props.style}
-            sx={{
+            style={{
               flex: 1,
               minHeight: 0,
               overflowY: 'auto',
-              padding: '16px',
+              padding: 16,
               paddingBottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
               paddingLeft: 'calc(16px + env(safe-area-inset-left, 0px))',
               paddingRight: 'calc(16px + env(safe-area-inset-right, 0px))',
               boxSizing: 'border-box',
+              ...scroll.props.style,
             }}
           >
-            <Box sx={{ width: 40, height: 6, borderRadius: '3px', backgroundColor: look.light ? '#9E9E9E' : '#757575', marginX: 'auto', marginBottom: '16px' }} />
+            <div style={{ width: 40, height: 6, borderRadius: 3, backgroundColor: look.light ? '#9E9E9E' : '#757575', marginInline: 'auto', marginBottom: 16 }} />
             <ColorDetailsPanel rgb={rgb} look={look} />
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
     </DraggableScrollableSheet>
   );
