@@ -1,7 +1,7 @@
 // Size of the built app (gzip) and the time from navigation to the welcome screen being
 // drawn in Chromium at 4× CPU slowdown, cold cache, median of several loads.
 import { readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { serveStatic } from '../e2e/support/static_server';
@@ -18,26 +18,42 @@ const TARGET_PANEL_MS = 300;
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
+/** The scripts a module pulls in, itself included, following its relative imports, static and dynamic. */
+function moduleGraph(start: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(file, 'utf8');
+    for (const m of code.matchAll(/(?:from\s*|import\s*\(\s*)["'`]\.\/([^"'`]+\.js)["'`]/g)) visit(join(dirname(file), m[1]!));
+  };
+  visit(start);
+  return seen;
+}
+
 function reportSizes(): number {
   const files = filesBelow(dist).filter((f) => /\.(js|css)$/.test(f));
   const sizeOf = (f: string): number => gzipSync(readFileSync(f)).length;
-  const group = (test: (rel: string) => boolean): number =>
-    files.filter((f) => test(relative(dist, f))).reduce((sum, f) => sum + sizeOf(f), 0);
+  const sum = (list: Iterable<string>): number => [...list].reduce((total, f) => total + sizeOf(f), 0);
+  const group = (test: (rel: string) => boolean): number => sum(files.filter((f) => test(relative(dist, f))));
   const pageJs = group((f) => f.startsWith('assets') && f.endsWith('.js'));
-  const workerJs = group((f) => !f.startsWith('assets') && f.endsWith('.js'));
+  const serviceWorkerJs = group((f) => !f.startsWith('assets') && f.endsWith('.js'));
   const css = group((f) => f.endsWith('.css'));
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entry = /<script[^>]*src="\/([^"]+\.js)"/.exec(html)?.[1];
   const entryJs = entry === undefined ? 0 : sizeOf(join(dist, entry));
   // The main bundle: what the page loads at start, the entry and the chunks it imports statically
-  // (preloaded). The panel, its colour library and the name and brand data are chunks loaded later.
+  // (preloaded). The colour look-up worker and the lists it loads, and the page's own copies of them
+  // for when no worker can start, are loaded later.
   const preloaded = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+\.js)"/g)].map((m) => m[1]!);
-  const mainJs = entryJs + preloaded.reduce((sum, f) => sum + sizeOf(join(dist, f)), 0);
-  const lazyJs = pageJs - mainJs;
-  const allJs = pageJs + workerJs;
+  const mainJs = entryJs + preloaded.reduce((total, f) => total + sizeOf(join(dist, f)), 0);
+  const lookupWorker = files.find((f) => /\/lookup_worker-[^/]+\.js$/.test(f));
+  const workerJs = lookupWorker === undefined ? 0 : sum(moduleGraph(lookupWorker));
+  const lazyJs = pageJs - mainJs - workerJs;
   console.log(`main bundle JS, gzip: ${kb(mainJs)} (target < ${kb(TARGET_JS_BYTES)}) ${mainJs < TARGET_JS_BYTES ? 'ok' : 'OVER'}`);
-  console.log(`  entry ${kb(entryJs)} and ${preloaded.length} preloaded chunks; lazy chunks ${kb(lazyJs)}`);
-  console.log(`  JS in all ${kb(allJs)}: page scripts ${kb(pageJs)}, service worker ${kb(workerJs)}`);
+  console.log(`  entry ${kb(entryJs)} and ${preloaded.length} preloaded chunks`);
+  console.log(`  loaded later: the look-up worker with its colour lists ${kb(workerJs)}; the page's other chunks ${kb(lazyJs)}`);
+  console.log(`  JS in all ${kb(pageJs + serviceWorkerJs)}, service worker ${kb(serviceWorkerJs)} included`);
   console.log(`CSS, gzip: ${kb(css)}`);
   return mainJs;
 }
@@ -134,10 +150,45 @@ interface PanelOpen {
   ms: number;
   /** Whether the look-up worker was running before the tap. */
   warm: boolean;
+  /** With `traceWorker`: the time the look-up worker's thread was busy until the panel showed. */
+  workerBusyMs?: number;
 }
 
-/** A fresh profile each time: nothing of the panel is cached yet, as on its first open after install. */
-async function panelOnce(browser: Browser, url: string, origin: PanelOrigin): Promise<PanelOpen> {
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Busy time of the dedicated worker threads in a trace: the union of their tasks, in ms. */
+function workerBusyMs(events: readonly TraceEvent[]): number {
+  const threads = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && threads.has(`${e.pid}:${e.tid}`) && /RunTask$/.test(e.name))
+    .sort((a, b) => a.ts - b.ts);
+  let busy = 0;
+  let end = -Infinity;
+  for (const task of tasks) {
+    const taskEnd = task.ts + task.dur!;
+    if (taskEnd <= end) continue;
+    busy += taskEnd - Math.max(task.ts, end);
+    end = taskEnd;
+  }
+  return busy / 1000;
+}
+
+/**
+ * A fresh profile each time: nothing of the panel is cached yet, as on its first open after install.
+ * `traceWorker` records a trace to tell how long the look-up worker worked, which Chromium's CPU
+ * slowdown does not slow; the trace slows the page a little, so such a run's time is not counted.
+ */
+async function panelOnce(browser: Browser, url: string, origin: PanelOrigin, traceWorker = false): Promise<PanelOpen> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -176,6 +227,11 @@ async function panelOnce(browser: Browser, url: string, origin: PanelOrigin): Pr
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(WATCH_FOR_PANEL);
+    const trace: TraceEvent[] = [];
+    if (traceWorker) {
+      cdp.on('Tracing.dataCollected', ({ value }) => trace.push(...(value as unknown as TraceEvent[])));
+      await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' });
+    }
     if (origin === 'tile') {
       const box = (await tile.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -196,7 +252,11 @@ async function panelOnce(browser: Browser, url: string, origin: PanelOrigin): Pr
       const marks = window as unknown as { __panelTapAt: number; __panelDrawnAt: number };
       return marks.__panelDrawnAt - marks.__panelTapAt;
     });
-    return { ms, warm };
+    if (!traceWorker) return { ms, warm };
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    return { ms, warm, workerBusyMs: workerBusyMs(trace) };
   } finally {
     await context.close();
   }
@@ -243,6 +303,16 @@ async function measureLoad(): Promise<number> {
       );
       const warm = runs.filter((r) => r.warm).length;
       console.log(`  runs: ${runs.map((r) => r.ms.toFixed(0)).join(', ')} ms; look-up worker already running before the tap in ${warm} of ${runs.length}`);
+      if (origin === 'tile') {
+        // Chromium slows only the page's thread; a phone's slower cores would slow the worker too.
+        const traced: number[] = [];
+        for (let i = 0; i < 3; i++) traced.push((await panelOnce(browser, server.url, origin, true)).workerBusyMs ?? Number.NaN);
+        const busy = median(traced);
+        console.log(
+          `  the look-up worker's own work in that open, not slowed: ${busy.toFixed(0)} ms (median of 3 traced opens); ` +
+            `were it slowed ${CPU_SLOWDOWN}× too, the open would take up to about ${(panel + (CPU_SLOWDOWN - 1) * busy).toFixed(0)} ms`,
+        );
+      }
     }
     return welcome;
   } finally {
