@@ -60,7 +60,7 @@ describe('the generated data', () => {
   it.each([
     ['names', loadColorNames],
     ['brands', loadBrandColors],
-  ])('gives the %s a full CIEDE2000 scan of exact Lab values gives, for a table and a seeded random sample', async (_kind, load) => {
+  ])('gives the %s a full CIEDE2000 scan of exact Lab values gives, for a table and a seeded random sample, 1, 5 and 40 of them', async (_kind, load) => {
     const index = await load();
     const full = nearest(
       index.entries.map((entry) => ({ entry, lab: toLab65(rgbFrom24(entry.rgb)) })),
@@ -70,12 +70,13 @@ describe('the generated data', () => {
     let seed = 0x2545f491;
     const random = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) & 0xffffff;
     const table = [0x000000, 0xffffff, 0x808080, 0xff0000, 0x00ff00, 0x0000ff, 0x1ed760, 0xc9278b, 0x7f7f80];
-    for (const rgb of [...table, ...Array.from({ length: 60 }, random)]) {
+    const cases = [...table.map((rgb) => [rgb, 40] as const), ...[...table, ...Array.from({ length: 60 }, random)].flatMap((rgb) => [[rgb, 1] as const, [rgb, 5] as const])];
+    for (const [rgb, count] of cases) {
       const lab = toLab65(rgbFrom24(rgb));
       const expected = full(lab, Infinity)
-        .slice(0, 5)
+        .slice(0, count)
         .map((point) => ({ entry: point.entry, deltaE: point.entry.rgb === rgb ? 0 : deltaE(lab, point.lab) }));
-      expect(index.nearest(rgb, 5)).toEqual(expected);
+      expect(index.nearest(rgb, count)).toEqual(expected);
     }
   });
 
