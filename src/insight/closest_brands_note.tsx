@@ -11,9 +11,9 @@ import { useNearestColors } from './use_nearest_colors';
 export function ClosestBrandsNote({ colors }: { colors: readonly Color[] }) {
   const look = panelLook(useActiveTheme());
   const first = colors[0];
-  const rgb = first === undefined ? 0 : colorTo24(first);
+  const rgb = first === undefined ? null : colorTo24(first);
   const brands = useNearestColors('brands', rgb, 3);
-  if (first === undefined) return null;
+  if (rgb === null) return null;
   return (
     <Box component="section" aria-label="Closest brand colours" sx={{ marginTop: '12px' }}>
       <Typography sx={{ color: look.foreground, marginBottom: '4px' }}>{`Closest brand colours to ${rgb24ToHex(rgb)}`}</Typography>

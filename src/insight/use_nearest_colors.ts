@@ -13,13 +13,16 @@ interface Answer {
   readonly state: NearestState;
 }
 
-/** The `count` entries of a colour list nearest to `rgb`; an answer already there shows at once. */
-export function useNearestColors(list: ColorListName, rgb: number, count: number): NearestState {
+/**
+ * The `count` entries of a colour list nearest to `rgb`; an answer already there shows at once.
+ * With no colour (null) nothing is asked, and it stays loading.
+ */
+export function useNearestColors(list: ColorListName, rgb: number | null, count: number): NearestState {
   const key = `${list}:${rgb}:${count}`;
   const [answer, setAnswer] = useState<Answer | null>(null);
-  const settled = answeredNearestColors(list, rgb, count);
+  const settled = rgb === null ? undefined : answeredNearestColors(list, rgb, count);
   useEffect(() => {
-    if (settled) return;
+    if (settled || rgb === null) return;
     let live = true;
     nearestColors(list, rgb, count).then(
       (nearest) => live && setAnswer({ key, state: { status: 'ready', nearest } }),
