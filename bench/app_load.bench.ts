@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { serveStatic } from '../e2e/support/static_server';
 import { LONG_PRESS_MS } from '../src/insight/long_press';
 import { buildIfNeeded, dist, filesBelow, findChromium } from './support/built_app';
@@ -75,7 +75,8 @@ function watchForWelcome(text: string): void {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function loadOnce(browser: Browser, url: string): Promise<LoadTimes> {
+/** A fresh profile on a phone-sized touch screen, allowed the camera, with no service worker. */
+async function phoneContext(browser: Browser, url: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -83,8 +84,13 @@ async function loadOnce(browser: Browser, url: string): Promise<LoadTimes> {
     hasTouch: true,
     serviceWorkers: 'block',
   });
+  await context.grantPermissions(['camera'], { origin: url });
+  return context;
+}
+
+async function loadOnce(browser: Browser, url: string): Promise<LoadTimes> {
+  const context = await phoneContext(browser, url);
   try {
-    await context.grantPermissions(['camera'], { origin: url });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -189,15 +195,8 @@ function workerBusyMs(events: readonly TraceEvent[]): number {
  * slowdown does not slow; the trace slows the page a little, so such a run's time is not counted.
  */
 async function panelOnce(browser: Browser, url: string, origin: PanelOrigin, traceWorker = false): Promise<PanelOpen> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, url);
   try {
-    await context.grantPermissions(['camera'], { origin: url });
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('button', { name: 'Start' }).click();
