@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { plantRawRecords } from '../test_support/damaged_records';
 
 // A fresh IndexedDB and fresh modules per case, so the store's process-wide handle starts empty.
 beforeEach(() => {
@@ -40,6 +41,21 @@ describe('export and import of the liked palettes', () => {
     // The same file again finds everything there, the duplicate included.
     expect(await fresh.importLikedPalettes(file.content as string)).toBe('Imported 0 palettes (3 already there)');
     expect(await fresh.snapshot()).toEqual(before);
+  });
+
+  it('exports the palettes that can be read and says how many damaged records it left out', async () => {
+    const { IsarService, exportLikedPalettes, exportSummary, backup } = await load();
+    await IsarService.addLikedPalette(['#FF112233']);
+    const clean = await exportLikedPalettes(backup, new Date(2026, 11, 30));
+    expect(exportSummary(clean)).toBe('Saved tintrove-palettes-2026-12-30.json');
+    await plantRawRecords((await IsarService.instance).idb(), [{ id: 40, bytes: Uint8Array.from([13, 0, 1]) }]);
+    const one = await exportLikedPalettes(backup, new Date(2026, 11, 30));
+    expect(one.content).toBe(clean.content);
+    expect(exportSummary(one)).toBe('Saved tintrove-palettes-2026-12-30.json; 1 damaged entry left out');
+    await plantRawRecords((await IsarService.instance).idb(), [{ id: 41, bytes: 'not bytes' }]);
+    const two = await exportLikedPalettes(backup, new Date(2026, 11, 30));
+    expect(JSON.parse(two.content as string).palettes).toHaveLength(1);
+    expect(exportSummary(two)).toBe('Saved tintrove-palettes-2026-12-30.json; 2 damaged entries left out');
   });
 
   it('writes nothing when any entry fails the check, even after good ones', async () => {

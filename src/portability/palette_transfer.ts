@@ -9,18 +9,27 @@ export interface ExportFile {
   readonly mimeType: string;
   readonly content: string | Uint8Array;
   readonly paletteCount: number;
+  /** Stored records that could not be read, and so are not in the file. */
+  readonly damagedCount: number;
 }
 
-/** Every stored palette, newest first, in the chosen format. */
+/** Every stored palette that can be read, newest first, in the chosen format, read afresh from the store. */
 export async function exportLikedPalettes(format: ExportFormat, now = new Date()): Promise<ExportFile> {
-  const records = await IsarService.getAllLikedColors();
+  const { records, damaged } = await IsarService.likedColorsSnapshot({ fresh: true });
   const palettes: BackupPalette[] = records.map((record) => ({ hexValues: record.hexValues, createdAt: record.createdAt }));
   return {
     name: exportFileName(format.extension, now),
     mimeType: format.mimeType,
     content: format.encode(palettes),
     paletteCount: palettes.length,
+    damagedCount: damaged.length,
   };
+}
+
+/** The line to show once an export has been saved; it says what the file lacks, if anything. */
+export function exportSummary(file: ExportFile): string {
+  if (file.damagedCount === 0) return `Saved ${file.name}`;
+  return `Saved ${file.name}; ${file.damagedCount} damaged ${file.damagedCount === 1 ? 'entry' : 'entries'} left out`;
 }
 
 /**

@@ -10,7 +10,7 @@ import { useSnackbar } from '../platform/snackbar';
 import { AppBarTooltip } from './app_bar_tooltip';
 import { BackupError } from './backup_format';
 import { EXPORT_FORMATS, type ExportFormat } from './export_formats';
-import { exportLikedPalettes, importLikedPalettes } from './palette_transfer';
+import { exportLikedPalettes, exportSummary, importLikedPalettes } from './palette_transfer';
 
 /** A backup of even tens of thousands of palettes is a few megabytes; anything far larger is not one. */
 const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
@@ -38,7 +38,7 @@ export function PaletteTransferActions({ iconColor, onImported }: PaletteTransfe
         return;
       }
       downloadFile(file.name, file.mimeType, file.content);
-      snackbar.show(`Saved ${file.name}`);
+      snackbar.show(exportSummary(file));
     } catch {
       snackbar.show('Could not export the palettes');
     }

@@ -8,6 +8,7 @@ import { NavigatorProvider } from '../platform/navigator';
 import { ThemeStoreProvider } from '../platform/theme_store';
 import { IsarService } from '../services/isar_service';
 import { jsonReply, startCatalogueServer, type CatalogueServer } from '../test_support/catalogue_server';
+import { plantRawRecords } from '../test_support/damaged_records';
 import { LikedColorsScreen } from './liked_colors_screen';
 
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
@@ -113,13 +114,8 @@ describe('liked colours screen', () => {
 
   it('shows a damaged record as its own card, and a failed read with "Try again", never as an empty list', async () => {
     await IsarService.addLikedPalette(['#FF112233']);
-    const store = '2730461004326844738';
     const db = (await IsarService.instance).idb();
-    await new Promise<void>((resolve) => {
-      const tx = db.transaction([store], 'readwrite');
-      tx.objectStore(store).put({ id: 900, bytes: Uint8Array.from([1]) });
-      tx.oncomplete = () => resolve();
-    });
+    await plantRawRecords(db, [{ id: 900, bytes: Uint8Array.from([1]) }]);
     // The connection goes underneath, and storage is refused when the store opens it again.
     db.close();
     const storage = indexedDB;

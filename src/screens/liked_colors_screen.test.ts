@@ -6,6 +6,7 @@ import type { NavigatorApi, SheetOptions } from '../platform/navigator';
 import { Color } from '../services/color_model';
 import { colorToLongHex, colorToShortHex } from '../services/hex_codes';
 import { IsarService } from '../services/isar_service';
+import { plantRawRecords } from '../test_support/damaged_records';
 import { _LikedColorsScreenState, readStoredCodes, removalSettleMs } from './liked_colors_screen';
 
 async function clearStore(): Promise<void> {
@@ -181,12 +182,7 @@ describe('failures and damaged records', () => {
 
   it('lists intact palettes with a card per damaged record, deleting a damaged one only when asked', async () => {
     await IsarService.addLikedPalette(['#FF111111']);
-    const store = '2730461004326844738';
-    await new Promise<void>((resolve) => {
-      const tx = IsarServiceDb.current!.transaction([store], 'readwrite');
-      tx.objectStore(store).put({ id: 77, bytes: Uint8Array.from([13, 0, 1]) });
-      tx.oncomplete = () => resolve();
-    });
+    await plantRawRecords(IsarServiceDb.current!, [{ id: 77, bytes: Uint8Array.from([13, 0, 1]) }]);
     const screen = new _LikedColorsScreenState();
     screen.mounted = true;
     await screen._loadLikedColors({ fresh: true });

@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { plantRawRecords } from '../test_support/damaged_records';
 
 // Each case gets a fresh IndexedDB and a fresh copy of the modules, so the process-wide handle and the
 // database's register of open names start empty without any reset hook in the production code.
@@ -158,17 +159,6 @@ describe('IsarService store', () => {
   });
 });
 
-/** Writes rows straight into the store, past the codec: a record damaged on disk. */
-async function plant(db: { idb(): IDBDatabase }, rows: { id: number; bytes: unknown }[]): Promise<void> {
-  const store = '2730461004326844738';
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.idb().transaction([store], 'readwrite');
-    for (const row of rows) tx.objectStore(store).put(row);
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(new Error('could not plant the rows'));
-  });
-}
-
 describe('IsarService snapshot', () => {
   it('follows every write it makes without reading the store, and matches what a fresh read gives', async () => {
     const { IsarService, DateTimeMicros } = await load();
@@ -222,7 +212,7 @@ describe('IsarService snapshot', () => {
   it('lists the intact palettes beside damaged records, finds only intact ones, and deletes a damaged one only when asked', async () => {
     const { IsarService } = await load();
     const intact = await IsarService.addLikedPalette(PALETTE);
-    await plant(await IsarService.instance, [
+    await plantRawRecords((await IsarService.instance).idb(), [
       { id: 40, bytes: Uint8Array.from([13, 0, 1]) },
       { id: 41, bytes: 'not bytes' },
     ]);
