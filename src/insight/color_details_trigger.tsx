@@ -15,7 +15,7 @@ export function ColorDetailsTrigger({ color, radius, children }: { color: Color;
     <Tooltip title="Colour details" disableInteractive>
       <ButtonBase
         aria-label={`Colour details of ${code}`}
-        // The finger going down starts the downloads; the tap that follows opens the panel.
+        // The finger going down starts the look-ups; the tap that follows opens the panel.
         onPointerDown={() => void preloadColorDetails(colorTo24(color)).catch(() => {})}
         onClick={() => void showColorDetails(navigator, color)}
         sx={{ borderRadius: `${radius}px`, '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '2px' } }}
