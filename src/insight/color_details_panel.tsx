@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { copyText } from '../platform/clipboard';
 import { useSnackbar } from '../platform/snackbar';
 import { BrandColorList, formatDeltaE } from './brand_color_list';
@@ -114,11 +114,8 @@ function ClosestBrands({ look, brands }: { look: PanelLook; brands: NearestState
   return <BrandColorList brands={brands.nearest} look={look} />;
 }
 
-/**
- * Everything about one colour: its name, its values to copy, its contrast and the brands nearest to it.
- * Memoised: the sheet around it renders again as it binds its scrolling list.
- */
-const ColorDetailsPanel = memo(function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps) {
+/** Everything about one colour: its name, its values to copy, its contrast and the brands nearest to it. */
+export default function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps) {
   const snackbar = useSnackbar();
   // The panel shows once, with its name and brands: one layout instead of one per arrival.
   const names = useNearestColors('names', rgb, PANEL_LOOKUPS.names);
@@ -158,6 +155,4 @@ const ColorDetailsPanel = memo(function ColorDetailsPanel({ rgb, look }: ColorDe
       {snackbar.element}
     </>
   );
-});
-
-export default ColorDetailsPanel;
+}

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import type { NavigatorApi } from '../platform/navigator';
 import { DraggableScrollableSheet } from '../platform/sheet';
 import { useActiveTheme } from '../platform/theme_store';
@@ -22,8 +21,7 @@ export function preloadColorDetails(rgb: number): Promise<unknown> {
 }
 
 function ColorDetailsSheet({ rgb }: { rgb: number }) {
-  const theme = useActiveTheme();
-  const look = useMemo(() => panelLook(theme), [theme]);
+  const look = panelLook(useActiveTheme());
   return (
     <DraggableScrollableSheet initialChildSize={0.8} minChildSize={0.25} maxChildSize={0.95} snap={false} expand>
       {(scroll) => (

@@ -97,6 +97,9 @@ export function DraggableScrollableSheet({
     [],
   );
 
+  // Built again only when the host renders: binding the list re-renders this sheet, not its content.
+  const content = useMemo(() => children(binding), [children, binding]);
+
   useEffect(() => {
     if (!list) return;
     let drag: ListDrag | null = null;
@@ -232,7 +235,7 @@ export function DraggableScrollableSheet({
           flexDirection: 'column',
         }}
       >
-        {children(binding)}
+        {content}
       </div>
     </div>
   );
