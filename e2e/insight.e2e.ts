@@ -80,6 +80,15 @@ async function panelLoaded(panel: Locator): Promise<void> {
   await expect.poll(() => panel.getByRole('region', { name: 'Closest brand colours' }).getByRole('listitem').count()).toBe(5);
 }
 
+/** Opens the details sheet, then the panel from the sheet's swatch of colour `index`, and waits for its data. */
+async function openPanelFromSheet(page: Page, index: number, tap: 'click' | 'dblclick' = 'click'): Promise<{ sheet: Locator; panel: Locator }> {
+  const sheet = await openDetailsSheet(page);
+  await sheet.getByRole('button', { name: `Colour details of ${codes[index]}` })[tap]();
+  const panel = panelOf(page, codes[index]!);
+  await panelLoaded(panel);
+  return { sheet, panel };
+}
+
 async function longPress(page: Page, target: Locator, holdMs: number): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -91,10 +100,7 @@ async function longPress(page: Page, target: Locator, holdMs: number): Promise<v
 describe('colour details panel', () => {
   it('opens from a swatch of the details sheet with every value, the contrast and five brands; back closes it', async () => {
     const page = await startCapture();
-    const sheet = await openDetailsSheet(page);
-    await sheet.getByRole('button', { name: `Colour details of ${codes[1]}` }).click();
-    const panel = panelOf(page, codes[1]!);
-    await panelLoaded(panel);
+    const { sheet, panel } = await openPanelFromSheet(page, 1);
 
     const name = await panel.getByTestId('colour-name').innerText();
     expect(name).toMatch(/^(≈ .+\n+ΔE00 \d+\.\d\d|[^≈\n]+)$/);
@@ -127,19 +133,14 @@ describe('colour details panel', () => {
 
   it('opens one panel for a double tap on a swatch', async () => {
     const page = await startCapture();
-    const sheet = await openDetailsSheet(page);
-    await sheet.getByRole('button', { name: `Colour details of ${codes[2]}` }).dblclick();
-    await panelLoaded(panelOf(page, codes[2]!));
+    await openPanelFromSheet(page, 2, 'dblclick');
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog', { name: /^Colour details of / }).count()).toBe(1);
   });
 
   it('copies a value to the clipboard and says so', async () => {
     const page = await startCapture();
-    const sheet = await openDetailsSheet(page);
-    await sheet.getByRole('button', { name: `Colour details of ${codes[0]}` }).click();
-    const panel = panelOf(page, codes[0]!);
-    await panelLoaded(panel);
+    const { panel } = await openPanelFromSheet(page, 0);
     const rgb = colorValueRows(rgbOf(0)).find((row) => row.label === 'RGB')!.value;
     await panel.getByRole('button', { name: 'Copy RGB' }).click();
     await page.getByText(`Copied ${rgb}`).waitFor();
@@ -210,10 +211,7 @@ describe('colour details panel', () => {
 
   it.each(['light_theme', 'dark_theme'] as const)('screenshot of the panel at 412 × 915 in %s', async (theme) => {
     const page = await startCapture({ theme });
-    const sheet = await openDetailsSheet(page);
-    await sheet.getByRole('button', { name: `Colour details of ${codes[0]}` }).click();
-    const panel = panelOf(page, codes[0]!);
-    await panelLoaded(panel);
+    await openPanelFromSheet(page, 0);
     await page.waitForTimeout(400);
     await saveScreenshot(page, `insight-panel-${theme}`);
   });
