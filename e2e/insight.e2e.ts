@@ -187,6 +187,21 @@ describe('colour details panel', () => {
     expect(await listsFetchedByPage(blocked)).toBe(2);
   });
 
+  it('opens with a progress indicator when the look-ups are slow, and fills in once they answer', async () => {
+    const page = await startCapture({
+      beforeOpen: (launched) =>
+        launched.context.route(/\/lookup_worker-[^/]+\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 2_000));
+          await route.continue();
+        }),
+    });
+    await longPress(page, page.locator('[data-color-tile="Primary"]'), 800);
+    const panel = panelOf(page, codes[0]!);
+    await panel.getByRole('progressbar', { name: 'Loading colour details' }).waitFor({ timeout: 1_000 });
+    expect(await panel.getByTestId('colour-name').count()).toBe(0);
+    await panelLoaded(panel);
+  });
+
   it('follows "No matching brands found." with the three brands nearest to the first colour', async () => {
     const page = await startCapture();
     const sheet = await openDetailsSheet(page);
