@@ -1,10 +1,10 @@
 // getColorPalette in Node, WebAssembly SIMD and JS, against the literal baseline, per frame
 // layout and size. The figures in the page are frame_pipeline_page.bench.ts's.
-import type { CameraFrame } from '../src/platform/camera/camera_frame';
-import type { Palette } from '../src/models/palette';
-import { getColorPalette } from '../src/utils/color_palette';
-import { JS_PIPELINE, wasmPipeline, type FramePipeline } from '../src/utils/frame_pipeline';
-import { colorToLongHex } from '../src/services/hex_codes';
+import type { CameraFrame } from '../src/color/camera_frame';
+import type { Palette } from '../src/color/palette';
+import { getColorPalette } from '../src/color/color_palette';
+import { JS_PIPELINE, wasmPipeline, type FramePipeline } from '../src/color/frame_pipeline';
+import { colorToLongHex } from '../src/color/hex_codes';
 import { baselineColorPalette } from './yuv_baseline';
 import { SIZES, testFrame, type Content, type Layout } from './frames';
 

@@ -1,5 +1,5 @@
 // Deterministic test frames for the pipeline benchmarks, in the two layouts cameras deliver.
-import type { CameraFrame } from '../src/platform/camera/camera_frame';
+import type { CameraFrame } from '../src/color/camera_frame';
 
 export const SIZES: readonly (readonly [number, number])[] = [
   [640, 480],

@@ -3,8 +3,8 @@
 // "liked", and the like check (from a heart appearing to it showing the stored state) in the
 // screen's cards and in a details sheet opened from the capture screen.
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { colorToLongHex } from '../src/services/hex_codes';
-import { getColorPalette } from '../src/utils/color_palette';
+import { colorToLongHex } from '../src/color/hex_codes';
+import { getColorPalette } from '../src/color/color_palette';
 import { distinctPalettes, seedLikedPalettes, type SeedPalette } from '../e2e/support/liked_store';
 import { serveStatic } from '../e2e/support/static_server';
 import { writeY4m, type YuvSample } from '../e2e/support/y4m';

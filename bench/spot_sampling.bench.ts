@@ -1,9 +1,9 @@
 // Frame handling on the capture screen with a spot sampled against the whole-frame average:
 // the same CaptureTools call the screen makes per frame, on 640 × 480 frames (the medium
 // preset), for the spot a 48 px reticle covers on a 412 × 915 phone and for a larger one.
-import type { CameraFrame } from '../src/platform/camera/camera_frame';
-import type { ShownPicture } from '../src/platform/picture_fit';
-import type { Palette } from '../src/models/palette';
+import type { CameraFrame } from '../src/color/camera_frame';
+import type { ShownPicture } from '../src/capture_tools/picture_fit';
+import type { Palette } from '../src/color/palette';
 import { CaptureTools, type CaptureToolsHost } from '../src/capture_tools/capture_tools';
 import { noise } from './frames';
 

@@ -4,9 +4,9 @@
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PREFERENCE_PREFIX } from '../src/platform/preferences';
-import { THEME_KEY_BASE } from '../src/platform/theme_controller';
-import { colorToShortHex } from '../src/services/hex_codes';
+import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
+import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
+import { colorToShortHex } from '../src/color/hex_codes';
 import { launchApp, type LaunchedApp } from './support/browser';
 import {
   catalogueRoutes,

@@ -3,9 +3,9 @@
 // cameras, a refused, missing or stopped camera, screenshots, and the frame figures.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CameraFrame } from '../src/platform/camera/camera_frame';
-import { colorToShortHex } from '../src/services/hex_codes';
-import { getColorPalette } from '../src/utils/color_palette';
+import type { CameraFrame } from '../src/color/camera_frame';
+import { colorToShortHex } from '../src/color/hex_codes';
+import { getColorPalette } from '../src/color/color_palette';
 import { launchApp, type LaunchedApp, type LaunchOptions } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { writeY4m } from './support/y4m';

@@ -3,11 +3,11 @@
 // a tile copied to the clipboard, and a picked PNG of known colours in place of the camera.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CameraFrame } from '../src/platform/camera/camera_frame';
-import type { Palette } from '../src/models/palette';
-import { colorToShortHex } from '../src/services/hex_codes';
-import { getColorPalette } from '../src/utils/color_palette';
-import { getRgbaRegionPalette } from '../src/utils/region_average';
+import type { CameraFrame } from '../src/color/camera_frame';
+import type { Palette } from '../src/color/palette';
+import { colorToShortHex } from '../src/color/hex_codes';
+import { getColorPalette } from '../src/color/color_palette';
+import { getRgbaRegionPalette } from '../src/color/region_average';
 import { launchApp, type LaunchedApp } from './support/browser';
 import { pngBytes, writeTempFile, type Rgb } from './support/png';
 import { saveScreenshot } from './support/screenshots';

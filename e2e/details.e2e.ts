@@ -2,11 +2,11 @@
 // with the fake camera showing one uniform colour and a loopback brand catalogue.
 import { chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { PREFERENCE_PREFIX } from '../src/platform/preferences';
-import { THEME_KEY_BASE } from '../src/platform/theme_controller';
-import type { Color } from '../src/services/color_model';
+import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
+import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
+import type { Color } from '../src/color/color_model';
 import { ColorService } from '../src/services/color_service';
-import { colorToShortHex } from '../src/services/hex_codes';
+import { colorToShortHex } from '../src/color/hex_codes';
 import { chromiumArgs, findChromium, launchApp, type LaunchedApp } from './support/browser';
 import {
   brandsAround,

@@ -2,8 +2,8 @@
 // page colour (and the browser's bar with it), before React has drawn anything, so a
 // launch never flashes the other theme's colour.
 import { afterEach, describe, expect, it } from 'vitest';
-import { PREFERENCE_PREFIX } from '../src/platform/preferences';
-import { THEME_KEY_BASE } from '../src/platform/theme_controller';
+import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
+import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { launchApp, type LaunchedApp } from './support/browser';
 import { decodePng, hex, recordFrames, type Pixels } from './support/pixels';
 import { SCREENSHOT_DIR } from './support/screenshots';

@@ -2,10 +2,10 @@
 // the JS path where the browser has no WebAssembly SIMD; both show the colour core's codes.
 import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CameraFrame } from '../src/platform/camera/camera_frame';
-import { colorToShortHex } from '../src/services/hex_codes';
-import { JS_PIPELINE } from '../src/utils/frame_pipeline';
-import { getColorPalette } from '../src/utils/color_palette';
+import type { CameraFrame } from '../src/color/camera_frame';
+import { colorToShortHex } from '../src/color/hex_codes';
+import { JS_PIPELINE } from '../src/color/frame_pipeline';
+import { getColorPalette } from '../src/color/color_palette';
 import { launchApp, type LaunchedApp } from './support/browser';
 import { writeY4m } from './support/y4m';
 

@@ -3,8 +3,8 @@
 // the tiles and the end of every list keep clear of the insets.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PREFERENCE_PREFIX } from '../src/platform/preferences';
-import { THEME_KEY_BASE } from '../src/platform/theme_controller';
+import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
+import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { launchApp, type LaunchedApp } from './support/browser';
 import { catalogueRoutes, startCatalogueServer, type CatalogueServer } from './support/catalogue_server';
 import { emulateSafeArea, NO_INSETS, type SafeAreaInsets } from './support/safe_area';

@@ -2,8 +2,8 @@
 // them legible on a pale tile and leaves a dark tile looking as it did without it.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PREFERENCE_PREFIX } from '../src/platform/preferences';
-import { THEME_KEY_BASE } from '../src/platform/theme_controller';
+import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
+import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { launchApp, type LaunchedApp } from './support/browser';
 import { channelDistance, contrastRatio, luminance, screenshotPixels, type Rgb } from './support/pixels';
 import { saveScreenshot } from './support/screenshots';

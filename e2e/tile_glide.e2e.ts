@@ -2,10 +2,10 @@
 // colour, the new one at the end, and no style written into the tiles while colours move.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CameraFrame } from '../src/platform/camera/camera_frame';
-import { Color } from '../src/services/color_model';
-import { colorToShortHex } from '../src/services/hex_codes';
-import { getColorPalette } from '../src/utils/color_palette';
+import type { CameraFrame } from '../src/color/camera_frame';
+import { Color } from '../src/color/color_model';
+import { colorToShortHex } from '../src/color/hex_codes';
+import { getColorPalette } from '../src/color/color_palette';
 import { launchApp, type LaunchedApp } from './support/browser';
 import { channelDistance, hex, screenshotPixels, type Rgb } from './support/pixels';
 import { writeY4m, type YuvSample } from './support/y4m';

@@ -4,8 +4,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_ENTER_MS } from '../src/platform/navigator';
-import { PREFERENCE_PREFIX } from '../src/platform/preferences';
-import { THEME_KEY_BASE } from '../src/platform/theme_controller';
+import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
+import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { launchApp, type LaunchedApp } from './support/browser';
 import { channelDistance, hex, screenshotPixels, type Rgb } from './support/pixels';
 import { saveScreenshot } from './support/screenshots';

@@ -1,11 +1,11 @@
 // The application root: the theme store over everything, the active theme applied
 // with an animated change, and the route stack whose first page is the welcome screen.
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { AnimatedTheme } from './platform/animated_theme';
+import { AnimatedTheme } from './platform/theme/animated_theme';
 import type { CameraDescription } from './platform/camera';
 import { NavigatorProvider } from './platform/navigator';
-import { paintPage } from './platform/page_colors';
-import { ThemeStoreProvider, themeBackgroundColor, useActiveTheme, type ThemeId } from './platform/theme_store';
+import { paintPage } from './platform/theme/page_colors';
+import { ThemeStoreProvider, themeBackgroundColor, useActiveTheme, type ThemeId } from './platform/theme/theme_store';
 import { SplashScreen } from './screens/splash_screen';
 
 export const THEME_ANIMATION_MS = 200;

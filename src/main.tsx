@@ -4,10 +4,10 @@ import './fonts.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { availableCameras } from './platform/camera';
-import { paintPage } from './platform/page_colors';
-import { registerPlugins } from './platform/plugins';
-import { registerServiceWorker } from './platform/service_worker';
-import { launchThemeId, themeBackgroundColor, themeEntry } from './platform/theme_store';
+import { paintPage } from './platform/theme/page_colors';
+import { registerPlugins } from './platform/startup/plugins';
+import { registerServiceWorker } from './platform/startup/service_worker';
+import { launchThemeId, themeBackgroundColor, themeEntry } from './platform/theme/theme_store';
 
 // Rendering waits for this module (index.html marks it render-blocking), so the first
 // frame already has the stored theme's colour instead of the dark default of the page.

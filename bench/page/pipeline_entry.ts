@@ -1,9 +1,9 @@
 // Bundled into a page by frame_pipeline_page.bench.ts: times the frame pipeline in the browser.
-import type { CameraFrame } from '../../src/platform/camera/camera_frame';
-import type { Palette } from '../../src/models/palette';
-import { getColorPalette } from '../../src/utils/color_palette';
-import { framePipeline, JS_PIPELINE, wasmPipeline } from '../../src/utils/frame_pipeline';
-import { colorToLongHex } from '../../src/services/hex_codes';
+import type { CameraFrame } from '../../src/color/camera_frame';
+import type { Palette } from '../../src/color/palette';
+import { getColorPalette } from '../../src/color/color_palette';
+import { framePipeline, JS_PIPELINE, wasmPipeline } from '../../src/color/frame_pipeline';
+import { colorToLongHex } from '../../src/color/hex_codes';
 import { baselineColorPalette } from '../yuv_baseline';
 import { testFrame, type Layout } from '../frames';
 

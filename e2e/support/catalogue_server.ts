@@ -5,9 +5,9 @@
 // `failingIndexRoutes` an index answering 500.
 import { createServer } from 'node:http';
 import { inject } from 'vitest';
-import { getColorPalette } from '../../src/utils/color_palette';
-import { Color } from '../../src/services/color_model';
-import { colorToShortHex } from '../../src/services/hex_codes';
+import { getColorPalette } from '../../src/color/color_palette';
+import { Color } from '../../src/color/color_model';
+import { colorToShortHex } from '../../src/color/hex_codes';
 import type { YuvSample } from './y4m';
 import { listenOnLoopback } from './listen';
 

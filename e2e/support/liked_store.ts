@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { DateTimeMicros } from '../../src/models/date_time_micros';
 import { LikedColor } from '../../src/models/liked_color';
 import { LikedColorSchema, _likedColorEstimateSize, _likedColorSerialize } from '../../src/models/liked_color.g';
-import { APPLICATION_DOCUMENTS_DIRECTORY } from '../../src/platform/documents';
+import { APPLICATION_DOCUMENTS_DIRECTORY } from '../../src/platform/storage/documents';
 import { ObjectWriter } from '../../src/platform/objectdb';
 import { computeOffsets } from '../../src/platform/objectdb/schema';
 

@@ -2,9 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Brand } from '../../src/models/brand';
-import { isJsonObject, parseJson } from '../../src/platform/json';
+import { isJsonObject, parseJson } from '../../src/platform/http/json';
 import { ColorService } from '../../src/services/color_service';
-import { getColorPalette } from '../../src/utils/color_palette';
+import { getColorPalette } from '../../src/color/color_palette';
 import { catalogueFiles, publicDir } from './generate';
 import { sampleBrands, type SampleBrand } from './sample_brands';
 

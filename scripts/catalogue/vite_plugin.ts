@@ -1,6 +1,6 @@
 // Makes the dev server and the build refuse a brand catalogue address the app would not accept.
 import type { Plugin } from 'vite';
-import { checkCatalogueBaseUrl } from '../../src/platform/catalogue_url.ts';
+import { checkCatalogueBaseUrl } from '../../src/services/catalogue_url.ts';
 
 export function brandCatalogueUrlCheck(): Plugin {
   return {

@@ -1,7 +1,7 @@
 // Content Security Policy of the built app, delivered as a meta tag because the app
 // is meant for any static host, where response headers cannot be counted on.
 import type { Plugin } from 'vite';
-import { checkCatalogueBaseUrl } from '../../src/platform/catalogue_url.ts';
+import { checkCatalogueBaseUrl } from '../../src/services/catalogue_url.ts';
 
 /**
  * The policy for a build whose brand catalogue lives at `catalogueBaseUrl` (the app's

@@ -47,7 +47,7 @@ export function pwaOptions(): Partial<VitePWAOptions> {
     // The same worker whatever NODE_ENV the build runs under (test runners set "test").
     mode: 'production',
     registerType: 'prompt',
-    // Registered by src/platform/service_worker.ts, bundled, so no inline or extra script.
+    // Registered by src/platform/startup/service_worker.ts, bundled, so no inline or extra script.
     injectRegister: false,
     manifestFilename: 'manifest.webmanifest',
     manifest: APP_MANIFEST,

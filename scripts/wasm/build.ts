@@ -4,7 +4,7 @@ import { renameSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { compileKernel } from './compile';
 
-export const KERNEL_MODULE = fileURLToPath(new URL('../../src/utils/yuv420_kernel.generated.ts', import.meta.url));
+export const KERNEL_MODULE = fileURLToPath(new URL('../../src/color/yuv420_kernel.generated.ts', import.meta.url));
 
 /** The TypeScript module that carries the kernel, inlined so that it is in the precached app script. */
 export function kernelModuleText(wasm: Uint8Array): string {

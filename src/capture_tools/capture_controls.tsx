@@ -13,12 +13,12 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef, type PointerEvent, type ReactNode } from 'react';
-import { plusSafeInset } from '../platform/safe_area';
-import { isLightTheme, type ThemeEntry } from '../platform/theme_store';
-import type { Color } from '../services/color_model';
+import { plusSafeInset } from '../platform/ui/safe_area';
+import { isLightTheme, type ThemeEntry } from '../platform/theme/theme_store';
+import type { Color } from '../color/color_model';
 import type { Message } from './capture_tools';
 import { SPOT_SIDE, type Point } from './spot_mapping';
-import { outlinedButtonSx } from '../widgets/outlined_button_sx';
+import { outlinedButtonSx } from '../platform/ui/outlined_button_sx';
 
 /** Marks elements whose taps do not place a spot. */
 export const NO_SPOT = { 'data-no-spot': '' } as const;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { CameraFrame } from '../platform/camera/camera_frame';
-import type { ShownPicture } from '../platform/picture_fit';
-import type { Palette } from '../models/palette';
-import { colorToShortHex } from '../services/hex_codes';
-import { getColorPalette } from '../utils/color_palette';
-import type { RgbaPicture } from '../utils/region_average';
+import type { CameraFrame } from '../color/camera_frame';
+import type { ShownPicture } from './picture_fit';
+import type { Palette } from '../color/palette';
+import { colorToShortHex } from '../color/hex_codes';
+import { getColorPalette } from '../color/color_palette';
+import type { RgbaPicture } from '../color/region_average';
 import { CaptureTools, COPY_FAILED, NOT_AN_IMAGE, type CaptureToolsPlatform } from './capture_tools';
 
 class Host {

@@ -2,16 +2,16 @@
 // the current frame, copying a tile's code, and a photo shown in place of the camera. The
 // screen's state object owns one and asks it what each frame gives; what it decides reaches
 // the tiles through the host.
-import type { CameraFrame } from '../platform/camera/camera_frame';
-import { copyText } from '../platform/clipboard';
-import { decodeImageFile } from '../platform/image_decoder';
-import { pickImageFile } from '../platform/image_picker';
-import type { ShownPicture } from '../platform/picture_fit';
-import type { Palette } from '../models/palette';
-import type { Color } from '../services/color_model';
-import { colorToShortHex } from '../services/hex_codes';
-import { getColorPalette } from '../utils/color_palette';
-import { getRegionPalette, getRgbaRegionPalette, wholeRegion, type PixelRegion, type RgbaPicture } from '../utils/region_average';
+import type { CameraFrame } from '../color/camera_frame';
+import { copyText } from '../platform/share/clipboard';
+import { decodeImageFile } from './image_decoder';
+import { pickImageFile } from '../platform/files/image_picker';
+import type { ShownPicture } from './picture_fit';
+import type { Palette } from '../color/palette';
+import type { Color } from '../color/color_model';
+import { colorToShortHex } from '../color/hex_codes';
+import { getColorPalette } from '../color/color_palette';
+import { getRegionPalette, getRgbaRegionPalette, wholeRegion, type PixelRegion, type RgbaPicture } from '../color/region_average';
 import { copyFrame, frameToPicture } from './held_frame';
 import { clampToPicture, spotRegion, type Point, type Size } from './spot_mapping';
 

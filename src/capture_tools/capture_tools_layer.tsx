@@ -1,9 +1,9 @@
 // What the tools put into the capture body: the still picture of a hold or a photo over the
 // camera preview, the spot's reticle, the controls and the snackbar.
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { PictureCanvas } from '../platform/picture_canvas';
-import { readShownPicture } from '../platform/picture_fit';
-import type { ThemeEntry } from '../platform/theme_store';
+import { PictureCanvas } from './picture_canvas';
+import { readShownPicture } from './picture_fit';
+import type { ThemeEntry } from '../platform/theme/theme_store';
 import type { CaptureTools } from './capture_tools';
 import { CaptureControls, CaptureSnackbar, SpotReticle } from './capture_controls';
 import type { Point } from './spot_mapping';

@@ -1,8 +1,8 @@
 // A frame kept past its callback (the camera reuses its bytes for the next one) and its
 // picture, for a hold: what is shown is then exactly what is sampled.
-import type { CameraFrame } from '../platform/camera/camera_frame';
-import { _convertYUV420toRGB } from '../utils/color_palette';
-import type { RgbaPicture } from '../utils/region_average';
+import type { CameraFrame } from '../color/camera_frame';
+import { _convertYUV420toRGB } from '../color/color_palette';
+import type { RgbaPicture } from '../color/region_average';
 
 /** A frame whose planes are copies of their own. */
 export function copyFrame(frame: CameraFrame): CameraFrame {

@@ -1,7 +1,7 @@
 // Where a spot on the screen falls in the picture's pixels: through the way the picture is
 // fitted into its box (cover crops, contain letterboxes), centred as object-position does by
 // default, and mirrored when the picture is shown flipped.
-import type { PixelRegion } from '../utils/region_average';
+import type { PixelRegion } from '../color/region_average';
 
 export interface Size {
   readonly width: number;

@@ -1,8 +1,8 @@
 // The heart's state against the real store on fake-indexeddb.
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color } from '../services/color_model';
-import { colorToLongHex } from '../services/hex_codes';
+import { Color } from '../color/color_model';
+import { colorToLongHex } from '../color/hex_codes';
 import { IsarService } from '../services/isar_service';
 import { _LikeButtonState } from './like_button';
 

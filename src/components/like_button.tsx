@@ -3,9 +3,9 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import type { LikedColor } from '../models/liked_color';
-import { ScreenState, useScreenState } from '../platform/screen_state';
-import type { Color } from '../services/color_model';
-import { colorToLongHex } from '../services/hex_codes';
+import { ScreenState, useScreenState } from '../platform/ui/screen_state';
+import type { Color } from '../color/color_model';
+import { colorToLongHex } from '../color/hex_codes';
 import { IsarService } from '../services/isar_service';
 
 /** What a handled press did: stored the palette as `record`, or removed `record`. */

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useActiveTheme } from '../platform/theme_store';
-import type { Color } from '../services/color_model';
+import { useActiveTheme } from '../platform/theme/theme_store';
+import type { Color } from '../color/color_model';
 import { BrandColorList } from './brand_color_list';
 import { colorTo24, rgb24ToHex } from './color_rgb';
 import { panelLook } from './panel_look';

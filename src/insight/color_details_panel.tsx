@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties, ReactNode } from 'react';
-import { copyText } from '../platform/clipboard';
-import { useSnackbar } from '../platform/snackbar';
+import { copyText } from '../platform/share/clipboard';
+import { useSnackbar } from '../platform/ui/snackbar';
 import { BrandColorList, formatDeltaE } from './brand_color_list';
 import { rgb24ToHex } from './color_rgb';
 import { CopyButton } from './copy_button';

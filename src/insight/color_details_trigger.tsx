@@ -2,8 +2,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { useRootNavigator } from '../platform/navigator';
-import type { Color } from '../services/color_model';
-import { colorToShortHex } from '../services/hex_codes';
+import type { Color } from '../color/color_model';
+import { colorToShortHex } from '../color/hex_codes';
 import { colorTo24 } from './color_rgb';
 import { preloadColorDetails, showColorDetails } from './show_color_details';
 

@@ -1,4 +1,4 @@
-import type { Color } from '../services/color_model';
+import type { Color } from '../color/color_model';
 
 /** A colour's 24-bit 0xRRGGBB value; the panel describes the opaque colour. */
 export function colorTo24(color: Color): number {

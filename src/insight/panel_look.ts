@@ -1,4 +1,4 @@
-import { isLightTheme, themeForegroundColor, type ThemeEntry } from '../platform/theme_store';
+import { isLightTheme, themeForegroundColor, type ThemeEntry } from '../platform/theme/theme_store';
 
 /** The colours of the panel: those of the details sheet, so the two read as one family. */
 export interface PanelLook {

@@ -1,8 +1,8 @@
 import type { NavigatorApi } from '../platform/navigator';
 import { DraggableScrollableSheet } from '../platform/sheet';
-import { useActiveTheme } from '../platform/theme_store';
-import type { Color } from '../services/color_model';
-import { delay } from '../widgets/palette_detail/delay';
+import { useActiveTheme } from '../platform/theme/theme_store';
+import type { Color } from '../color/color_model';
+import { delay } from '../platform/delay';
 import ColorDetailsPanel from './color_details_panel';
 import { colorTo24, rgb24ToHex } from './color_rgb';
 import { nearestColors } from './lookup/color_lookup';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes } from 'react';
 import { useRootNavigator } from '../platform/navigator';
-import type { Color } from '../services/color_model';
+import type { Color } from '../color/color_model';
 import { LongPressTracker } from './long_press';
 import { showColorDetails } from './show_color_details';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, parseJson, type JsonObject } from '../platform/json';
+import { isJsonObject, parseJson, type JsonObject } from '../platform/http/json';
 import { Brand } from './brand';
 
 function object(text: string): JsonObject {

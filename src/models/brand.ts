@@ -1,5 +1,5 @@
 // One brand of the catalogue, as read from the index or from its own document.
-import { isJsonArray, JsonNumber, jsonTypeName, stringifyJson, type JsonObject, type JsonValue } from '../platform/json';
+import { isJsonArray, JsonNumber, jsonTypeName, stringifyJson, type JsonObject, type JsonValue } from '../platform/http/json';
 
 export class Brand {
   readonly title: string;

@@ -1,8 +1,8 @@
 import { nearestColors } from '../insight/lookup/color_lookup';
-import { renderPng } from '../platform/canvas_image';
-import { copyText } from '../platform/clipboard';
-import { downloadFile } from '../platform/downloads';
-import { canShare, canShareFiles, share } from '../platform/share';
+import { renderPng } from '../platform/share/canvas_image';
+import { copyText } from '../platform/share/clipboard';
+import { downloadFile } from '../platform/files/downloads';
+import { canShare, canShareFiles, share } from '../platform/share/share';
 import { drawPaletteImage, IMAGE_SIZE, paletteText, type ImageLook, type ImageSwatch } from './palette_image';
 
 /** The palette's swatches with their nearest names ("≈ name" unless exact); codes alone when names cannot be had. */

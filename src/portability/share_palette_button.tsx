@@ -2,10 +2,10 @@ import ShareIcon from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef } from 'react';
-import { useSnackbar } from '../platform/snackbar';
-import { isLightTheme, themeForegroundColor, useActiveTheme } from '../platform/theme_store';
-import type { Color } from '../services/color_model';
-import { colorToShortHex } from '../services/hex_codes';
+import { useSnackbar } from '../platform/ui/snackbar';
+import { isLightTheme, themeForegroundColor, useActiveTheme } from '../platform/theme/theme_store';
+import type { Color } from '../color/color_model';
+import { colorToShortHex } from '../color/hex_codes';
 import { sharePalette } from './share_palette';
 
 /** The details sheet's "Share palette" action: a picture of the palette and its codes and names. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { CameraDescription, CameraFrame } from '../platform/camera';
 import type { NavigatorApi } from '../platform/navigator';
-import { colorToShortHex } from '../services/hex_codes';
-import { getColorPalette } from '../utils/color_palette';
+import { colorToShortHex } from '../color/hex_codes';
+import { getColorPalette } from '../color/color_palette';
 import { _ColorCaptureScreenState, type CaptureCamera } from './color_capture_screen';
 
 /** Stands in for the phone's camera hardware: the test decides when and how it opens. */

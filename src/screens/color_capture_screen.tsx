@@ -16,8 +16,8 @@ import { memo, useCallback, useLayoutEffect, useState, type RefCallback } from '
 import { CameraController, CameraPreview, type CameraDescription } from '../platform/camera';
 import type { CameraFrame } from '../platform/camera';
 import { useNavigator, useRootNavigator, type NavigatorApi } from '../platform/navigator';
-import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, safePadding } from '../platform/safe_area';
-import { ScreenState, useScreenState } from '../platform/screen_state';
+import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, safePadding } from '../platform/ui/safe_area';
+import { ScreenState, useScreenState } from '../platform/ui/screen_state';
 import {
   isLightTheme,
   themeBackgroundColor,
@@ -25,8 +25,8 @@ import {
   useActiveTheme,
   useNextTheme,
   type ThemeEntry,
-} from '../platform/theme_store';
-import { Color } from '../services/color_model';
+} from '../platform/theme/theme_store';
+import { Color } from '../color/color_model';
 import { Exception } from '../errors';
 import { useTileLongPress } from '../insight/tile_long_press';
 import { IsarService } from '../services/isar_service';
@@ -37,7 +37,7 @@ import { cameraFailureOf, type CameraFailure } from './capture/camera_failure';
 import { CameraFailureView } from './capture/camera_failure_view';
 import { CaptureTools } from '../capture_tools/capture_tools';
 import { CaptureToolsLayer, NO_SPOT, PickPhotoButton } from '../capture_tools/capture_tools_layer';
-import type { Palette } from '../models/palette';
+import type { Palette } from '../color/palette';
 
 /** What the screen needs of a camera controller. */
 export interface CaptureCamera {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
-import { LIST_SAFE_AREA } from '../platform/safe_area';
+import { LIST_SAFE_AREA } from '../platform/ui/safe_area';
 
 export interface ListEntry {
   /** Stays with its record across reloads, so a card and its heart never pass to another record. */

@@ -5,7 +5,7 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider } from '../platform/navigator';
-import { ThemeStoreProvider } from '../platform/theme_store';
+import { ThemeStoreProvider } from '../platform/theme/theme_store';
 import { IsarService } from '../services/isar_service';
 import { jsonReply, startCatalogueServer, type CatalogueServer } from '../test_support/catalogue_server';
 import { plantRawRecords } from '../test_support/damaged_records';

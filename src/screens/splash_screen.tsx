@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { CameraDescription } from '../platform/camera';
 import { useNavigator } from '../platform/navigator';
-import { themeBackgroundColor, themeForegroundColor, useActiveTheme } from '../platform/theme_store';
+import { themeBackgroundColor, themeForegroundColor, useActiveTheme } from '../platform/theme/theme_store';
 import { ColorCaptureScreen } from './color_capture_screen';
 
 export const LOGO_RING_COLORS = [

@@ -1,9 +1,9 @@
 // Downloads and reads the brand catalogue's documents: the index and one brand.
 import { Brand } from '../models/brand';
-import { decodeBodyText } from '../platform/body_text';
-import { brandDocumentUrl, brandIndexUrl } from '../platform/catalogue_url';
-import { httpGet } from '../platform/http';
-import { isJsonObject, jsonTypeName, parseJson, type JsonObject } from '../platform/json';
+import { decodeBodyText } from '../platform/http/body_text';
+import { brandDocumentUrl, brandIndexUrl } from './catalogue_url';
+import { httpGet } from '../platform/http/http';
+import { isJsonObject, jsonTypeName, parseJson, type JsonObject } from '../platform/http/json';
 import { Exception } from '../errors';
 
 /**

@@ -1,6 +1,6 @@
 // Finds catalogue brands whose colours resemble a palette, from a random sample of the index.
 import type { Brand } from '../models/brand';
-import type { Color } from './color_model';
+import type { Color } from '../color/color_model';
 
 const sampleSize = 50;
 const batchSize = 10;

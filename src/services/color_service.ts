@@ -1,5 +1,5 @@
-import { Color, HSLColor, floorMod } from './color_model';
-import { colorFromLow32Bits } from './hex_codes';
+import { Color, HSLColor, floorMod } from '../color/color_model';
+import { colorFromLow32Bits } from '../color/hex_codes';
 import { FormatError } from '../errors';
 import type { Brand } from '../models/brand';
 import { downloadBrand, downloadBrandIndex } from './brand_catalogue';

@@ -1,10 +1,10 @@
 import { DateTimeMicros } from '../models/date_time_micros';
 import { AUTO_INCREMENT_ID, LikedColor } from '../models/liked_color';
 import { LikedColorSchema, likedColors, sortByCreatedAtDesc } from '../models/liked_color.g';
-import { getApplicationDocumentsDirectory } from '../platform/documents';
+import { getApplicationDocumentsDirectory } from '../platform/storage/documents';
 import { ObjectDb, type WriteTxn } from '../platform/objectdb';
-import { requestPersistentStorage } from '../platform/persistent_storage';
-import { announceStoreChange, onStoreChangedElsewhere } from '../platform/store_changes';
+import { requestPersistentStorage } from '../platform/storage/persistent_storage';
+import { announceStoreChange, onStoreChangedElsewhere } from '../platform/storage/store_changes';
 import { LikedColorsSnapshot } from './liked_colors_snapshot';
 
 export { LikedColorsSnapshot, type DamagedLikedColor } from './liked_colors_snapshot';

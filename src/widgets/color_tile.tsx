@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
-import type { Color } from '../services/color_model';
-import { colorToShortHex } from '../services/hex_codes';
+import type { Color } from '../color/color_model';
+import { colorToShortHex } from '../color/hex_codes';
 import { ColorGlide, type Rgba } from './color_glide';
 
 export interface ColorTileProps {

@@ -5,10 +5,10 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider, useNavigator } from '../platform/navigator';
-import { ThemeStoreProvider } from '../platform/theme_store';
-import { Color } from '../services/color_model';
+import { ThemeStoreProvider } from '../platform/theme/theme_store';
+import { Color } from '../color/color_model';
 import { ColorService } from '../services/color_service';
-import { colorToShortHex } from '../services/hex_codes';
+import { colorToShortHex } from '../color/hex_codes';
 import { jsonReply, startCatalogueServer, type CatalogueServer, type Reply } from '../test_support/catalogue_server';
 import { showPaletteDetailsSheet } from './palette_detail';
 

@@ -1,9 +1,9 @@
 // The details sheet's state against a real catalogue server on 127.0.0.1.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorApi } from '../platform/navigator';
-import { Color } from '../services/color_model';
+import { Color } from '../color/color_model';
 import { ColorService } from '../services/color_service';
-import { colorToShortHex } from '../services/hex_codes';
+import { colorToShortHex } from '../color/hex_codes';
 import { delay, jsonReply, startCatalogueServer, type CatalogueServer, type Reply } from '../test_support/catalogue_server';
 import { _PaletteDetailsSheetState } from './palette_detail';
 

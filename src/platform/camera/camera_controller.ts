@@ -1,6 +1,6 @@
 import { Exception } from '../../errors';
 import type { CameraDescription } from './camera_description';
-import type { CameraFrame } from './camera_frame';
+import type { CameraFrame } from '../../color/camera_frame';
 import { startFrameStream, type FrameStream } from './frame_stream';
 
 export type ResolutionPreset = 'medium';

@@ -1,4 +1,4 @@
-import type { CameraFrame } from './camera_frame';
+import type { CameraFrame } from '../../color/camera_frame';
 import { packedLayout, type PlanarYuvFormat } from './yuv_layout';
 
 export interface FrameSize {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { colorToShortHex } from '../../services/hex_codes';
+import { colorToShortHex } from '../../color/hex_codes';
 import { FakeTrack, FakeTrackProcessor, FakeVideoFrame, madeFrames, uniform } from '../../test_support/fake_video_frames';
-import { getColorPalette } from '../../utils/color_palette';
-import type { CameraFrame } from './camera_frame';
+import { getColorPalette } from '../../color/color_palette';
+import type { CameraFrame } from '../../color/camera_frame';
 import { _startProcessorStream, type FrameStream } from './frame_stream';
 
 function settle(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { CameraFrame } from './camera_frame';
+import type { CameraFrame } from '../../color/camera_frame';
 import type { FrameSize } from './frame_size';
 import { FrameReader, type FramePath } from './video_frame_reader';
 

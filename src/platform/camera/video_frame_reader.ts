@@ -1,6 +1,6 @@
-import type { CameraFrame } from './camera_frame';
+import type { CameraFrame } from '../../color/camera_frame';
 import { fitWithin, Yuv420Scaler, type FrameSize } from './frame_size';
-import { Yuv420Encoder, type PixelOrder } from './rgb_to_yuv420';
+import { Yuv420Encoder, type PixelOrder } from '../../color/rgb_to_yuv420';
 import { frameOverPackedBytes, isPlanarYuvFormat, packedLayout } from './yuv_layout';
 
 /** How a delivered frame was obtained, for diagnostics and tests. */

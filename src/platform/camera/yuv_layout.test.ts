@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _convertYUV420toRGB } from '../../utils/color_palette';
+import { _convertYUV420toRGB } from '../../color/color_palette';
 import { frameOverPackedBytes, packedLayout } from './yuv_layout';
 
 // A 5×3 picture (odd on both sides) with distinct samples everywhere.

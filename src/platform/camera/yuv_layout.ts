@@ -1,4 +1,4 @@
-import type { CameraFrame } from './camera_frame';
+import type { CameraFrame } from '../../color/camera_frame';
 
 /** Pixel formats whose planes map straight onto a YUV 4:2:0 `CameraFrame`. */
 export type PlanarYuvFormat = 'I420' | 'I420A' | 'NV12';

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { CAMERA_FAILURE_MESSAGES, type CameraFailure } from './camera_failure';
-import { outlinedButtonSx } from '../../widgets/outlined_button_sx';
+import { outlinedButtonSx } from '../../platform/ui/outlined_button_sx';
 
 export interface CameraFailureViewProps {
   readonly failure: CameraFailure;

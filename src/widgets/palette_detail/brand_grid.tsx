@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Brand } from '../../models/brand';
-import type { Color } from '../../services/color_model';
+import type { Color } from '../../color/color_model';
 import { ColorService } from '../../services/color_service';
-import { colorToShortHex } from '../../services/hex_codes';
+import { colorToShortHex } from '../../color/hex_codes';
 import { Swatch } from './swatch';
 
 /** A brand tile shows at most this many of the brand's colours. */

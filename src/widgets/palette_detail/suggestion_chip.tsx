@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
-import type { Color } from '../../services/color_model';
-import { colorToShortHex } from '../../services/hex_codes';
+import type { Color } from '../../color/color_model';
+import { colorToShortHex } from '../../color/hex_codes';
 import { Swatch } from './swatch';
 
 export interface SuggestionChipProps {

@@ -1,4 +1,4 @@
-import type { Color } from '../../services/color_model';
+import type { Color } from '../../color/color_model';
 
 /** CSS form of a colour, alpha included. */
 export function colorToCss(color: Color): string {

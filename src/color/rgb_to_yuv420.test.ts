@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _convertYUV420toRGB } from '../../utils/color_palette';
+import { _convertYUV420toRGB } from './color_palette';
 import type { CameraFrame } from './camera_frame';
 import { Yuv420Encoder } from './rgb_to_yuv420';
 

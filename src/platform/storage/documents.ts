@@ -1,4 +1,4 @@
-import { Exception } from '../errors';
+import { Exception } from '../../errors';
 
 /** The app's own place in the browser's storage; the object database names its files under it. */
 export const APPLICATION_DOCUMENTS_DIRECTORY = 'tintrove/documents';

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorProvider, PAGE_ENTER_MS, useNavigator } from './navigator';
-import type { NavigatorApi } from './navigator';
-import { MODAL_BARRIER_COLOR, useModalSheet } from './sheet';
+import { NavigatorProvider, PAGE_ENTER_MS, useNavigator } from './';
+import type { NavigatorApi } from './';
+import { MODAL_BARRIER_COLOR, useModalSheet } from '../sheet';
 
 let api: NavigatorApi | null = null;
 const apis = new Set<NavigatorApi>();

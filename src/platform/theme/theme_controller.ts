@@ -1,7 +1,7 @@
 // The theme store's state without React: the entries, the active index, loading the
 // stored selection once and saving every change. Neither the read nor the writes are
 // waited for, and their failures change nothing on screen.
-import type { PreferenceStore } from './preferences';
+import type { PreferenceStore } from '../storage/preferences';
 import type { ThemeEntry, ThemeId } from './theme_entries';
 
 export interface ThemeStoreSettings {

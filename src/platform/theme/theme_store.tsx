@@ -1,7 +1,7 @@
 // The theme store the screens use: the active entry (re-rendering on change), the
 // switch to the next theme, and the colours every screen takes from `isLightTheme`.
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { getPreferences, readPreferenceNow, type PreferenceStore } from './preferences';
+import { getPreferences, readPreferenceNow, type PreferenceStore } from '../storage/preferences';
 import { ThemeController, themeKeyFor, type ThemeStoreSettings } from './theme_controller';
 import { THEME_ENTRIES, type ThemeEntry, type ThemeId } from './theme_entries';
 

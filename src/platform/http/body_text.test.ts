@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../errors';
+import { FormatError } from '../../errors';
 import { decodeBodyText } from './body_text';
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { CameraFrame, CameraFrameFormat, CameraPlane } from '../platform/camera/camera_frame';
-import { Color } from '../services/color_model';
-import { colorToLongHex } from '../services/hex_codes';
+import type { CameraFrame, CameraFrameFormat, CameraPlane } from './camera_frame';
+import { Color } from './color_model';
+import { colorToLongHex } from './hex_codes';
 import { _convertYUV420toRGB, _shiftColor, getColorPalette } from './color_palette';
 import { framePipeline, JS_PIPELINE, wasmPipeline, type FramePipeline } from './frame_pipeline';
 import { baselineColorPalette, literalYuvToRgb } from '../../bench/yuv_baseline';

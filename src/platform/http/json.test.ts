@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../errors';
+import { FormatError } from '../../errors';
 import { JsonNumber, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
 
 function parseObject(text: string): JsonObject {

@@ -1,13 +1,13 @@
 import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { Exception } from '../errors';
-import { HistorySync } from './navigator/history_sync';
-import type { HistoryPort } from './navigator/history_sync';
-import { RouteStack } from './navigator/route_stack';
-import type { RouteEntry, SheetOptions } from './navigator/route_stack';
-import { ModalBottomSheet } from './sheet/modal_bottom_sheet';
+import { Exception } from '../../errors';
+import { HistorySync } from './history_sync';
+import type { HistoryPort } from './history_sync';
+import { RouteStack } from './route_stack';
+import type { RouteEntry, SheetOptions } from './route_stack';
+import { ModalBottomSheet } from '../sheet/modal_bottom_sheet';
 
-export type { SheetOptions } from './navigator/route_stack';
+export type { SheetOptions } from './route_stack';
 
 export interface NavigatorApi {
   /** Adds a page on top; resolves when that page is popped. */

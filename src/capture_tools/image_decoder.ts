@@ -1,5 +1,5 @@
-import { areaDownscale, downscaleFactor } from '../utils/area_downscale';
-import type { RgbaPicture } from '../utils/region_average';
+import { areaDownscale, downscaleFactor } from '../color/area_downscale';
+import type { RgbaPicture } from '../color/region_average';
 
 /** Pictures above this are decoded at a reduced size. */
 export const MAX_PICTURE_PIXELS = 16_000_000;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { CameraFrame } from '../platform/camera/camera_frame';
-import type { Palette } from '../models/palette';
-import { Color } from '../services/color_model';
-import { colorToLongHex } from '../services/hex_codes';
+import type { CameraFrame } from './camera_frame';
+import type { Palette } from './palette';
+import { Color } from './color_model';
+import { colorToLongHex } from './hex_codes';
 import { literalYuvToRgb } from '../../bench/yuv_baseline';
 import { _shiftColor, getColorPalette } from './color_palette';
 import { getRegionPalette, getRgbaRegionPalette, type PixelRegion } from './region_average';

@@ -1,6 +1,6 @@
-import type { CameraFrame } from '../platform/camera/camera_frame';
-import { Color, HSLColor, roundHalfAwayFromZero } from '../services/color_model';
-import { Palette } from '../models/palette';
+import type { CameraFrame } from './camera_frame';
+import { Color, HSLColor, roundHalfAwayFromZero } from './color_model';
+import { Palette } from './palette';
 import { framePipeline, type FramePipeline } from './frame_pipeline';
 
 /**

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
-import type { RgbaPicture } from '../utils/region_average';
+import type { RgbaPicture } from '../color/region_average';
 
 export interface PictureCanvasProps {
   readonly picture: RgbaPicture;

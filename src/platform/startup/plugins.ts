@@ -1,7 +1,7 @@
 // Start-up check of the browser facilities the app's plug-ins stand on. Each runs in
 // its own guarded step: a missing facility is logged and start-up goes on, and the
 // feature that needs it then fails where it is used.
-import { Exception } from '../errors';
+import { Exception } from '../../errors';
 
 export interface Plugin {
   readonly name: string;

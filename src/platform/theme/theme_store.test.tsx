@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PREFERENCE_PREFIX, type PreferenceStore } from './preferences';
+import { PREFERENCE_PREFIX, type PreferenceStore } from '../storage/preferences';
 import { ThemeController } from './theme_controller';
 import {
   THEME_STORE_SETTINGS,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { delay, startCatalogueServer, type CatalogueServer } from '../test_support/catalogue_server';
+import { delay, startCatalogueServer, type CatalogueServer } from '../../test_support/catalogue_server';
 import { HttpError, httpGet } from './http';
 
 let server: CatalogueServer | undefined;

@@ -1,7 +1,7 @@
 // Turns a response body into text by the charset its content-type names.
 // TextDecoder is not used for Latin-1: its 'iso-8859-1' is really windows-1252,
 // which maps bytes 0x80-0x9F to other characters.
-import { FormatError } from '../errors';
+import { FormatError } from '../../errors';
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 

@@ -1,7 +1,7 @@
 // A strict JSON (RFC 8259) reader. Unlike JSON.parse it keeps object members in
 // document order (integer-like names included) and keeps each number's lexeme,
 // so a number's text form says whether it was written with a fraction or an exponent.
-import { FormatError } from '../errors';
+import { FormatError } from '../../errors';
 
 /** A JSON number as written in the document. */
 export class JsonNumber {

@@ -1,4 +1,4 @@
-import type { CameraFrame, CameraPlane } from '../platform/camera/camera_frame';
+import type { CameraFrame, CameraPlane } from './camera_frame';
 
 /** A YUV 4:2:0 frame's planes and strides, checked against its size. */
 export interface Yuv420Layout {

@@ -1,6 +1,6 @@
 // The frame conversion and channel sums, in WebAssembly SIMD where the engine runs it and in
 // JS elsewhere. Both give the same bytes for every frame.
-import type { CameraFrame } from '../platform/camera/camera_frame';
+import type { CameraFrame } from './camera_frame';
 import { regionOf, yuv420Layout, type FrameRegion } from './yuv420_layout';
 import { convertYuv420Js, sumChannels } from './yuv420_js';
 import { Yuv420Kernel } from './yuv420_wasm';

@@ -1,8 +1,8 @@
 // The palette of one rectangle of a picture: a camera frame through the same pipeline and
 // rounding as the whole frame, or an RGBA image by the same averaging. Only the rectangle's
 // pixels are visited, so a small spot costs little whatever the frame's size.
-import type { CameraFrame } from '../platform/camera/camera_frame';
-import type { Palette } from '../models/palette';
+import type { CameraFrame } from './camera_frame';
+import type { Palette } from './palette';
 import { paletteFromSums } from './color_palette';
 import { framePipeline, type FramePipeline } from './frame_pipeline';
 

@@ -1,4 +1,4 @@
-import type { Color } from '../services/color_model';
+import type { Color } from './color_model';
 
 /** A frame's average colour and its three lightness variants. */
 export class Palette {

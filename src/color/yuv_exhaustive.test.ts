@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CameraFrame } from '../platform/camera/camera_frame';
+import type { CameraFrame } from './camera_frame';
 import { JS_PIPELINE, wasmPipeline, type FramePipeline } from './frame_pipeline';
 import { literalYuvToRgb } from '../../bench/yuv_baseline';
 
