@@ -28,7 +28,7 @@ function frame(interleaved: boolean): CameraFrame {
 
 const host: CaptureToolsHost = {
   mounted: true,
-  setState: (change) => change?.(),
+  updateAndRender: (change) => change?.(),
   _showPalette: () => undefined,
   _releaseCamera: () => undefined,
   _restartCamera: () => undefined,

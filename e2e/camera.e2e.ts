@@ -51,10 +51,10 @@ async function harness(options: Pick<LaunchOptions, 'y4mFile' | 'deviceCount' | 
   return page;
 }
 
-describe('availableCameras', () => {
+describe('listCameras', () => {
   it('describes each fake camera by its id', async () => {
     const page = await harness({ deviceCount: 3 });
-    const cameras = await page.evaluate(() => window.cameraHarness.availableCameras());
+    const cameras = await page.evaluate(() => window.cameraHarness.listCameras());
     expect(cameras).toHaveLength(3);
     expect(cameras.every((c) => typeof c.deviceId === 'string' && c.deviceId !== '')).toBe(true);
     expect(new Set(cameras.map((c) => c.deviceId)).size).toBe(3);
@@ -62,7 +62,7 @@ describe('availableCameras', () => {
 
   it('gives an empty list, without rejecting, on a machine without cameras', async () => {
     const page = await harness({ fakeCamera: false });
-    expect(await page.evaluate(() => window.cameraHarness.availableCameras())).toEqual([]);
+    expect(await page.evaluate(() => window.cameraHarness.listCameras())).toEqual([]);
   });
 });
 
@@ -70,8 +70,8 @@ describe('CameraController', () => {
   it('opens the camera at 640 × 480 without audio, and dispose stops every track', async () => {
     const page = await harness({ y4mFile: await writeY4m({ y: 100, u: 150, v: 200 }) });
     const outcome = await page.evaluate(async () => {
-      const { availableCameras, CameraController, streams } = window.cameraHarness;
-      const [camera] = await availableCameras();
+      const { listCameras, CameraController, streams } = window.cameraHarness;
+      const [camera] = await listCameras();
       const controller = new CameraController(camera!, 'medium', { enableAudio: false });
       const before = controller.isInitialized;
       await controller.initialize();
@@ -86,7 +86,7 @@ describe('CameraController', () => {
       };
       await controller.dispose();
       await controller.dispose();
-      const stream = await controller.startImageStream(() => undefined).then(
+      const stream = await controller.streamFrames(() => undefined).then(
         () => 'started',
         (e: unknown) => String(e),
       );
@@ -114,8 +114,8 @@ describe('CameraController', () => {
   it('stops the tracks of a camera disposed while it was opening', async () => {
     const page = await harness();
     const outcome = await page.evaluate(async () => {
-      const { availableCameras, CameraController, streams } = window.cameraHarness;
-      const [camera] = await availableCameras();
+      const { listCameras, CameraController, streams } = window.cameraHarness;
+      const [camera] = await listCameras();
       const controller = new CameraController(camera!, 'medium', { enableAudio: false });
       const opening = controller.initialize().then(
         () => 'initialized',
@@ -137,8 +137,8 @@ describe('CameraController', () => {
   it('fails to initialize when the camera stops before its first picture', async () => {
     const page = await harness();
     const outcome = await page.evaluate(async () => {
-      const { availableCameras, CameraController, streams } = window.cameraHarness;
-      const [camera] = await availableCameras();
+      const { listCameras, CameraController, streams } = window.cameraHarness;
+      const [camera] = await listCameras();
       const devices = navigator.mediaDevices;
       const open = devices.getUserMedia.bind(devices);
       devices.getUserMedia = async (constraints) => {
@@ -163,10 +163,10 @@ describe('CameraController', () => {
   it('refuses to stream before it is initialized', async () => {
     const page = await harness();
     const outcome = await page.evaluate(async () => {
-      const { availableCameras, CameraController } = window.cameraHarness;
-      const [camera] = await availableCameras();
+      const { listCameras, CameraController } = window.cameraHarness;
+      const [camera] = await listCameras();
       const controller = new CameraController(camera!, 'medium', { enableAudio: false });
-      return controller.startImageStream(() => undefined).then(
+      return controller.streamFrames(() => undefined).then(
         () => 'started',
         (e: unknown) => String(e),
       );
@@ -194,12 +194,12 @@ describe('image stream', () => {
   it('delivers the camera picture as YUV 4:2:0 planes with the written samples', async () => {
     const page = await harness({ y4mFile: await writeY4m({ y: 100, u: 150, v: 200 }) });
     const frame = await page.evaluate(async () => {
-      const { availableCameras, CameraController } = window.cameraHarness;
-      const [camera] = await availableCameras();
+      const { listCameras, CameraController } = window.cameraHarness;
+      const [camera] = await listCameras();
       const controller = new CameraController(camera!, 'medium', { enableAudio: false });
       await controller.initialize();
       const seen = await new Promise<object>((resolve) => {
-        void controller.startImageStream((f) => {
+        void controller.streamFrames((f) => {
           const distinct = (bytes: Uint8Array) => [...new Set(bytes)];
           resolve({
             formatGroup: f.formatGroup,
@@ -228,13 +228,13 @@ describe('image stream', () => {
     // The fake camera plays the file at its own size; the track is cropped and scaled to 640 × 480.
     const page = await harness({ y4mFile: await writeY4m({ y: 100, u: 150, v: 200, width: 1440, height: 1080 }) });
     const frame = await page.evaluate(async () => {
-      const { availableCameras, CameraController, streams } = window.cameraHarness;
-      const [camera] = await availableCameras();
+      const { listCameras, CameraController, streams } = window.cameraHarness;
+      const [camera] = await listCameras();
       const controller = new CameraController(camera!, 'medium', { enableAudio: false });
       await controller.initialize();
       const settings = streams[0]!.getVideoTracks()[0]!.getSettings() as MediaTrackSettings & { resizeMode?: string };
       const seen = await new Promise<object>((resolve) => {
-        void controller.startImageStream((f) => {
+        void controller.streamFrames((f) => {
           resolve({ size: [f.width, f.height], values: f.planes.map((p) => [...new Set(p.bytes)]) });
         });
       });
@@ -247,13 +247,13 @@ describe('image stream', () => {
   it('drops the frames that arrive while one is handled instead of queueing them', async () => {
     const page = await harness({ y4mFile: await writeY4m({ y: 100, u: 150, v: 200, fps: 30 }) });
     const counts = await page.evaluate(async () => {
-      const { availableCameras, CameraController } = window.cameraHarness;
-      const [camera] = await availableCameras();
+      const { listCameras, CameraController } = window.cameraHarness;
+      const [camera] = await listCameras();
       const controller = new CameraController(camera!, 'medium', { enableAudio: false });
       await controller.initialize();
       let slow = true;
       const times: number[] = [];
-      await controller.startImageStream(() => {
+      await controller.streamFrames(() => {
         times.push(performance.now());
         // A handler that takes 100 ms: about three frames arrive meanwhile.
         const until = performance.now() + (slow ? 100 : 0);

@@ -3,7 +3,7 @@
 import './fonts.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import { availableCameras } from './platform/camera';
+import { listCameras } from './platform/camera';
 import { paintPage } from './platform/theme/page_colors';
 import { registerPlugins } from './platform/startup/plugins';
 import { registerServiceWorker } from './platform/startup/service_worker';
@@ -22,7 +22,7 @@ const root = createRoot(container);
 
 // The list never rejects for want of cameras; should it fail anyway, the app still
 // opens, and the capture screen reports the camera as unavailable.
-const cameras = await availableCameras().catch(() => []);
+const cameras = await listCameras().catch(() => []);
 root.render(<MyApp cameras={cameras} launchThemeId={launchTheme} />);
 
 // After the first render, so that offline caching never delays the first frames.

@@ -12,7 +12,7 @@ class Host {
   shown: Palette[] = [];
   releases = 0;
   restarts = 0;
-  setState(change?: () => void): void {
+  updateAndRender(change?: () => void): void {
     change?.();
   }
   _showPalette(palette: Palette): void {

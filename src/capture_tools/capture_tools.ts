@@ -20,8 +20,8 @@ export const COPY_FAILED = 'Could not copy';
 
 export interface CaptureToolsHost {
   readonly mounted: boolean;
-  setState(change?: () => void): void;
-  /** Puts the palette on the tiles; called inside a `setState` change. */
+  updateAndRender(change?: () => void): void;
+  /** Puts the palette on the tiles; called inside a `updateAndRender` change. */
   _showPalette(palette: Palette): void;
   /** Closes the camera while a photo is shown. */
   _releaseCamera(): void;
@@ -76,7 +76,7 @@ export class CaptureTools {
   private _revision = 0;
 
   private _change(change: () => void): void {
-    this._host.setState(() => {
+    this._host.updateAndRender(() => {
       this._revision++;
       change();
     });

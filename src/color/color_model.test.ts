@@ -56,11 +56,11 @@ describe('Color', () => {
   it('gives channels FF FF 80 00 and ARGB 0xFFFF8000 for (1, 1, 0.5, 0)', () => {
     const color = new Color(1, 1, 0.5, 0);
     expect([color.alpha8, color.red8, color.green8, color.blue8]).toEqual([0xff, 0xff, 0x80, 0x00]);
-    expect(color.toARGB32()).toBe(0xffff8000);
+    expect(color.toArgb32()).toBe(0xffff8000);
   });
 
-  it.each([0x00000000, 0x7fffffff, 0x80000000, 0xff4d96ff, 0xffffffff])('keeps %s unsigned through fromARGB32/toARGB32', (value) => {
-    const back = Color.fromARGB32(value).toARGB32();
+  it.each([0x00000000, 0x7fffffff, 0x80000000, 0xff4d96ff, 0xffffffff])('keeps %s unsigned through fromArgb32/toArgb32', (value) => {
+    const back = Color.fromArgb32(value).toArgb32();
     expect(hex(back)).toBe(hex(value));
     expect(back).toBeGreaterThanOrEqual(0);
   });
@@ -71,8 +71,8 @@ describe('Color', () => {
       for (let v = 0; v < 256; v++) {
         const value = (0x5a3c96e1 & ~(0xff << shift)) | (v << shift);
         const unsigned = value >>> 0;
-        const color = Color.fromARGB32(unsigned);
-        if (color.toARGB32() !== unsigned) failures.push(hex(unsigned));
+        const color = Color.fromArgb32(unsigned);
+        if (color.toArgb32() !== unsigned) failures.push(hex(unsigned));
       }
     }
     expect(failures).toEqual([]);
@@ -100,7 +100,7 @@ describe('HSLColor', () => {
     ['grey 80', 0xff808080, 0, 0, 128 / 255],
     ['grey 01', 0xff010101, 0, 0, 1 / 255],
   ])('%s converts to hue %d, saturation %d, lightness %d', (_name, argb, hue, saturation, lightness) => {
-    const hsl = HSLColor.fromColor(Color.fromARGB32(argb));
+    const hsl = HSLColor.fromColor(Color.fromArgb32(argb));
     expect(hsl.hue).toBeCloseTo(hue, 12);
     expect(hsl.saturation).toBeCloseTo(saturation, 12);
     expect(hsl.lightness).toBeCloseTo(lightness, 12);
@@ -113,11 +113,11 @@ describe('HSLColor', () => {
     ['grey 80 with lightness × 0.6', 0xff808080, (h: HSLColor) => h.withLightness(h.lightness * 0.6), 0xff4d4d4d],
     ['grey 80 with lightness × 1.2', 0xff808080, (h: HSLColor) => h.withLightness(h.lightness * 1.2), 0xff9a9a9a],
   ])('%s converts back to the expected colour', (_name, argb, change, expected) => {
-    const original = HSLColor.fromColor(Color.fromARGB32(argb));
+    const original = HSLColor.fromColor(Color.fromArgb32(argb));
     const changed = change(original);
-    expect(hex(changed.toColor().toARGB32())).toBe(hex(expected));
+    expect(hex(changed.toColor().toArgb32())).toBe(hex(expected));
     // The copy leaves the original as it was.
-    expect(hex(original.toColor().toARGB32())).toBe(hex(argb));
+    expect(hex(original.toColor().toArgb32())).toBe(hex(argb));
   });
 
   it('sees the colour quantised to 8 bits and passes alpha through, quantised', () => {
@@ -127,7 +127,7 @@ describe('HSLColor', () => {
     expect(hsl.lightness).toBe(128 / 255);
     const back = hsl.toColor();
     expect(back.alpha8).toBe(77);
-    expect(hex(back.toARGB32())).toBe(hex(0x4d808080));
+    expect(hex(back.toArgb32())).toBe(hex(0x4d808080));
     expect(new HSLColor(0.3, 200, 0.5, 0.5).toColor().alpha8).toBe(77);
   });
 
@@ -141,7 +141,7 @@ describe('HSLColor', () => {
             const channels = [a, b, 255 - a, b ^ 0x5a];
             channels[channel] = v;
             const argb = ((channels[0]! << 24) | (channels[1]! << 16) | (channels[2]! << 8) | channels[3]!) >>> 0;
-            const back = HSLColor.fromColor(Color.fromARGB32(argb)).toColor().toARGB32();
+            const back = HSLColor.fromColor(Color.fromArgb32(argb)).toColor().toArgb32();
             if (back !== argb) failures.push(`${hex(argb)} → ${hex(back)}`);
           }
         }
@@ -155,7 +155,7 @@ describe('HSLColor', () => {
     const failures: string[] = [];
     for (let i = 0; i < 300_000; i++) {
       const argb = Math.floor(random() * 4294967296) >>> 0;
-      const back = HSLColor.fromColor(Color.fromARGB32(argb)).toColor().toARGB32();
+      const back = HSLColor.fromColor(Color.fromArgb32(argb)).toColor().toArgb32();
       if (back !== argb && failures.length < 10) failures.push(`${hex(argb)} → ${hex(back)}`);
     }
     expect(failures).toEqual([]);

@@ -27,7 +27,7 @@ export class Color {
   }
 
   /** A colour from a 32-bit ARGB value (alpha in bits 24–31). */
-  static fromARGB32(value: number): Color {
+  static fromArgb32(value: number): Color {
     return Color.fromChannels((value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff);
   }
 
@@ -53,7 +53,7 @@ export class Color {
   }
 
   /** The unsigned 32-bit ARGB value of the 8-bit channels. */
-  toARGB32(): number {
+  toArgb32(): number {
     return ((this.alpha8 << 24) | (this.red8 << 16) | (this.green8 << 8) | this.blue8) >>> 0;
   }
 }

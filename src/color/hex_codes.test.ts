@@ -3,7 +3,7 @@ import { Color } from './color_model';
 import { FormatError } from '../errors';
 import { colorFromLow32Bits, colorToLongHex, colorToShortHex, storedHexToColor } from './hex_codes';
 
-const argbOf = (color: Color): string => color.toARGB32().toString(16).toUpperCase().padStart(8, '0');
+const argbOf = (color: Color): string => color.toArgb32().toString(16).toUpperCase().padStart(8, '0');
 
 describe('colorToLongHex and colorToShortHex', () => {
   it.each([
@@ -72,7 +72,7 @@ describe('round trips through the codes', () => {
 
   it('gives every 8-bit colour back exactly from its long code', () => {
     const failures = codes.filter((code) => {
-      const color = Color.fromARGB32(Number.parseInt(code.slice(1), 16));
+      const color = Color.fromArgb32(Number.parseInt(code.slice(1), 16));
       const back = storedHexToColor(colorToLongHex(color));
       return back.a !== color.a || back.r !== color.r || back.g !== color.g || back.b !== color.b;
     });

@@ -2,7 +2,7 @@ import { Color } from './color_model';
 import { FormatError } from '../errors';
 
 function argbHex(color: Color): string {
-  return color.toARGB32().toString(16).padStart(8, '0').toUpperCase();
+  return color.toArgb32().toString(16).padStart(8, '0').toUpperCase();
 }
 
 /** "#AARRGGBB", the stored and compared form of a colour. */
@@ -17,7 +17,7 @@ export function colorToShortHex(color: Color): string {
 
 /** A colour from the low 32 bits (ARGB) of a whole number of any size or sign. */
 export function colorFromLow32Bits(value: bigint): Color {
-  return Color.fromARGB32(Number(BigInt.asUintN(32, value)));
+  return Color.fromArgb32(Number(BigInt.asUintN(32, value)));
 }
 
 // No sign: a stored code is never negative, and hexToColor refuses one too.

@@ -6,7 +6,7 @@ import { colorToLongHex } from '../color/hex_codes';
 import { IsarService } from '../services/isar_service';
 import { _LikeButtonState } from './like_button';
 
-const palette = [0xffff0000, 0xff00ff00, 0xff0000ff, 0x80123456].map((v) => Color.fromARGB32(v));
+const palette = [0xffff0000, 0xff00ff00, 0xff0000ff, 0x80123456].map((v) => Color.fromArgb32(v));
 const codes = palette.map(colorToLongHex);
 
 async function clearStore(): Promise<void> {

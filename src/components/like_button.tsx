@@ -59,7 +59,7 @@ export class _LikeButtonState extends ScreenState {
     this._onCheckFailed = onCheckFailed;
   }
 
-  override initState(): void {
+  override start(): void {
     void this._checkIfLiked();
   }
 
@@ -80,7 +80,7 @@ export class _LikeButtonState extends ScreenState {
     }
     // A press begun meanwhile has already decided the heart from its own store operation.
     if (!this.mounted || this._pressesBegun !== pressesBefore) return;
-    this.setState(() => {
+    this.updateAndRender(() => {
       this._likedEntry = entry;
       this._isLiked = entry !== null;
     });
@@ -108,7 +108,7 @@ export class _LikeButtonState extends ScreenState {
         press = { liked: true, record: entry };
       }
       if (this.mounted) {
-        this.setState(() => {
+        this.updateAndRender(() => {
           this._likedEntry = entry;
           this._isLiked = !this._isLiked;
         });

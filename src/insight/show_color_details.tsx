@@ -75,10 +75,10 @@ export async function showColorDetails(navigator: NavigatorApi, color: Color): P
   } finally {
     opening = false;
   }
-  return navigator.showModalBottomSheet({
-    isScrollControlled: true,
+  return navigator.openModalSheet({
+    fullHeight: true,
     backgroundColor: 'transparent',
     label: `Colour details of ${rgb24ToHex(rgb)}`,
-    builder: () => <ColorDetailsSheet rgb={rgb} />,
+    renderContent: () => <ColorDetailsSheet rgb={rgb} />,
   });
 }

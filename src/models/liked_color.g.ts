@@ -29,7 +29,7 @@ function _likedColorSerialize(
   offsets: readonly number[],
   _allOffsets: AllOffsets,
 ): void {
-  writer.writeLong(offsets[0], object.createdAt.epochMicros);
+  writer.writeInt64(offsets[0], object.createdAt.epochMicros);
   writer.writeStringList(offsets[1], object.hexValues);
 }
 
@@ -76,7 +76,7 @@ function _likedColorAttach(_collection: ObjectDbCollection<LikedColor>, id: bigi
 
 /** Missing or marked dates read as the epoch; anything else is an instant shown in local time. */
 function readCreatedAt(reader: ObjectReader, offset: number): DateTimeMicros {
-  const micros = reader.readLongOrNull(offset) ?? 0n;
+  const micros = reader.readInt64OrNull(offset) ?? 0n;
   if (micros > DateTimeMicros.maxEpochMicros || micros < -DateTimeMicros.maxEpochMicros) {
     throw new FormatError(`createdAt holds ${micros} microseconds, outside the range of a date-time`);
   }

@@ -25,7 +25,7 @@ class FakeCamera implements CaptureCamera {
     });
   }
 
-  async startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void> {
+  async streamFrames(onFrame: (frame: CameraFrame) => void): Promise<void> {
     this.onFrame = onFrame;
   }
 
@@ -89,7 +89,7 @@ function showScreen(cameraCount: number): Screen {
   let renders = 0;
   // The same steps as the screen hook: attach, start up; on close detach, then dispose.
   state._attach(() => renders++);
-  state.initState();
+  state.start();
   return {
     state,
     opened,

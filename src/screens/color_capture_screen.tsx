@@ -43,7 +43,7 @@ import type { Palette } from '../color/palette';
 export interface CaptureCamera {
   initialize(): Promise<void>;
   readonly isInitialized: boolean;
-  startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void>;
+  streamFrames(onFrame: (frame: CameraFrame) => void): Promise<void>;
   /** Settles when the camera's picture ends by itself (not through `dispose`). */
   readonly ended: Promise<void>;
   dispose(): Promise<void>;
@@ -75,7 +75,7 @@ interface DragTrack {
 const TOUCH_SLOP = 18;
 const PRECISE_SLOP = 8;
 const SHEET_DELAY_MS = 150;
-const OPAQUE_BLACK = Color.fromARGB32(0xff000000);
+const OPAQUE_BLACK = Color.fromArgb32(0xff000000);
 
 const openController: CaptureCameraFactory<CameraController> = (description) =>
   new CameraController(description, 'medium', { enableAudio: false });
@@ -116,7 +116,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     super();
   }
 
-  override initState(): void {
+  override start(): void {
     this._startCamera();
     // Read the liked palettes now, so that a sheet's heart is a lookup; a failure here is met again,
     // and handled, by the heart that needs the store.
@@ -143,7 +143,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   }
 
   private _fail(failure: CameraFailure): void {
-    this.setState(() => {
+    this.updateAndRender(() => {
       this._cameraFailure = failure;
       this._hasFailed = true;
     });
@@ -156,7 +156,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
 
   /** Opens the selected camera; rejects only when there is no camera to open. */
   async _initCamera(): Promise<void> {
-    if (this._cameraFailure !== null) this.setState(() => (this._cameraFailure = null));
+    if (this._cameraFailure !== null) this.updateAndRender(() => (this._cameraFailure = null));
     const description = this.cameras[this._selectedCameraIndex];
     if (description === undefined) {
       this._fail('absent');
@@ -181,13 +181,13 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
       release(controller);
       return;
     }
-    this.setState(() => {
+    this.updateAndRender(() => {
       this._controller = controller;
       this._isSwitching = false;
     });
     // Not waited for: a stream that cannot start leaves the preview with the tiles as they are.
     controller
-      .startImageStream((frame) => this._onFrame(controller, frame))
+      .streamFrames((frame) => this._onFrame(controller, frame))
       .catch((error: unknown) => console.warn('Camera frame stream failed to start: ' + String(error)));
     void controller.ended.then(() => this._onCameraEnded(controller));
   }
@@ -202,7 +202,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   /** "Try again" of the failure face: the start-up of the selected camera once more. */
   _retryCamera(): void {
     if (this._cameraFailure === null) return;
-    this.setState(() => {
+    this.updateAndRender(() => {
       this._cameraFailure = null;
       this._isSwitching = true;
     });
@@ -214,7 +214,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     if (!this.mounted || source !== this._controller) return;
     const palette = this._tools.paletteOfFrame(frame);
     if (palette === null) return;
-    this.setState(() => this._showPalette(palette));
+    this.updateAndRender(() => this._showPalette(palette));
   }
 
   _showPalette(palette: Palette): void {
@@ -233,7 +233,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   }
 
   _restartCamera(): void {
-    this.setState(() => {
+    this.updateAndRender(() => {
       this._isSwitching = true;
     });
     this._initCamera().catch((error: unknown) => console.warn(String(error)));
@@ -243,7 +243,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     const count = this.cameras.length;
     if (count < 2) return;
     this._tools.beforeFlip();
-    this.setState(() => {
+    this.updateAndRender(() => {
       this._isSwitching = true;
       this._selectedCameraIndex = (this._selectedCameraIndex + 1) % count;
     });
@@ -254,7 +254,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   }
 
   async _openPaletteDetailsSheet(navigator: NavigatorApi, colors: readonly Color[]): Promise<void> {
-    navigator.maybePop();
+    navigator.popIfAllowed();
     await delay(SHEET_DELAY_MS);
     if (!this.mounted) return;
     void showPaletteDetailsSheet(navigator, colors);
@@ -450,7 +450,7 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
           <CaptureToolsLayer
             tools={state._tools}
             revision={state._tools.revision}
-            spotArgb={state._tools.spotColor?.toARGB32() ?? null}
+            spotArgb={state._tools.spotColor?.toArgb32() ?? null}
             theme={theme}
             body={body}
             camera={state._controller}

@@ -147,13 +147,13 @@ describe('removing from the list', () => {
       push: () => Promise.resolve(),
       pushReplacement: () => {},
       pop: () => {},
-      maybePop: () => false,
-      showModalBottomSheet: () => {
+      popIfAllowed: () => false,
+      openModalSheet: () => {
         sheets++;
         return new Promise<void>(() => {}); // stays open
       },
     };
-    const colors = [Color.fromARGB32(0xff123456)];
+    const colors = [Color.fromArgb32(0xff123456)];
     await Promise.all([screen._openPaletteDetailsSheet(navigator, colors), pause(60).then(() => screen._openPaletteDetailsSheet(navigator, colors))]);
     await screen._openPaletteDetailsSheet(navigator, colors); // the sheet is still open over the list
     expect(sheets).toBe(1);
@@ -222,8 +222,8 @@ describe('tap on a card', () => {
       push: () => Promise.resolve(),
       pushReplacement: () => {},
       pop: () => {},
-      maybePop: () => false,
-      showModalBottomSheet: (options) => {
+      popIfAllowed: () => false,
+      openModalSheet: (options) => {
         sheets.push({ options, at: performance.now() });
         return Promise.resolve();
       },
@@ -234,7 +234,7 @@ describe('tap on a card', () => {
   it('opens the details sheet for the colours 150 ms later, scroll-controlled and transparent', async () => {
     const state = await shownScreen();
     const { navigator, sheets } = recordingNavigator();
-    const colors = [Color.fromARGB32(0xff123456)];
+    const colors = [Color.fromArgb32(0xff123456)];
     const tapped = performance.now();
     const opening = state._openPaletteDetailsSheet(navigator, colors);
     await pause(100);
@@ -243,15 +243,15 @@ describe('tap on a card', () => {
     expect(sheets).toHaveLength(1);
     expect(sheets[0]!.at - tapped).toBeGreaterThanOrEqual(145);
     const { options } = sheets[0]!;
-    expect(options).toMatchObject({ isScrollControlled: true, backgroundColor: 'transparent' });
-    const content = options.builder() as { props: { colors: readonly Color[] } };
+    expect(options).toMatchObject({ fullHeight: true, backgroundColor: 'transparent' });
+    const content = options.renderContent() as { props: { colors: readonly Color[] } };
     expect(content.props.colors).toBe(colors);
   });
 
   it('opens nothing when the screen has closed during the wait', async () => {
     const state = await shownScreen();
     const { navigator, sheets } = recordingNavigator();
-    const opening = state._openPaletteDetailsSheet(navigator, [Color.fromARGB32(0xff123456)]);
+    const opening = state._openPaletteDetailsSheet(navigator, [Color.fromArgb32(0xff123456)]);
     state.mounted = false;
     await opening;
     expect(sheets).toEqual([]);

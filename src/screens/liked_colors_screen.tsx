@@ -80,7 +80,7 @@ export class _LikedColorsScreenState extends ScreenState {
   /** A card tap is waiting to open its sheet, or that sheet is still open. */
   private _sheetShown = false;
 
-  override initState(): void {
+  override start(): void {
     // What other tabs wrote since the store last read counts too.
     void this._loadLikedColors({ fresh: true });
   }
@@ -92,11 +92,11 @@ export class _LikedColorsScreenState extends ScreenState {
       snapshot = await IsarService.likedColorsSnapshot(options);
     } catch {
       // A failed read is never shown as an empty list.
-      if (this.mounted && load === this._loadsBegun) this.setState(() => (this._loadFailed = true));
+      if (this.mounted && load === this._loadsBegun) this.updateAndRender(() => (this._loadFailed = true));
       return;
     }
     if (!this.mounted || load !== this._loadsBegun) return;
-    this.setState(() => {
+    this.updateAndRender(() => {
       this._likedColors = snapshot.records;
       this._damaged = snapshot.damaged;
       this._loadFailed = false;
@@ -110,7 +110,7 @@ export class _LikedColorsScreenState extends ScreenState {
   }
 
   _onCheckFailed(): void {
-    if (this.mounted) this.setState(() => (this._loadFailed = true));
+    if (this.mounted) this.updateAndRender(() => (this._loadFailed = true));
   }
 
   /** Whether a heart or delete press would be taken now. */
@@ -128,7 +128,7 @@ export class _LikedColorsScreenState extends ScreenState {
       const result = await press();
       if (result === null) return; // failed: nothing changed
       if (!result.liked && this.mounted) {
-        this.setState(() => (this._removal = { record: result.record, key: ++this._removals }));
+        this.updateAndRender(() => (this._removal = { record: result.record, key: ++this._removals }));
       }
       await this._loadLikedColors();
     });
@@ -151,14 +151,14 @@ export class _LikedColorsScreenState extends ScreenState {
   _undoRemoval(): Promise<void> {
     const removal = this._removal;
     if (removal === null) return Promise.resolve();
-    this.setState(() => (this._removal = null));
+    this.updateAndRender(() => (this._removal = null));
     // Waits for any press still being handled rather than being ignored.
     return this._exclusive(async () => {
       try {
         await IsarService.restoreLikedPalettes([removal.record]);
       } catch {
         // Offered again, so the palette is not lost on a passing failure.
-        if (this.mounted && this._removal === null) this.setState(() => (this._removal = removal));
+        if (this.mounted && this._removal === null) this.updateAndRender(() => (this._removal = removal));
         return;
       }
       await this._loadLikedColors();
@@ -166,7 +166,7 @@ export class _LikedColorsScreenState extends ScreenState {
   }
 
   _dismissRemoval(key: number): void {
-    if (this._removal?.key === key) this.setState(() => (this._removal = null));
+    if (this._removal?.key === key) this.updateAndRender(() => (this._removal = null));
   }
 
   private _exclusive(task: () => Promise<void>): Promise<void> {

@@ -4,7 +4,7 @@ import { ColorService, SIMILARITY_TOLERANCE } from './color_service';
 import { FormatError } from '../errors';
 import { colorToShortHex } from '../color/hex_codes';
 
-const argbOf = (color: Color): string => color.toARGB32().toString(16).toUpperCase().padStart(8, '0');
+const argbOf = (color: Color): string => color.toArgb32().toString(16).toUpperCase().padStart(8, '0');
 const rgb8 = (r: number, g: number, b: number, a = 255): Color => Color.fromChannels(a, r, g, b);
 
 describe('ColorService.hexToColor', () => {

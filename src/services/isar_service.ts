@@ -1,7 +1,7 @@
 import { DateTimeMicros } from '../models/date_time_micros';
 import { AUTO_INCREMENT_ID, LikedColor } from '../models/liked_color';
 import { LikedColorSchema, likedColors, sortByCreatedAtDesc } from '../models/liked_color.g';
-import { getApplicationDocumentsDirectory } from '../platform/storage/documents';
+import { documentsLocation } from '../platform/storage/documents';
 import { ObjectDb, type WriteTxn } from '../platform/objectdb';
 import { requestPersistentStorage } from '../platform/storage/persistent_storage';
 import { announceStoreChange, onStoreChangedElsewhere } from '../platform/storage/store_changes';
@@ -68,7 +68,7 @@ export class IsarService {
   }
 
   private static async _open(): Promise<ObjectDb> {
-    const directory = await getApplicationDocumentsDirectory();
+    const directory = await documentsLocation();
     return ObjectDb.open({
       directory,
       name: 'default',

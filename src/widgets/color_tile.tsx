@@ -45,7 +45,7 @@ function Tile({ label, color, onTap }: ColorTileProps) {
   const base = useRef<HTMLCanvasElement>(null);
   const layer = useRef<HTMLCanvasElement>(null);
   const glide = useRef<ColorGlide | null>(null);
-  const argb = color.toARGB32();
+  const argb = color.toArgb32();
   // The fill glides to a new colour (color_glide.ts); the code beneath changes at once. The
   // tile's own style never changes with the colour, so a frame costs no style recalculation.
   useLayoutEffect(() => {
@@ -85,4 +85,4 @@ function Tile({ label, color, onTap }: ColorTileProps) {
 }
 
 /** A labelled swatch of one colour with its short hex code. */
-export const ColorTile = memo(Tile, (a, b) => a.label === b.label && a.onTap === b.onTap && a.color.toARGB32() === b.color.toARGB32());
+export const ColorTile = memo(Tile, (a, b) => a.label === b.label && a.onTap === b.onTap && a.color.toArgb32() === b.color.toArgb32());

@@ -12,7 +12,7 @@ import { colorToShortHex } from '../color/hex_codes';
 import { jsonReply, startCatalogueServer, type CatalogueServer, type Reply } from '../test_support/catalogue_server';
 import { showPaletteDetailsSheet } from './palette_detail';
 
-const palette = [0xffe07020, 0xff2070e0].map((v) => Color.fromARGB32(v));
+const palette = [0xffe07020, 0xff2070e0].map((v) => Color.fromArgb32(v));
 const codes = palette.map(colorToShortHex);
 
 let server: CatalogueServer | undefined;

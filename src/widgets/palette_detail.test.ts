@@ -7,8 +7,8 @@ import { colorToShortHex } from '../color/hex_codes';
 import { delay, jsonReply, startCatalogueServer, type CatalogueServer, type Reply } from '../test_support/catalogue_server';
 import { _PaletteDetailsSheetState } from './palette_detail';
 
-const red = Color.fromARGB32(0xffff0000);
-const teal = Color.fromARGB32(0xff008080);
+const red = Color.fromArgb32(0xffff0000);
+const teal = Color.fromArgb32(0xff008080);
 
 let server: CatalogueServer | undefined;
 
@@ -151,8 +151,8 @@ function recordingNavigator() {
     pop: () => {
       calls.push({ what: 'pop', at: performance.now() - started });
     },
-    maybePop: () => true,
-    showModalBottomSheet: (options) => {
+    popIfAllowed: () => true,
+    openModalSheet: (options) => {
       calls.push({ what: 'sheet', at: performance.now() - started, options });
       return Promise.resolve();
     },
@@ -173,10 +173,10 @@ describe('tap on a suggestion', () => {
     await tap;
     expect(calls.map((c) => c.what)).toEqual(['pop', 'sheet']);
     expect(calls[1]!.at - calls[0]!.at).toBeGreaterThanOrEqual(145);
-    const options = calls[1]!.options as { isScrollControlled: boolean; backgroundColor: string; builder: () => unknown };
-    expect(options.isScrollControlled).toBe(true);
+    const options = calls[1]!.options as { fullHeight: boolean; backgroundColor: string; renderContent: () => unknown };
+    expect(options.fullHeight).toBe(true);
     expect(options.backgroundColor).toBe('transparent');
-    const content = options.builder() as { props: { colors: readonly Color[] } };
+    const content = options.renderContent() as { props: { colors: readonly Color[] } };
     expect(content.props.colors.map(colorToShortHex)).toEqual(['#FF0000', '#00FFFF']);
   });
 });

@@ -25,11 +25,11 @@ import { Swatch } from './palette_detail/swatch';
 
 /** Opens the details sheet for a palette; every place that shows one goes through here. */
 export function showPaletteDetailsSheet(navigator: NavigatorApi, colors: readonly Color[]): Promise<void> {
-  return navigator.showModalBottomSheet({
-    isScrollControlled: true,
+  return navigator.openModalSheet({
+    fullHeight: true,
     backgroundColor: 'transparent',
     label: 'Palette Details',
-    builder: () => <PaletteDetailsSheet colors={colors} />,
+    renderContent: () => <PaletteDetailsSheet colors={colors} />,
   });
 }
 
@@ -58,7 +58,7 @@ export class _PaletteDetailsSheetState extends ScreenState {
     const lookup = ++this._lookupsBegun;
     const controller = new AbortController();
     this._running.add(controller);
-    this.setState(() => {
+    this.updateAndRender(() => {
       this._lookup = { status: 'waiting' };
     });
     let outcome: BrandLookup;
@@ -70,7 +70,7 @@ export class _PaletteDetailsSheetState extends ScreenState {
       this._running.delete(controller);
     }
     if (!this.mounted || lookup !== this._lookupsBegun) return;
-    this.setState(() => {
+    this.updateAndRender(() => {
       this._lookup = outcome;
     });
   }

@@ -140,7 +140,7 @@ export class CameraController {
    * are reused for the next one, so `onFrame` must not keep them. Rejects when the
    * controller is not initialised, is disposed, or already streams.
    */
-  async startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void> {
+  async streamFrames(onFrame: (frame: CameraFrame) => void): Promise<void> {
     if (this._disposed) throw new Exception(DISPOSED);
     const track = this._stream?.getVideoTracks()[0];
     if (!this._initialized || this._video === null || track === undefined) {

@@ -27,7 +27,7 @@ function facingModes(device: MediaDeviceInfo): readonly string[] | undefined {
  * The device's cameras, back camera first. Never rejects: a browser without camera
  * access, or a failing device query, gives an empty list.
  */
-export async function availableCameras(): Promise<CameraDescription[]> {
+export async function listCameras(): Promise<CameraDescription[]> {
   try {
     const devices = navigator.mediaDevices;
     if (typeof devices?.enumerateDevices !== 'function') return [];

@@ -17,9 +17,9 @@ export interface NavigatorApi {
   /** Pops the top route; the first route stays. */
   pop(): void;
   /** Pops the top route unless it is the first; says whether it did. */
-  maybePop(): boolean;
+  popIfAllowed(): boolean;
   /** Opens a modal bottom sheet above the pages; resolves when it closes. */
-  showModalBottomSheet(options: SheetOptions): Promise<void>;
+  openModalSheet(options: SheetOptions): Promise<void>;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -55,8 +55,8 @@ function createNavigator(home: ReactNode, history: HistoryPort): NavigatorCore {
     pop: () => {
       stack.popTop();
     },
-    maybePop: () => stack.popTop(),
-    showModalBottomSheet: (options) => stack.push({ kind: 'sheet', sheet: { ...options } }),
+    popIfAllowed: () => stack.popTop(),
+    openModalSheet: (options) => stack.push({ kind: 'sheet', sheet: { ...options } }),
   };
   return { stack, sync, api };
 }
@@ -185,12 +185,12 @@ const RouteLayer = memo(function RouteLayer({ entry, index, hidden, inert, anima
 function SheetRoute({ entry, stack }: { entry: RouteEntry & { kind: 'sheet' }; stack: RouteStack }) {
   const { sheet, key, closing } = entry;
   // Built once per route: re-renders of the navigator do not rebuild the content.
-  const [content] = useState(() => sheet.builder());
+  const [content] = useState(() => sheet.renderContent());
   return (
     <ModalBottomSheet
       onDismiss={() => stack.remove(key)}
       backgroundColor={sheet.backgroundColor}
-      isScrollControlled={sheet.isScrollControlled}
+      fullHeight={sheet.fullHeight}
       label={sheet.label}
       closing={closing}
       onClosed={() => stack.finishClosing(key)}

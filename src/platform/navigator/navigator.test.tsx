@@ -110,7 +110,7 @@ describe('NavigatorProvider pages', () => {
     expect(window.history.length).toBe(startLength);
     expect(depth()).toBe(0);
     // The first route cannot be popped, so back from here leaves the app.
-    expect(nav().maybePop()).toBe(false);
+    expect(nav().popIfAllowed()).toBe(false);
     act(() => nav().pop());
     expect(screen.getByText('capture:0')).toBeTruthy();
   });
@@ -125,7 +125,7 @@ describe('NavigatorProvider pages', () => {
     await wait(0);
     expect(depth()).toBe(1);
     expect(screen.getByText('a:0')).toBeTruthy();
-    expect(nav().maybePop()).toBe(true);
+    expect(nav().popIfAllowed()).toBe(true);
     await wait(0);
     expect(depth()).toBe(0);
     expect(apis).toEqual(new Set([first]));
@@ -138,9 +138,9 @@ describe('NavigatorProvider sheets', () => {
     let closed = false;
     act(() => {
       void nav()
-        .showModalBottomSheet({
-          builder: () => <SheetContent label="sheet" />,
-          isScrollControlled: true,
+        .openModalSheet({
+          renderContent: () => <SheetContent label="sheet" />,
+          fullHeight: true,
           backgroundColor: 'transparent',
         })
         .then(() => (closed = true));
@@ -170,19 +170,19 @@ describe('NavigatorProvider sheets', () => {
   it('closes from its content, from a barrier tap when it is not full height, and on Escape', async () => {
     render(<NavigatorProvider home={<Page name="home" />} />);
     let closed = 0;
-    act(() => void nav().showModalBottomSheet({ builder: () => <SheetContent label="close me" />, isScrollControlled: true }).then(() => closed++));
+    act(() => void nav().openModalSheet({ renderContent: () => <SheetContent label="close me" />, fullHeight: true }).then(() => closed++));
     fireEvent.click(screen.getByText('close me'));
     await wait(0);
     expect(closed).toBe(1);
     expect(depth()).toBe(0);
 
-    act(() => void nav().showModalBottomSheet({ builder: () => <SheetContent label="capped" />, isScrollControlled: false }).then(() => closed++));
+    act(() => void nav().openModalSheet({ renderContent: () => <SheetContent label="capped" />, fullHeight: false }).then(() => closed++));
     fireEvent.click(screen.getAllByTestId('modal-barrier').at(-1)!);
     await wait(0);
     expect(closed).toBe(2);
     expect(depth()).toBe(0);
 
-    act(() => void nav().showModalBottomSheet({ builder: () => <SheetContent label="keys" />, isScrollControlled: true }).then(() => closed++));
+    act(() => void nav().openModalSheet({ renderContent: () => <SheetContent label="keys" />, fullHeight: true }).then(() => closed++));
     fireEvent.keyDown(window, { key: 'Escape' });
     await wait(0);
     expect(closed).toBe(3);
@@ -194,11 +194,11 @@ describe('NavigatorProvider sheets', () => {
 
   it('pop, 150 ms, new sheet: one history entry per open route, and back closes the new sheet', async () => {
     render(<NavigatorProvider home={<Page name="home" />} />);
-    act(() => void nav().showModalBottomSheet({ builder: () => <SheetContent label="first" />, isScrollControlled: true }));
+    act(() => void nav().openModalSheet({ renderContent: () => <SheetContent label="first" />, fullHeight: true }));
     const root = nav();
     act(() => root.pop());
     await wait(150);
-    act(() => void root.showModalBottomSheet({ builder: () => <SheetContent label="second" />, isScrollControlled: true }));
+    act(() => void root.openModalSheet({ renderContent: () => <SheetContent label="second" />, fullHeight: true }));
     expect(depth()).toBe(1);
     await back();
     expect(depth()).toBe(0);

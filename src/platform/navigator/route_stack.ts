@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
 export interface SheetOptions {
-  builder: () => ReactNode;
-  isScrollControlled: boolean;
+  renderContent: () => ReactNode;
+  fullHeight: boolean;
   backgroundColor?: string;
   /** What screen readers announce for the sheet. */
   label?: string;

@@ -4,7 +4,7 @@ export { QueryBuilder, type Sort } from './query';
 export type { DamagedObject, ReadResult } from './read_all';
 export type { WriteTxn } from './write_txn';
 export { ObjectDbError } from './errors';
-export { ObjectWriter, MIN_LONG } from './object_writer';
+export { ObjectWriter, INT64_MIN } from './object_writer';
 export { ObjectReader } from './object_reader';
 export {
   CollectionSchema,

@@ -1,5 +1,5 @@
 import { FormatError } from '../../errors';
-import { MIN_LONG } from './object_writer';
+import { INT64_MIN } from './object_writer';
 import { decodeUtf8Strict } from './utf8';
 
 /**
@@ -23,8 +23,8 @@ export class ObjectReader {
   }
 
   /** The signed 64-bit value in the slot; the missing marker when the slot is missing. */
-  readLong(offset: number): bigint {
-    if (!this._hasSlot(offset, 8)) return MIN_LONG;
+  readInt64(offset: number): bigint {
+    if (!this._hasSlot(offset, 8)) return INT64_MIN;
     const b = this._bytes;
     const low = (b[offset] | (b[offset + 1] << 8) | (b[offset + 2] << 16) | (b[offset + 3] << 24)) >>> 0;
     const high = b[offset + 4] | (b[offset + 5] << 8) | (b[offset + 6] << 16) | (b[offset + 7] << 24);
@@ -33,10 +33,10 @@ export class ObjectReader {
     return (BigInt(high) << 32n) | BigInt(low);
   }
 
-  /** As `readLong`, with `null` for a missing slot or the missing marker. */
-  readLongOrNull(offset: number): bigint | null {
-    const value = this.readLong(offset);
-    return value === MIN_LONG ? null : value;
+  /** As `readInt64`, with `null` for a missing slot or the missing marker. */
+  readInt64OrNull(offset: number): bigint | null {
+    const value = this.readInt64(offset);
+    return value === INT64_MIN ? null : value;
   }
 
   /** The list in the slot, or `null` when the slot is missing or 0. An entry of 0 reads as "". */

@@ -2,7 +2,7 @@ import { ObjectDbError } from './errors';
 import { encodeUtf8Into, MAX_UTF8_BYTES_PER_UNIT } from './utf8';
 
 /** The smallest signed 64-bit value: marks a missing 64-bit property (and, as an id, "assign one"). */
-export const MIN_LONG = -(2n ** 63n);
+export const INT64_MIN = -(2n ** 63n);
 /** 24-bit fields (list positions, string lengths + 1) cap an object at 16 MiB - 1 bytes. */
 export const MAX_UINT24 = 0xffffff;
 
@@ -36,9 +36,9 @@ export class ObjectWriter {
   }
 
   /** A signed 64-bit value; `null` writes the missing marker. */
-  writeLong(offset: number, value: bigint | null): void {
+  writeInt64(offset: number, value: bigint | null): void {
     this._checkSlot(offset, 8);
-    const v = value ?? MIN_LONG;
+    const v = value ?? INT64_MIN;
     if (v !== BigInt.asIntN(64, v)) throw new ObjectDbError(`${v} does not fit a signed 64-bit slot`);
     this._view.setBigInt64(offset, v, true);
   }

@@ -80,7 +80,7 @@ async function readAll<T>(
     try {
       if (!(row.bytes instanceof Uint8Array) || idOf(row.id) === null) throw new FormatError('not an object record');
       const reader = new ObjectReader(row.bytes);
-      for (let k = 0; k < sortKeys.length; k++) keys[k][i] = reader.readLong(sortKeys[k].offset);
+      for (let k = 0; k < sortKeys.length; k++) keys[k][i] = reader.readInt64(sortKeys[k].offset);
       readers[i] = reader;
       order.push(i);
     } catch (error) {

@@ -1,12 +1,12 @@
 import type { ObjectDbCollection } from './collection';
 import { idbFailure, ObjectDbError } from './errors';
 import { META_STORE, type StoredObject } from './idb';
-import { MIN_LONG } from './object_writer';
+import { INT64_MIN } from './object_writer';
 import { SIZE_KEY, storedCost, validStoredSize } from './stored_size';
 
 /** The operations a write transaction body may run; each completes inside the transaction. */
 export interface WriteTxn {
-  /** Inserts or replaces the object; an id of MIN_LONG asks for a fresh id, written back through `attach`. */
+  /** Inserts or replaces the object; an id of INT64_MIN asks for a fresh id, written back through `attach`. */
   put<T>(collection: ObjectDbCollection<T>, object: T): Promise<bigint>;
   /** Deletes the object with that id; completes with whether there was one. */
   delete<T>(collection: ObjectDbCollection<T>, id: bigint): Promise<boolean>;
@@ -94,7 +94,7 @@ class WriteTxnRun<R> implements WriteTxn {
       this._closed = true;
       // Records inserted by the rolled-back work go back to asking for an id.
       for (const { collection, object } of this._inserted) {
-        collection.schema.definition.attach(collection, MIN_LONG, object);
+        collection.schema.definition.attach(collection, INT64_MIN, object);
       }
       this._reject(this._failure ?? idbFailure('The write transaction', this._tx.error));
     };
@@ -136,7 +136,7 @@ class WriteTxnRun<R> implements WriteTxn {
       const id = collection.schema.definition.getId(object);
       const store = () => this._tx.objectStore(collection.storeName);
       const cost = storedCost(bytes);
-      if (id === MIN_LONG) {
+      if (id === INT64_MIN) {
         this._request(
           () => store().add({ bytes }),
           (key) => {

@@ -27,7 +27,7 @@ export interface ModalBottomSheetProps {
   /** The sheet's own background; the theme's paper colour when left out. */
   backgroundColor?: string;
   /** Takes the full screen height instead of at most 9/16 of it. */
-  isScrollControlled?: boolean;
+  fullHeight?: boolean;
   /** A tap on the barrier closes the sheet. */
   isDismissible?: boolean;
   /** The whole sheet can be pulled down to close it. */
@@ -81,7 +81,7 @@ interface SheetDrag {
 export function ModalBottomSheet({
   onDismiss,
   backgroundColor,
-  isScrollControlled = false,
+  fullHeight = false,
   isDismissible = true,
   enableDrag = true,
   closing = false,
@@ -221,8 +221,8 @@ export function ModalBottomSheet({
           bottom: 0,
           marginInline: 'auto',
           maxWidth: 640,
-          height: isScrollControlled ? '100%' : undefined,
-          maxHeight: isScrollControlled ? '100%' : `${CAPPED_HEIGHT * 100}%`,
+          height: fullHeight ? '100%' : undefined,
+          maxHeight: fullHeight ? '100%' : `${CAPPED_HEIGHT * 100}%`,
           display: 'flex',
           flexDirection: 'column',
           outline: 'none',

@@ -8,7 +8,7 @@ export const APPLICATION_DOCUMENTS_DIRECTORY = 'tintrove/documents';
  * origin, so the directory is a stable name in it; where the browser gives no IndexedDB (blocked
  * storage, some private modes) there is no directory and this fails.
  */
-export async function getApplicationDocumentsDirectory(): Promise<string> {
+export async function documentsLocation(): Promise<string> {
   let available: boolean;
   try {
     available = typeof globalThis.indexedDB === 'object' && globalThis.indexedDB !== null;

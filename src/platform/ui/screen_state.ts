@@ -2,20 +2,21 @@ import { useEffect, useReducer, useState } from 'react';
 
 /**
  * Base of a screen's state object: plain fields and operations, testable without a DOM.
- * `setState` asks the owning component to render; after unmount it does nothing.
+ * `updateAndRender` runs a change at once and then re-renders the owning component (no batching);
+ * after unmount it only runs the change.
  */
 export abstract class ScreenState {
   mounted = false;
   private _render: (() => void) | null = null;
 
   /** Runs `change` (if any), then re-renders the screen while it is mounted. */
-  setState(change?: () => void): void {
+  updateAndRender(change?: () => void): void {
     change?.();
     if (this.mounted) this._render?.();
   }
 
   /** Start-up work, run once when the screen is first shown. */
-  initState(): void {}
+  start(): void {}
 
   /** Release what the state owns; called once when the screen goes away. */
   dispose(): void {}
@@ -34,7 +35,7 @@ export abstract class ScreenState {
 }
 
 /**
- * Creates the state object once, runs `initState` once after the first render,
+ * Creates the state object once, runs `start` once after the first render,
  * and disposes it on unmount. The component renders from the returned object.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
@@ -42,7 +43,7 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [, render] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     state._attach(render);
-    state.initState();
+    state.start();
     return () => {
       state._detach();
       state.dispose();
