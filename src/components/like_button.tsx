@@ -17,6 +17,11 @@ export interface LikePress {
 export interface LikeButtonProps {
   /** The palette, in order; the button never changes it. */
   colors: readonly Color[];
+  /**
+   * The stored record the heart stands for, where the host already has it (a liked card): the heart
+   * starts filled and removes exactly that record, with no look-up by the colours it could read.
+   */
+  record?: LikedColor;
   /** Told after a press's store operation has completed and the heart has changed. */
   onPressHandled?: () => void;
   /**
@@ -47,24 +52,33 @@ export class _LikeButtonState extends ScreenState {
   private _pressesBegun = 0;
 
   private readonly _onCheckFailed: () => ((error: unknown) => void) | undefined;
+  /** The host's record, when it gave one: its codes are stored again by a like after an un-like. */
+  private readonly _record: LikedColor | null;
 
   constructor(
     colors: readonly Color[],
     onPressHandled: () => (() => void) | undefined = () => undefined,
     onCheckFailed: () => ((error: unknown) => void) | undefined = () => undefined,
+    record: LikedColor | null = null,
   ) {
     super();
     this.colors = colors;
     this._onPressHandled = onPressHandled;
     this._onCheckFailed = onCheckFailed;
+    this._record = record;
+    if (record !== null) {
+      this._likedEntry = record;
+      this._isLiked = true;
+    }
   }
 
   override start(): void {
-    void this._checkIfLiked();
+    if (this._record === null) void this._checkIfLiked();
   }
 
   private _codes(): string[] {
-    return this.colors.map(colorToLongHex);
+    // A stored record's codes as they are, so that one the colours cannot fully show is never changed.
+    return this._record !== null ? [...this._record.hexValues] : this.colors.map(colorToLongHex);
   }
 
   async _checkIfLiked(): Promise<void> {
@@ -136,6 +150,7 @@ export function LikeButton(props: LikeButtonProps) {
         props.colors,
         () => latest.current.onPressHandled,
         () => latest.current.onCheckFailed,
+        props.record ?? null,
       ),
   );
   const liked = state._isLiked;

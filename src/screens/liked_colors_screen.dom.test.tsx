@@ -95,6 +95,31 @@ describe('liked colours screen', () => {
     expect(labels(within(sheet).getByRole('list', { name: 'Palette colours' }))).toEqual(['#112233']);
   });
 
+  // A heart that looked its record up again by the colours it could read found none for a card with
+  // an unreadable code, so a press stored a second record; for the older of two equal palettes it
+  // found the newer one.
+  it.each([
+    { name: 'a card with an unreadable code', stored: [['#FF112233'], ['#FFAABBCC', '#not-a-code']], pressedCard: 0 },
+    { name: 'the older of two equal palettes', stored: [['#FF445566'], ['#FF000000'], ['#FF445566']], pressedCard: 2 },
+  ])('the heart of $name is filled and removes exactly that record', async ({ stored, pressedCard }) => {
+    const ids: bigint[] = [];
+    for (const codes of stored) {
+      ids.push((await IsarService.addLikedPalette(codes)).id);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    // Cards are newest first.
+    const pressedId = ids[stored.length - 1 - pressedCard]!;
+    showScreen();
+    await screen.findByRole('list', { name: 'Liked palettes' });
+    await pause(50);
+    const heart = within(cards()[pressedCard]!).getByRole('button', { name: 'Like palette' });
+    expect(heart.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(heart);
+    await screen.findByText('Palette removed');
+    const left = (await IsarService.getAllLikedColors()).map((record) => record.id);
+    expect(left.sort()).toEqual(ids.filter((id) => id !== pressedId).sort());
+  });
+
   it('a removal offers "Undo" in a snackbar, which puts the card back in its place', async () => {
     for (const code of ['#FF111111', '#FF222222', '#FF333333']) {
       await IsarService.addLikedPalette([code]);

@@ -224,7 +224,7 @@ function LikedPaletteCard({
       <ListItem
         component="div"
         disablePadding
-        secondaryAction={<LikeButton colors={colors} runPress={runPress} onCheckFailed={onCheckFailed} />}
+        secondaryAction={<LikeButton colors={colors} record={record} runPress={runPress} onCheckFailed={onCheckFailed} />}
       >
         <ListItemButton aria-label={`Open palette ${codes.join(' ')}`} onClick={() => onOpen(colors)}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', rowGap: '4px', paddingY: '4px' }}>
