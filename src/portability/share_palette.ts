@@ -1,18 +1,19 @@
-import { nearestColors } from '../insight/lookup/color_lookup';
 import { renderPng } from '../platform/share/canvas_image';
 import { copyText } from '../platform/share/clipboard';
 import { downloadFile } from '../platform/files/downloads';
 import { canShare, canShareFiles, share } from '../platform/share/share';
 import { drawPaletteImage, IMAGE_SIZE, paletteText, type ImageLook, type ImageSwatch } from './palette_image';
 
+/** The name nearest to a 24-bit colour, and whether it names exactly that colour; null when there is none. */
+export type NearestName = (rgb: number) => Promise<{ readonly name: string; readonly exact: boolean } | null>;
+
 /** The palette's swatches with their nearest names ("≈ name" unless exact); codes alone when names cannot be had. */
-async function namedSwatches(codes: readonly string[]): Promise<ImageSwatch[]> {
+async function namedSwatches(codes: readonly string[], nearestName: NearestName): Promise<ImageSwatch[]> {
   try {
     return await Promise.all(
       codes.map(async (code) => {
-        const rgb = Number.parseInt(code.slice(1), 16);
-        const [hit] = await nearestColors('names', rgb, 1);
-        return { code, name: hit === undefined ? '' : hit.entry.rgb === rgb ? hit.entry.name : `≈ ${hit.entry.name}` };
+        const hit = await nearestName(Number.parseInt(code.slice(1), 16));
+        return { code, name: hit === null ? '' : hit.exact ? hit.name : `≈ ${hit.name}` };
       }),
     );
   } catch {
@@ -24,8 +25,13 @@ async function namedSwatches(codes: readonly string[]): Promise<ImageSwatch[]> {
  * Shares a palette, given by its short codes, as a picture and a text. Completes with the line to
  * show, or null when there is nothing to say (shared, or the user closed the share sheet).
  */
-export async function sharePalette(codes: readonly string[], look: ImageLook, now = new Date()): Promise<string | null> {
-  const swatches = await namedSwatches(codes);
+export async function sharePalette(
+  codes: readonly string[],
+  look: ImageLook,
+  nearestName: NearestName,
+  now = new Date(),
+): Promise<string | null> {
+  const swatches = await namedSwatches(codes, nearestName);
   const text = paletteText(swatches);
   const title = 'Tintrove palette';
   const png = await renderPng(IMAGE_SIZE, IMAGE_SIZE, (ctx) => drawPaletteImage(ctx, swatches, look), [

@@ -6,10 +6,10 @@ import { useSnackbar } from '../platform/ui/snackbar';
 import { isLightTheme, themeForegroundColor, useActiveTheme } from '../platform/theme/theme_store';
 import type { Color } from '../color/color_model';
 import { colorToShortHex } from '../color/hex_codes';
-import { sharePalette } from './share_palette';
+import { sharePalette, type NearestName } from './share_palette';
 
 /** The details sheet's "Share palette" action: a picture of the palette and its codes and names. */
-export function SharePaletteButton({ colors }: { colors: readonly Color[] }) {
+export function SharePaletteButton({ colors, nearestName }: { colors: readonly Color[]; nearestName: NearestName }) {
   const theme = useActiveTheme();
   const light = isLightTheme(theme);
   const foreground = themeForegroundColor(theme);
@@ -21,7 +21,7 @@ export function SharePaletteButton({ colors }: { colors: readonly Color[] }) {
     try {
       // The picture in the sheet's own colours.
       const look = { background: light ? '#E0E0E0' : '#424242', foreground, secondary: light ? 'rgba(0, 0, 0, 0.72)' : 'rgba(255, 255, 255, 0.78)' };
-      const message = await sharePalette(colors.map(colorToShortHex), look);
+      const message = await sharePalette(colors.map(colorToShortHex), look, nearestName);
       if (message !== null) snackbar.show(message);
     } catch {
       snackbar.show('Could not share the palette');

@@ -30,7 +30,7 @@ import { Color } from '../color/color_model';
 import { Exception } from '../errors';
 import { useTileLongPress } from '../insight/tile_long_press';
 import { IsarService } from '../services/isar_service';
-import { showPaletteDetailsSheet } from '../widgets/palette_detail';
+import { showPaletteDetails } from './palette_sheet';
 import { LikedColorsScreen } from './liked_colors_screen';
 import { ColorTile } from '../widgets/color_tile';
 import { cameraFailureOf, type CameraFailure } from './capture/camera_failure';
@@ -257,7 +257,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     navigator.popIfAllowed();
     await delay(SHEET_DELAY_MS);
     if (!this.mounted) return;
-    void showPaletteDetailsSheet(navigator, colors);
+    void showPaletteDetails(navigator, colors);
   }
 
   _openLikedColors(navigator: NavigatorApi): void {

@@ -8,6 +8,7 @@ import { colorToLongHex, colorToShortHex } from '../color/hex_codes';
 import { IsarService } from '../services/isar_service';
 import { plantRawRecords } from '../test_support/damaged_records';
 import { _LikedColorsScreenState, readStoredCodes, removalSettleMs } from './liked_colors_screen';
+import { paletteSheetExtras } from './palette_sheet';
 
 async function clearStore(): Promise<void> {
   for (const record of await IsarService.getAllLikedColors()) await IsarService.deleteLikedPalette(record.id);
@@ -244,8 +245,9 @@ describe('tap on a card', () => {
     expect(sheets[0]!.at - tapped).toBeGreaterThanOrEqual(145);
     const { options } = sheets[0]!;
     expect(options).toMatchObject({ fullHeight: true, backgroundColor: 'transparent' });
-    const content = options.renderContent() as { props: { colors: readonly Color[] } };
+    const content = options.renderContent() as { props: { colors: readonly Color[]; extras: unknown } };
     expect(content.props.colors).toBe(colors);
+    expect(content.props.extras).toBe(paletteSheetExtras);
   });
 
   it('opens nothing when the screen has closed during the wait', async () => {

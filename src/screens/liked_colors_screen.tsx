@@ -22,7 +22,7 @@ import { isLightTheme, themeBackgroundColor, themeForegroundColor, useActiveThem
 import type { Color } from '../color/color_model';
 import { colorToShortHex, storedHexToColor } from '../color/hex_codes';
 import { IsarService, type DamagedLikedColor } from '../services/isar_service';
-import { showPaletteDetailsSheet } from '../widgets/palette_detail';
+import { showPaletteDetails } from './palette_sheet';
 import { delay, sheetOpenDelayMs } from '../platform/delay';
 import { Swatch } from '../widgets/palette_detail/swatch';
 import { LikedColorsList } from './liked_colors_list';
@@ -188,7 +188,7 @@ export class _LikedColorsScreenState extends ScreenState {
       this._sheetShown = false;
       return;
     }
-    void showPaletteDetailsSheet(navigator, colors).finally(() => (this._sheetShown = false));
+    void showPaletteDetails(navigator, colors).finally(() => (this._sheetShown = false));
   }
 }
 

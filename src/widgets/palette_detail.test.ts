@@ -5,7 +5,7 @@ import { Color } from '../color/color_model';
 import { ColorService } from '../services/color_service';
 import { colorToShortHex } from '../color/hex_codes';
 import { delay, jsonReply, startCatalogueServer, type CatalogueServer, type Reply } from '../test_support/catalogue_server';
-import { _PaletteDetailsSheetState } from './palette_detail';
+import { _PaletteDetailsSheetState, type PaletteSheetExtras } from './palette_detail';
 
 const red = Color.fromArgb32(0xffff0000);
 const teal = Color.fromArgb32(0xff008080);
@@ -40,8 +40,8 @@ async function serve(indexReplies: readonly (() => Promise<Reply> | Reply)[], br
 
 const indexOf = (...slugs: string[]) => () => jsonReply(Object.fromEntries(slugs.map((s) => [s, {}])));
 
-function shownSheet(colors: readonly Color[]): _PaletteDetailsSheetState {
-  const state = new _PaletteDetailsSheetState(colors);
+function shownSheet(colors: readonly Color[], extras?: PaletteSheetExtras): _PaletteDetailsSheetState {
+  const state = new _PaletteDetailsSheetState(colors, extras);
   state.mounted = true;
   return state;
 }
@@ -162,7 +162,9 @@ function recordingNavigator() {
 
 describe('tap on a suggestion', () => {
   it('closes this sheet at once and opens one for the palette 150 ms later, once however often it is tapped', async () => {
-    const state = shownSheet([red]);
+    // The opener's additions travel on to the next sheet.
+    const extras: PaletteSheetExtras = { actions: () => null };
+    const state = shownSheet([red], extras);
     const palette = ColorService.generateMatchingPalettes([red])[0]!;
     const { navigator, calls } = recordingNavigator();
     const tap = state._onSuggestionTap(navigator, palette);
@@ -176,7 +178,8 @@ describe('tap on a suggestion', () => {
     const options = calls[1]!.options as { fullHeight: boolean; backgroundColor: string; renderContent: () => unknown };
     expect(options.fullHeight).toBe(true);
     expect(options.backgroundColor).toBe('transparent');
-    const content = options.renderContent() as { props: { colors: readonly Color[] } };
+    const content = options.renderContent() as { props: { colors: readonly Color[]; extras: PaletteSheetExtras } };
     expect(content.props.colors.map(colorToShortHex)).toEqual(['#FF0000', '#00FFFF']);
+    expect(content.props.extras).toBe(extras);
   });
 });

@@ -6,9 +6,6 @@ import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { LikeButton } from '../components/like_button';
 import type { Brand } from '../models/brand';
-import { ClosestBrandsNote } from '../insight/closest_brands_note';
-import { ColorDetailsTrigger } from '../insight/color_details_trigger';
-import { SharePaletteButton } from '../portability/share_palette_button';
 import { useRootNavigator, type NavigatorApi } from '../platform/navigator';
 import { BOTTOM_EDGE, safePadding } from '../platform/ui/safe_area';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
@@ -23,13 +20,32 @@ import { failureText } from './palette_detail/failure_text';
 import { SuggestionChip } from './palette_detail/suggestion_chip';
 import { Swatch } from './palette_detail/swatch';
 
+/**
+ * What the screen that opens a sheet adds beside the palette's own parts. The sheet knows none of
+ * the features behind them, and a sheet opened from a suggestion gets the same.
+ */
+export interface PaletteSheetExtras {
+  /** Wraps a colour's swatch, so that it can lead to more about that colour. */
+  readonly swatch?: (color: Color, swatch: ReactNode) => ReactNode;
+  /** Actions shown before the heart. */
+  readonly actions?: (colors: readonly Color[]) => ReactNode;
+  /** Shown under "No matching brands found.". */
+  readonly noBrandsNote?: (colors: readonly Color[]) => ReactNode;
+}
+
+const NO_EXTRAS: PaletteSheetExtras = {};
+
 /** Opens the details sheet for a palette; every place that shows one goes through here. */
-export function showPaletteDetailsSheet(navigator: NavigatorApi, colors: readonly Color[]): Promise<void> {
+export function showPaletteDetailsSheet(
+  navigator: NavigatorApi,
+  colors: readonly Color[],
+  extras: PaletteSheetExtras = NO_EXTRAS,
+): Promise<void> {
   return navigator.openModalSheet({
     fullHeight: true,
     backgroundColor: 'transparent',
     label: 'Palette Details',
-    renderContent: () => <PaletteDetailsSheet colors={colors} />,
+    renderContent: () => <PaletteDetailsSheet colors={colors} extras={extras} />,
   });
 }
 
@@ -41,6 +57,7 @@ export type BrandLookup =
 
 export class _PaletteDetailsSheetState extends ScreenState {
   readonly colors: readonly Color[];
+  readonly extras: PaletteSheetExtras;
   _lookup: BrandLookup = { status: 'waiting' };
   private _lookupsBegun = 0;
   /** Lookups under way; closing the sheet ends them and their downloads. */
@@ -48,9 +65,10 @@ export class _PaletteDetailsSheetState extends ScreenState {
   /** Set by the first chip tap; the sheet closes once, whatever is tapped while it goes. */
   private _leaving = false;
 
-  constructor(colors: readonly Color[]) {
+  constructor(colors: readonly Color[], extras: PaletteSheetExtras = NO_EXTRAS) {
     super();
     this.colors = colors;
+    this.extras = extras;
   }
 
   /** Starts a new lookup; only the newest one decides the view, older ones run on unused. */
@@ -88,7 +106,7 @@ export class _PaletteDetailsSheetState extends ScreenState {
     rootNavigator.pop();
     await delay(sheetOpenDelayMs);
     // The root navigator outlives this sheet, so it can open the next one.
-    void showPaletteDetailsSheet(rootNavigator, palette);
+    void showPaletteDetailsSheet(rootNavigator, palette, this.extras);
   }
 }
 
@@ -166,6 +184,7 @@ function FailureView({
 
 function DetailsView({
   colors,
+  extras,
   brands,
   palettes,
   look,
@@ -173,6 +192,7 @@ function DetailsView({
   onSuggestionTap,
 }: {
   colors: readonly Color[];
+  extras: PaletteSheetExtras;
   brands: readonly Brand[];
   palettes: readonly (readonly Color[])[];
   look: SheetLook;
@@ -180,6 +200,7 @@ function DetailsView({
   onSuggestionTap: (palette: readonly Color[]) => void;
 }) {
   const { foreground } = look;
+  const wrapSwatch = extras.swatch ?? ((_color: Color, swatch: ReactNode) => swatch);
   return (
     <ScrollList scroll={scroll}>
       <Box
@@ -192,7 +213,7 @@ function DetailsView({
           Palette Details
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <SharePaletteButton colors={colors} />
+          {extras.actions?.(colors)}
           <LikeButton colors={colors} notLikedColor={look.notLikedHeart} />
         </Box>
       </Box>
@@ -202,9 +223,7 @@ function DetailsView({
           const code = colorToShortHex(color);
           return (
             <Box key={index} role="listitem" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <ColorDetailsTrigger color={color} radius={8}>
-                <Swatch color={color} size={56} radius={8} borderColor={foreground} label={code} />
-              </ColorDetailsTrigger>
+              {wrapSwatch(color, <Swatch color={color} size={56} radius={8} borderColor={foreground} label={code} />)}
               <Box sx={{ height: 6 }} />
               <Typography aria-hidden sx={{ color: foreground, fontSize: 12 }}>
                 {code}
@@ -221,7 +240,7 @@ function DetailsView({
       {brands.length === 0 ? (
         <>
           <Typography sx={{ color: foreground }}>No matching brands found.</Typography>
-          <ClosestBrandsNote colors={colors} />
+          {extras.noBrandsNote?.(colors)}
         </>
       ) : (
         <BrandGrid brands={brands} foreground={foreground} />
@@ -248,8 +267,8 @@ function DetailsView({
 }
 
 /** Everything known about one palette: codes, heart, similar brands and harmonies. */
-export function PaletteDetailsSheet({ colors }: { colors: readonly Color[] }) {
-  const state = useScreenState(() => new _PaletteDetailsSheetState(colors));
+export function PaletteDetailsSheet({ colors, extras = NO_EXTRAS }: { colors: readonly Color[]; extras?: PaletteSheetExtras }) {
+  const state = useScreenState(() => new _PaletteDetailsSheetState(colors, extras));
   const rebuildKey = useSheetRebuildKey();
   // A lookup on first show and on every rebuild from outside; an ordinary render starts none.
   useEffect(() => {
@@ -294,6 +313,7 @@ export function PaletteDetailsSheet({ colors }: { colors: readonly Color[] }) {
           {lookup.status === 'done' && (
             <DetailsView
               colors={state.colors}
+              extras={state.extras}
               brands={lookup.brands}
               palettes={palettes}
               look={look}
