@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layerRules } from './scripts/lint/layers.js';
 
 export default defineConfig(
   { ignores: ['dist/', 'node_modules/', 'e2e/screenshots/', 'dev-dist/', 'scripts/wasm/assembly/'] },
@@ -18,4 +19,5 @@ export default defineConfig(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...layerRules,
 );
