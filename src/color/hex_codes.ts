@@ -1,8 +1,8 @@
 import { Color } from './color_model';
 import { FormatError } from '../errors';
 
-// The one home of colour codes: each form has one formatter and one parser here, and every
-// feature calls them rather than padding or matching digits of its own.
+// Every colour code the app reads or writes is parsed and formatted here, one function each way
+// per form, so that no feature pads or matches hex digits of its own.
 
 const HEX_DIGITS = /^[0-9a-fA-F]+$/;
 
@@ -16,6 +16,8 @@ function strictCodeValue(text: string, count: number): number | null {
   return text.startsWith('#') && digits.length === count && HEX_DIGITS.test(digits) ? Number.parseInt(digits, 16) : null;
 }
 
+// Long code "#AARRGGBB": stored, compared, and written to files.
+
 /** "#AARRGGBB" of the low 32 bits of an ARGB value. */
 export function argbToLongHex(argb: number): string {
   return `#${upperHexDigits(argb >>> 0, 8)}`;
@@ -27,6 +29,13 @@ export function longHexToArgb(text: string): number {
   if (value === null) throw new FormatError(`${JSON.stringify(text)} is not a long colour code`);
   return value;
 }
+
+/** "#AARRGGBB", the stored and compared form of a colour. */
+export function colorToLongHex(color: Color): string {
+  return argbToLongHex(color.toArgb32());
+}
+
+// Short code "#RRGGBB": shown.
 
 /** "#RRGGBB" of the low 24 bits of an RGB value. */
 export function rgbToShortHex(rgb: number): string {
@@ -40,21 +49,21 @@ export function shortHexToRgb(text: string): number {
   return value;
 }
 
-/** "#AARRGGBB", the stored and compared form of a colour. */
-export function colorToLongHex(color: Color): string {
-  return argbToLongHex(color.toArgb32());
-}
-
 /** "#RRGGBB", the displayed form; alpha is not shown. */
 export function colorToShortHex(color: Color): string {
   return rgbToShortHex(color.toRgb24());
 }
+
+// CSS code, written only.
 
 /** A CSS colour: "#RRGGBB" when opaque, "#RRGGBBAA" otherwise. */
 export function colorToCssHex(color: Color): string {
   const rgb = colorToShortHex(color);
   return color.alpha8 === 0xff ? rgb : `${rgb}${upperHexDigits(color.alpha8, 2)}`;
 }
+
+// Readers with wider rules of their own: stored codes as the liked list reads them, and the
+// catalogue's brand codes.
 
 /** A colour from the low 32 bits (ARGB) of a whole number of any size or sign. */
 export function colorFromLow32Bits(value: bigint): Color {
