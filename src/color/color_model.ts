@@ -56,6 +56,11 @@ export class Color {
   toArgb32(): number {
     return ((this.alpha8 << 24) | (this.red8 << 16) | (this.green8 << 8) | this.blue8) >>> 0;
   }
+
+  /** The 24-bit RGB value of the 8-bit channels, alpha left out. */
+  toRgb24(): number {
+    return (this.red8 << 16) | (this.green8 << 8) | this.blue8;
+  }
 }
 
 /** A colour in HSL: hue in degrees [0, 360), saturation and lightness 0..1. Immutable. */

@@ -3,8 +3,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties, ReactNode } from 'react';
 import { copyText } from '../platform/share/clipboard';
 import { useSnackbar } from '../platform/ui/snackbar';
+import { rgbToShortHex } from '../color/hex_codes';
 import { BrandColorList, formatDeltaE } from './brand_color_list';
-import { rgb24ToHex } from './color_rgb';
 import { CopyButton } from './copy_button';
 import { colorValueRows, contrastAgainstWhiteAndBlack, type ContrastVerdict } from './color_values';
 import type { PanelLook } from './panel_look';
@@ -93,8 +93,8 @@ function ContrastRow({ against, background, rgb, verdict, look }: { against: str
       {/* The colour on that ground, as strokes the size of text. */}
       <svg aria-hidden width={56} height={40} viewBox="0 0 56 40" style={{ flex: 'none' }}>
         <rect x={0.5} y={0.5} width={55} height={39} rx={6} fill={background} stroke={look.foreground} />
-        <rect x={12} y={13} width={32} height={4} rx={2} fill={rgb24ToHex(rgb)} />
-        <rect x={12} y={23} width={22} height={4} rx={2} fill={rgb24ToHex(rgb)} />
+        <rect x={12} y={13} width={32} height={4} rx={2} fill={rgbToShortHex(rgb)} />
+        <rect x={12} y={23} width={22} height={4} rx={2} fill={rgbToShortHex(rgb)} />
       </svg>
       <div style={{ flex: 1 }}>
         <div style={{ color: look.foreground, fontSize: 15 }}>{`On ${against}: ${verdict.ratio}`}</div>
@@ -120,7 +120,7 @@ export default function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps)
   // The panel shows once, with its name and brands: one layout instead of one per arrival.
   const names = useNearestColors('names', rgb, PANEL_LOOKUPS.names);
   const brands = useNearestColors('brands', rgb, PANEL_LOOKUPS.brands);
-  const hex = rgb24ToHex(rgb);
+  const hex = rgbToShortHex(rgb);
   const contrast = contrastAgainstWhiteAndBlack(rgb);
   const copy = async (value: string) => {
     snackbar.show((await copyText(value)) ? `Copied ${value}` : 'Could not copy');

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { useRootNavigator } from '../platform/navigator';
 import type { Color } from '../color/color_model';
 import { colorToShortHex } from '../color/hex_codes';
-import { colorTo24 } from './color_rgb';
 import { preloadColorDetails, showColorDetails } from './show_color_details';
 
 /** Makes a swatch a button that opens the colour details panel for its colour. */
@@ -16,7 +15,7 @@ export function ColorDetailsTrigger({ color, radius, children }: { color: Color;
       <ButtonBase
         aria-label={`Colour details of ${code}`}
         // The finger going down starts the look-ups; the tap that follows opens the panel.
-        onPointerDown={() => void preloadColorDetails(colorTo24(color)).catch(() => {})}
+        onPointerDown={() => void preloadColorDetails(color.toRgb24()).catch(() => {})}
         onClick={() => void showColorDetails(navigator, color)}
         sx={{ borderRadius: `${radius}px`, '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '2px' } }}
       >

@@ -1,3 +1,4 @@
+import { argbToLongHex, rgbToShortHex } from '../color/hex_codes';
 import { rgbFrom24, toHsl, toHsv, toLab65, toOklch, wcagContrast } from './culori';
 
 /** One row of the panel: what the value is, the text shown and copied, and a note where one is due. */
@@ -7,7 +8,6 @@ export interface ValueRow {
   readonly note?: string;
 }
 
-const hex2 = (value: number) => value.toString(16).padStart(2, '0').toUpperCase();
 /** Fixed decimals without a "-0" for values that round to zero. */
 const fixed = (value: number, digits: number) => {
   const text = value.toFixed(digits);
@@ -32,8 +32,8 @@ export function colorValueRows(rgb: number): ValueRow[] {
   const ink = (channel: number) => (k === 1 ? 0 : (1 - channel / 255 - k) / (1 - k));
   const hue = degrees(hsl.h);
   return [
-    { label: 'HEX', value: `#${hex2(r)}${hex2(g)}${hex2(b)}` },
-    { label: 'HEX (long)', value: `#FF${hex2(r)}${hex2(g)}${hex2(b)}` },
+    { label: 'HEX', value: rgbToShortHex(rgb) },
+    { label: 'HEX (long)', value: argbToLongHex(0xff000000 | rgb) },
     { label: 'RGB', value: `rgb(${r}, ${g}, ${b})` },
     { label: 'HSL', value: `hsl(${hue}, ${percent(hsl.s)}, ${percent(hsl.l)})` },
     { label: 'HSV', value: `hsv(${degrees(hsv.h)}, ${percent(hsv.s)}, ${percent(hsv.v)})` },

@@ -2,9 +2,9 @@ import type { NavigatorApi } from '../platform/navigator';
 import { DraggableScrollableSheet } from '../platform/sheet';
 import { useActiveTheme } from '../platform/theme/theme_store';
 import type { Color } from '../color/color_model';
+import { rgbToShortHex } from '../color/hex_codes';
 import { delay } from '../platform/delay';
 import ColorDetailsPanel from './color_details_panel';
-import { colorTo24, rgb24ToHex } from './color_rgb';
 import { nearestColors } from './lookup/color_lookup';
 import { panelLook } from './panel_look';
 import { PANEL_LOOKUPS } from './panel_lookups';
@@ -69,7 +69,7 @@ let opening = false;
 export async function showColorDetails(navigator: NavigatorApi, color: Color): Promise<void> {
   if (opening) return;
   opening = true;
-  const rgb = colorTo24(color);
+  const rgb = color.toRgb24();
   try {
     await Promise.race([preloadColorDetails(rgb).catch(() => {}), delay(LOOKUP_WAIT_MS)]);
   } finally {
@@ -78,7 +78,7 @@ export async function showColorDetails(navigator: NavigatorApi, color: Color): P
   return navigator.openModalSheet({
     fullHeight: true,
     backgroundColor: 'transparent',
-    label: `Colour details of ${rgb24ToHex(rgb)}`,
+    label: `Colour details of ${rgbToShortHex(rgb)}`,
     renderContent: () => <ColorDetailsSheet rgb={rgb} />,
   });
 }

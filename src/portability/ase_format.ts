@@ -1,5 +1,6 @@
 import type { BackupPalette } from './backup_format';
-import { longCodeChannels, shortCode } from './palette_codes';
+import { Color } from '../color/color_model';
+import { colorToShortHex, longHexToArgb } from '../color/hex_codes';
 
 // Adobe Swatch Exchange: big-endian throughout, names as UTF-16 with a terminating zero unit.
 export const ASE_GROUP_START = 0xc001;
@@ -65,13 +66,13 @@ export function encodeAse(palettes: readonly BackupPalette[]): Uint8Array {
   palettes.forEach((palette, p) => {
     block(sink, ASE_GROUP_START, nameField(`Palette ${p + 1}`));
     for (const code of palette.hexValues) {
-      const { red, green, blue } = longCodeChannels(code);
+      const color = Color.fromArgb32(longHexToArgb(code));
       const entry = new ByteSink();
-      entry.bytes(nameField(shortCode(code)));
+      entry.bytes(nameField(colorToShortHex(color)));
       entry.ascii('RGB ');
-      entry.f32(red / 255);
-      entry.f32(green / 255);
-      entry.f32(blue / 255);
+      entry.f32(color.r);
+      entry.f32(color.g);
+      entry.f32(color.b);
       entry.u16(ASE_NORMAL_COLOR);
       block(sink, ASE_COLOR_ENTRY, entry.toBytes());
     }

@@ -1,3 +1,4 @@
+import { argbToLongHex, longHexToArgb } from '../color/hex_codes';
 import { DateTimeMicros } from '../models/date_time_micros';
 
 /** What a backup file names itself, and the newest layout this app writes and reads. */
@@ -18,7 +19,6 @@ export class BackupError extends Error {
   }
 }
 
-const LONG_CODE = /^#[0-9A-Fa-f]{8}$/;
 // Calendar date, time to the second, up to six fractional digits, and a zone: Z or ±hh:mm.
 const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?(Z|[+-]\d{2}:\d{2})$/;
 
@@ -82,6 +82,16 @@ export function parseInstant(text: string): DateTimeMicros | null {
   }
 }
 
+/** A backup's colour written back as the app writes it (upper case), or null when it is no long code. */
+function longCode(code: unknown): string | null {
+  if (typeof code !== 'string') return null;
+  try {
+    return argbToLongHex(longHexToArgb(code));
+  } catch {
+    return null;
+  }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -113,10 +123,11 @@ export function parseBackup(text: string): BackupPalette[] {
     }
     if (entry.colors.length === 0) throw new BackupError(`Entry ${number} has no colours`);
     const hexValues = entry.colors.map((code: unknown) => {
-      if (typeof code !== 'string' || !LONG_CODE.test(code)) {
+      const written = longCode(code);
+      if (written === null) {
         throw new BackupError(`Entry ${number}: ${JSON.stringify(code) ?? String(code)} is not a colour code`);
       }
-      return code.toUpperCase();
+      return written;
     });
     const createdAt = typeof entry.createdAt === 'string' ? parseInstant(entry.createdAt) : null;
     if (createdAt === null) {

@@ -1,5 +1,6 @@
 import type { BackupPalette } from './backup_format';
-import { longCodeChannels, shortCode } from './palette_codes';
+import { Color } from '../color/color_model';
+import { colorToShortHex, longHexToArgb } from '../color/hex_codes';
 
 /**
  * A GIMP palette: one "R G B<tab>name" line per colour, named by its short code. The file has no
@@ -11,9 +12,9 @@ export function encodeGpl(palettes: readonly BackupPalette[]): string {
   palettes.forEach((palette, p) => {
     lines.push(`# Palette ${p + 1}, liked ${palette.createdAt.toUtc().toISOString()}`);
     for (const code of palette.hexValues) {
-      const { red, green, blue } = longCodeChannels(code);
-      const rgb = [red, green, blue].map((v) => String(v).padStart(3, ' ')).join(' ');
-      lines.push(`${rgb}\t${shortCode(code)}`);
+      const color = Color.fromArgb32(longHexToArgb(code));
+      const rgb = [color.red8, color.green8, color.blue8].map((v) => String(v).padStart(3, ' ')).join(' ');
+      lines.push(`${rgb}\t${colorToShortHex(color)}`);
     }
   });
   return `${lines.join('\n')}\n`;

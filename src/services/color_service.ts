@@ -1,6 +1,5 @@
 import { Color, HSLColor, floorMod } from '../color/color_model';
-import { colorFromLow32Bits } from '../color/hex_codes';
-import { FormatError } from '../errors';
+import { brandHexToColor } from '../color/hex_codes';
 import type { Brand } from '../models/brand';
 import { downloadBrand, downloadBrandIndex } from './brand_catalogue';
 import { findMatchingBrands } from './brand_matching';
@@ -11,17 +10,10 @@ import { findMatchingBrands } from './brand_matching';
  */
 export const SIMILARITY_TOLERANCE = 0.15;
 
-const HEX_DIGITS = /^[0-9a-fA-F]+$/;
-
 export class ColorService {
   /** Parses "#RRGGBB", "RRGGBB" or eight digits with alpha; every "#" is ignored. */
   static hexToColor(text: string): Color {
-    let digits = text.replaceAll('#', '');
-    if (digits.length === 6) digits = `ff${digits}`;
-    if (!HEX_DIGITS.test(digits)) {
-      throw new FormatError(`Invalid hexadecimal colour: "${text}"`);
-    }
-    return colorFromLow32Bits(BigInt(`0x${digits}`));
+    return brandHexToColor(text);
   }
 
   /** Same codes in the same order, ignoring letter case. */
