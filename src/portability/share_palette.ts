@@ -1,3 +1,4 @@
+import { shortHexToRgb } from '../color/hex_codes';
 import { renderPng } from '../platform/share/canvas_image';
 import { copyText } from '../platform/share/clipboard';
 import { downloadFile } from '../platform/files/downloads';
@@ -12,7 +13,7 @@ async function namedSwatches(codes: readonly string[], nearestName: NearestName)
   try {
     return await Promise.all(
       codes.map(async (code) => {
-        const hit = await nearestName(Number.parseInt(code.slice(1), 16));
+        const hit = await nearestName(shortHexToRgb(code));
         return { code, name: hit === null ? '' : hit.exact ? hit.name : `≈ ${hit.name}` };
       }),
     );
