@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { CameraDescription, CameraFrame } from '../platform/camera';
 import type { NavigatorApi } from '../platform/navigator';
+import { DRAG_SLOP } from '../platform/ui/gestures';
 import { colorToShortHex } from '../color/hex_codes';
 import { getColorPalette } from '../color/color_palette';
 import { _ColorCaptureScreenState, type CaptureCamera } from './color_capture_screen';
@@ -372,14 +373,17 @@ describe('frames', () => {
 
 describe('vertical drag on the body', () => {
   const navigator = {} as NavigatorApi;
-  const touch = (pointerId: number, clientX: number, clientY: number) => ({ pointerId, pointerType: 'touch', clientX, clientY });
+  const pointer = (pointerType: string) => (pointerId: number, clientX: number, clientY: number) => ({ pointerId, pointerType, clientX, clientY });
+  const touch = pointer('touch');
+  const slop = DRAG_SLOP.touch;
 
   it.each([
     // name, end of the first move, opens the sheet, direction judged by that move
     ['downwards', 100, 130, true, true],
     ['upwards', 102, 60, true, true],
     ['sideways', 140, 110, false, true],
-    ['within the slop', 105, 110, false, false],
+    ['within the slop', 101, 100 + slop - 1, false, false],
+    ['just past the slop', 101, 100 + slop, true, true],
   ])('a drag %s (to %i, %i) opens the sheet: %s', async (_name, x, y, opens, judged) => {
     const screen = showScreen(1);
     await screen.opened[0]!.open();
@@ -401,5 +405,18 @@ describe('vertical drag on the body', () => {
     } else {
       expect(open).not.toHaveBeenCalled();
     }
+  });
+
+  it.each(['touch', 'pen', 'mouse'] as const)('a %s drag is judged once it has moved its own slop', async (kind) => {
+    const screen = showScreen(1);
+    await screen.opened[0]!.open();
+    const open = vi.spyOn(screen.state, '_openPaletteDetailsSheet').mockResolvedValue(undefined);
+    const at = pointer(kind);
+
+    screen.state._onPointerDown(at(1, 100, 100));
+    expect(screen.state._onPointerMove(at(1, 100, 100 + DRAG_SLOP[kind] - 1), navigator)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.state._onPointerMove(at(1, 100, 100 + DRAG_SLOP[kind]), navigator)).toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

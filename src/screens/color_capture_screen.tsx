@@ -18,6 +18,7 @@ import type { CameraFrame } from '../platform/camera';
 import { useNavigator, useRootNavigator, type NavigatorApi } from '../platform/navigator';
 import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, safePadding } from '../platform/ui/safe_area';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
+import { dragSlop } from '../platform/ui/gestures';
 import {
   isLightTheme,
   themeBackgroundColor,
@@ -71,9 +72,6 @@ interface DragTrack {
   decided: boolean;
 }
 
-// Distance a pointer travels before its direction is judged: a finger wobbles more than a mouse.
-const TOUCH_SLOP = 18;
-const PRECISE_SLOP = 8;
 const SHEET_DELAY_MS = 150;
 const OPAQUE_BLACK = Color.fromArgb32(0xff000000);
 
@@ -267,7 +265,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   _onPointerDown(event: PointerPoint, spotHere = false): void {
     // Further fingers of a drag under way are not drags of their own.
     if (this._drag !== null && this._drag.pointerId !== event.pointerId) return;
-    const slop = event.pointerType === 'touch' ? TOUCH_SLOP : PRECISE_SLOP;
+    const slop = dragSlop(event.pointerType);
     this._drag = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, slop, spotHere, decided: false };
   }
 
