@@ -19,6 +19,7 @@ import { useNavigator, useRootNavigator, type NavigatorApi } from '../platform/n
 import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, safePadding } from '../platform/ui/safe_area';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
 import { dragSlop } from '../platform/ui/gestures';
+import { delay, sheetOpenDelayMs } from '../platform/delay';
 import {
   isLightTheme,
   themeBackgroundColor,
@@ -72,7 +73,6 @@ interface DragTrack {
   decided: boolean;
 }
 
-const SHEET_DELAY_MS = 150;
 const OPAQUE_BLACK = Color.fromArgb32(0xff000000);
 
 const openController: CaptureCameraFactory<CameraController> = (description) =>
@@ -81,10 +81,6 @@ const openController: CaptureCameraFactory<CameraController> = (description) =>
 // Release never waits, and a failing release has nobody to tell.
 function release(camera: CaptureCamera): void {
   camera.dispose().catch(() => undefined);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController> extends ScreenState {
@@ -253,7 +249,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
 
   async _openPaletteDetailsSheet(navigator: NavigatorApi, colors: readonly Color[]): Promise<void> {
     navigator.popIfAllowed();
-    await delay(SHEET_DELAY_MS);
+    await delay(sheetOpenDelayMs);
     if (!this.mounted) return;
     void showPaletteDetailsSheet(navigator, colors);
   }
