@@ -4,6 +4,8 @@ import type { NavigatorApi } from '../platform/navigator';
 import { DRAG_SLOP } from '../platform/ui/gestures';
 import { colorToShortHex } from '../color/hex_codes';
 import { getColorPalette } from '../color/color_palette';
+import type { RgbaPicture } from '../color/region_average';
+import type { CaptureToolsPlatform } from '../capture_tools/capture_tools';
 import { _ColorCaptureScreenState, type CaptureCamera } from './color_capture_screen';
 
 /** Stands in for the phone's camera hardware: the test decides when and how it opens. */
@@ -80,13 +82,14 @@ interface Screen {
   close: () => void;
 }
 
-function showScreen(cameraCount: number): Screen {
+function showScreen(cameraCount: number, toolsPlatform?: CaptureToolsPlatform): Screen {
   const opened: FakeCamera[] = [];
-  const state = new _ColorCaptureScreenState<FakeCamera>(cameraList(cameraCount), (description) => {
+  const open = (description: CameraDescription): FakeCamera => {
     const camera = new FakeCamera(description);
     opened.push(camera);
     return camera;
-  });
+  };
+  const state = new _ColorCaptureScreenState<FakeCamera>(cameraList(cameraCount), open, toolsPlatform);
   let renders = 0;
   // The same steps as the screen hook: attach, start up; on close detach, then dispose.
   state._attach(() => renders++);
@@ -368,6 +371,36 @@ describe('frames', () => {
     screen.close();
     screen.opened[1]!.onFrame!(uniformFrame(200, 90, 90));
     expect(screen.state.colors().map(colorToShortHex)[0]).toBe('#000000');
+  });
+});
+
+describe('a photo in place of the camera', () => {
+  const photo: RgbaPicture = { width: 1, height: 1, data: Uint8ClampedArray.of(10, 20, 30, 255) };
+  const photoPicker: CaptureToolsPlatform = {
+    copyText: async () => true,
+    pickImageFile: async () => new Blob(['photo']),
+    decodeImageFile: async () => photo,
+  };
+
+  it('releases the camera, also one still starting, and starts the selected camera anew once the photo goes', async () => {
+    const screen = showScreen(2, photoPicker);
+    const { state, opened } = screen;
+    await opened[0]!.open();
+    void state._flipCamera();
+    await state._tools.pickPhoto();
+    expect(state.face()).toBe('capture');
+    expect(opened.map((c) => c.disposeCalls > 0)).toEqual([true, true]);
+    // The abandoned start-up answers late: its camera is not shown.
+    await opened[1]!.open();
+    expect(state._controller).toBe(opened[0]);
+
+    state._tools.backToCamera();
+    expect(state.face()).toBe('switching');
+    await opened[2]!.open();
+    expect(opened.map((c) => c.description.deviceId)).toEqual(['cam-0', 'cam-1', 'cam-1']);
+    expect(state._controller).toBe(opened[2]);
+    expect(state.face()).toBe('capture');
+    expectNoCameraLeft(screen);
   });
 });
 
