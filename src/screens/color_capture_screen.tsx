@@ -283,8 +283,8 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   }
 
   /**
-   * A drag counts once it passes the slop mostly up or down; a sideways one is ignored to its
-   * end. True when the pointer has just been judged to drag.
+   * A drag counts once it has moved the slop of its pointer kind, mostly up or down; a sideways
+   * one is ignored to its end. True when the pointer has just been judged to drag.
    */
   _onPointerMove(event: PointerPoint, navigator: NavigatorApi): boolean {
     const drag = this._drag;
