@@ -4,7 +4,8 @@
 import type { CameraFrame } from '../src/color/camera_frame';
 import type { ShownPicture } from '../src/capture_tools/picture_fit';
 import type { Palette } from '../src/color/palette';
-import { CaptureTools, type CaptureToolsHost } from '../src/capture_tools/capture_tools';
+import { CaptureTools } from '../src/capture_tools/capture_tools';
+import type { CaptureToolsHost } from '../src/capture_tools/capture_tools_host';
 import { noise } from './frames';
 
 const WIDTH = 640;
@@ -28,10 +29,9 @@ function frame(interleaved: boolean): CameraFrame {
 
 const host: CaptureToolsHost = {
   mounted: true,
-  updateAndRender: (change) => change?.(),
-  _showPalette: () => undefined,
-  _releaseCamera: () => undefined,
-  _restartCamera: () => undefined,
+  showPalette: () => undefined,
+  render: () => undefined,
+  setCameraWanted: () => undefined,
 };
 
 function tools(shown: ShownPicture, spot: boolean): CaptureTools {

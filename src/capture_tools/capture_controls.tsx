@@ -19,13 +19,13 @@ import type { Color } from '../color/color_model';
 import type { Message } from './capture_tools';
 import { SPOT_SIDE, type Point } from './spot_mapping';
 import { outlinedButtonSx } from '../platform/ui/outlined_button_sx';
+import { dragSlop } from '../platform/ui/gestures';
 
 /** Marks elements whose taps do not place a spot. */
 export const NO_SPOT = { 'data-no-spot': '' } as const;
 
 // Room kept from the body's edges, and from the notch or rounded corners where there are some.
 const EDGE = 12;
-const TAP_SLOP = 8;
 
 function backdrop(theme: ThemeEntry) {
   const light = isLightTheme(theme);
@@ -152,7 +152,7 @@ export interface SpotReticleProps {
 
 /** The ring around the sampled square: drag it to move the spot, tap it for the whole frame. */
 export function SpotReticle({ spot, color, toBody, onMove, onClear }: SpotReticleProps) {
-  const drag = useRef<{ pointerId: number; x: number; y: number; dx: number; dy: number; moved: boolean } | null>(null);
+  const drag = useRef<{ pointerId: number; x: number; y: number; dx: number; dy: number; slop: number; moved: boolean } | null>(null);
   const ring = color === null ? 'rgba(255, 255, 255, 0.9)' : `rgb(${color.red8}, ${color.green8}, ${color.blue8})`;
   const stop = (event: PointerEvent<HTMLDivElement>) => event.stopPropagation();
   return (
@@ -165,13 +165,21 @@ export function SpotReticle({ spot, color, toBody, onMove, onClear }: SpotReticl
         event.currentTarget.setPointerCapture(event.pointerId);
         const at = toBody(event.clientX, event.clientY);
         // Kept: where in the ring the finger took hold, so the spot does not jump under it.
-        drag.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, dx: spot.x - at.x, dy: spot.y - at.y, moved: false };
+        drag.current = {
+          pointerId: event.pointerId,
+          x: event.clientX,
+          y: event.clientY,
+          dx: spot.x - at.x,
+          dy: spot.y - at.y,
+          slop: dragSlop(event.pointerType),
+          moved: false,
+        };
       }}
       onPointerMove={(event) => {
         stop(event);
         const d = drag.current;
         if (d === null || d.pointerId !== event.pointerId) return;
-        if (!d.moved && Math.hypot(event.clientX - d.x, event.clientY - d.y) < TAP_SLOP) return;
+        if (!d.moved && Math.hypot(event.clientX - d.x, event.clientY - d.y) < d.slop) return;
         d.moved = true;
         const at = toBody(event.clientX, event.clientY);
         onMove({ x: at.x + d.dx, y: at.y + d.dy });

@@ -6,23 +6,20 @@ import { colorToShortHex } from '../color/hex_codes';
 import { getColorPalette } from '../color/color_palette';
 import type { RgbaPicture } from '../color/region_average';
 import { CaptureTools, COPY_FAILED, NOT_AN_IMAGE, type CaptureToolsPlatform } from './capture_tools';
+import type { CaptureToolsHost } from './capture_tools_host';
 
-class Host {
+class Host implements CaptureToolsHost {
   mounted = true;
   shown: Palette[] = [];
   releases = 0;
   restarts = 0;
-  updateAndRender(change?: () => void): void {
-    change?.();
-  }
-  _showPalette(palette: Palette): void {
+  render(): void {}
+  showPalette(palette: Palette): void {
     this.shown.push(palette);
   }
-  _releaseCamera(): void {
-    this.releases++;
-  }
-  _restartCamera(): void {
-    this.restarts++;
+  setCameraWanted(wanted: boolean): void {
+    if (wanted) this.restarts++;
+    else this.releases++;
   }
   lastCode(): string {
     const last = this.shown.at(-1);

@@ -1,7 +1,7 @@
 // The capture screen's tools beside the live whole-frame average: a sampled spot, a hold of
 // the current frame, copying a tile's code, and a photo shown in place of the camera. The
-// screen's state object owns one and asks it what each frame gives; what it decides reaches
-// the tiles through the host.
+// screen owns one and asks it what each frame gives; the tools reach the screen only through
+// the small host it hands them.
 import type { CameraFrame } from '../color/camera_frame';
 import { copyText } from '../platform/share/clipboard';
 import { decodeImageFile } from './image_decoder';
@@ -14,20 +14,10 @@ import { getColorPalette } from '../color/color_palette';
 import { getRegionPalette, getRgbaRegionPalette, wholeRegion, type PixelRegion, type RgbaPicture } from '../color/region_average';
 import { copyFrame, frameToPicture } from './held_frame';
 import { clampToPicture, spotRegion, type Point, type Size } from './spot_mapping';
+import type { CaptureToolsHost } from './capture_tools_host';
 
 export const NOT_AN_IMAGE = 'That file is not an image this browser can open';
 export const COPY_FAILED = 'Could not copy';
-
-export interface CaptureToolsHost {
-  readonly mounted: boolean;
-  updateAndRender(change?: () => void): void;
-  /** Puts the palette on the tiles; called inside a `updateAndRender` change. */
-  _showPalette(palette: Palette): void;
-  /** Closes the camera while a photo is shown. */
-  _releaseCamera(): void;
-  /** Opens the camera again after a photo. */
-  _restartCamera(): void;
-}
 
 /** The outside world the tools reach, replaceable in tests. */
 export interface CaptureToolsPlatform {
@@ -76,10 +66,9 @@ export class CaptureTools {
   private _revision = 0;
 
   private _change(change: () => void): void {
-    this._host.updateAndRender(() => {
-      this._revision++;
-      change();
-    });
+    this._revision++;
+    change();
+    this._host.render();
   }
 
   constructor(
@@ -216,7 +205,7 @@ export class CaptureTools {
       this._lastFrame = null;
       this._region = null;
     });
-    if (wasCamera) this._host._releaseCamera();
+    if (wasCamera) this._host.setCameraWanted(false);
   }
 
   backToCamera(): void {
@@ -227,7 +216,7 @@ export class CaptureTools {
       this.held = null;
       this._region = null;
     });
-    this._host._restartCamera();
+    this._host.setCameraWanted(true);
   }
 
   dismissMessage(): void {
@@ -276,7 +265,7 @@ export class CaptureTools {
     if (palette === null) return;
     this._change(() => {
       this.spotColor = this.spot === null ? null : palette.primary;
-      this._host._showPalette(palette);
+      this._host.showPalette(palette);
     });
   }
 }

@@ -1,6 +1,7 @@
-/** How long a press must hold, and how far it may wander, to count as a long press. */
+import { longPressSlop } from '../platform/ui/gestures';
+
+/** How long a press must hold to count as a long press. */
 export const LONG_PRESS_MS = 500;
-export const LONG_PRESS_SLOP_PX = 10;
 
 export interface PressPoint {
   readonly x: number;
@@ -8,19 +9,22 @@ export interface PressPoint {
 }
 
 /**
- * Tells a long press from a tap or a drag: `down` starts the timer, moving past the slop or lifting
- * the finger ends it, and the press's `fire` runs when it elapses. After a long press the click that the lift
+ * Tells a long press from a tap or a drag: `down` starts the timer, moving as far as the slop or
+ * lifting the finger ends it, and the press's `fire` runs when it elapses. After a long press the click that the lift
  * makes is swallowed, so a tap action on the same element does not run as well.
  */
 export class LongPressTracker {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _start: PressPoint | null = null;
+  private _slop = 0;
   private _fired = false;
 
-  down(at: PressPoint, fire: () => void): void {
+  /** `pointerType` is the press's pointer event's: how far it may wander depends on it. */
+  down(at: PressPoint, pointerType: string, fire: () => void): void {
     this.cancel();
     this._fired = false;
     this._start = at;
+    this._slop = longPressSlop(pointerType);
     this._timer = setTimeout(() => {
       this._timer = null;
       this._fired = true;
@@ -30,7 +34,7 @@ export class LongPressTracker {
 
   move(at: PressPoint): void {
     if (!this._start || this._timer === null) return;
-    if (Math.hypot(at.x - this._start.x, at.y - this._start.y) > LONG_PRESS_SLOP_PX) this.cancel();
+    if (Math.hypot(at.x - this._start.x, at.y - this._start.y) >= this._slop) this.cancel();
   }
 
   cancel(): void {

@@ -27,7 +27,7 @@ export function useTileLongPress(colorOf: (tile: string) => Color | undefined): 
     onPointerDown: (e) => {
       const tile = e.target instanceof Element ? e.target.closest('[data-color-tile]')?.getAttribute('data-color-tile') : null;
       if (e.button !== 0 || !tile) return;
-      press.down({ x: e.clientX, y: e.clientY }, () => {
+      press.down({ x: e.clientX, y: e.clientY }, e.pointerType, () => {
         const color = latest.current.colorOf(tile);
         if (color) void showColorDetails(latest.current.navigator, color);
       });

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { CameraDescription, CameraFrame } from '../platform/camera';
 import type { NavigatorApi } from '../platform/navigator';
+import { DRAG_SLOP } from '../platform/ui/gestures';
 import { colorToShortHex } from '../color/hex_codes';
 import { getColorPalette } from '../color/color_palette';
+import type { RgbaPicture } from '../color/region_average';
+import type { CaptureToolsPlatform } from '../capture_tools/capture_tools';
 import { _ColorCaptureScreenState, type CaptureCamera } from './color_capture_screen';
 
 /** Stands in for the phone's camera hardware: the test decides when and how it opens. */
@@ -79,13 +82,14 @@ interface Screen {
   close: () => void;
 }
 
-function showScreen(cameraCount: number): Screen {
+function showScreen(cameraCount: number, toolsPlatform?: CaptureToolsPlatform): Screen {
   const opened: FakeCamera[] = [];
-  const state = new _ColorCaptureScreenState<FakeCamera>(cameraList(cameraCount), (description) => {
+  const open = (description: CameraDescription): FakeCamera => {
     const camera = new FakeCamera(description);
     opened.push(camera);
     return camera;
-  });
+  };
+  const state = new _ColorCaptureScreenState<FakeCamera>(cameraList(cameraCount), open, toolsPlatform);
   let renders = 0;
   // The same steps as the screen hook: attach, start up; on close detach, then dispose.
   state._attach(() => renders++);
@@ -370,16 +374,49 @@ describe('frames', () => {
   });
 });
 
+describe('a photo in place of the camera', () => {
+  const photo: RgbaPicture = { width: 1, height: 1, data: Uint8ClampedArray.of(10, 20, 30, 255) };
+  const photoPicker: CaptureToolsPlatform = {
+    copyText: async () => true,
+    pickImageFile: async () => new Blob(['photo']),
+    decodeImageFile: async () => photo,
+  };
+
+  it('releases the camera, also one still starting, and starts the selected camera anew once the photo goes', async () => {
+    const screen = showScreen(2, photoPicker);
+    const { state, opened } = screen;
+    await opened[0]!.open();
+    void state._flipCamera();
+    await state._tools.pickPhoto();
+    expect(state.face()).toBe('capture');
+    expect(opened.map((c) => c.disposeCalls > 0)).toEqual([true, true]);
+    // The abandoned start-up answers late: its camera is not shown.
+    await opened[1]!.open();
+    expect(state._controller).toBe(opened[0]);
+
+    state._tools.backToCamera();
+    expect(state.face()).toBe('switching');
+    await opened[2]!.open();
+    expect(opened.map((c) => c.description.deviceId)).toEqual(['cam-0', 'cam-1', 'cam-1']);
+    expect(state._controller).toBe(opened[2]);
+    expect(state.face()).toBe('capture');
+    expectNoCameraLeft(screen);
+  });
+});
+
 describe('vertical drag on the body', () => {
   const navigator = {} as NavigatorApi;
-  const touch = (pointerId: number, clientX: number, clientY: number) => ({ pointerId, pointerType: 'touch', clientX, clientY });
+  const pointer = (pointerType: string) => (pointerId: number, clientX: number, clientY: number) => ({ pointerId, pointerType, clientX, clientY });
+  const touch = pointer('touch');
+  const slop = DRAG_SLOP.touch;
 
   it.each([
     // name, end of the first move, opens the sheet, direction judged by that move
     ['downwards', 100, 130, true, true],
     ['upwards', 102, 60, true, true],
     ['sideways', 140, 110, false, true],
-    ['within the slop', 105, 110, false, false],
+    ['within the slop', 101, 100 + slop - 1, false, false],
+    ['just past the slop', 101, 100 + slop, true, true],
   ])('a drag %s (to %i, %i) opens the sheet: %s', async (_name, x, y, opens, judged) => {
     const screen = showScreen(1);
     await screen.opened[0]!.open();
@@ -401,5 +438,18 @@ describe('vertical drag on the body', () => {
     } else {
       expect(open).not.toHaveBeenCalled();
     }
+  });
+
+  it.each(['touch', 'pen', 'mouse'] as const)('a %s drag is judged once it has moved its own slop', async (kind) => {
+    const screen = showScreen(1);
+    await screen.opened[0]!.open();
+    const open = vi.spyOn(screen.state, '_openPaletteDetailsSheet').mockResolvedValue(undefined);
+    const at = pointer(kind);
+
+    screen.state._onPointerDown(at(1, 100, 100));
+    expect(screen.state._onPointerMove(at(1, 100, 100 + DRAG_SLOP[kind] - 1), navigator)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.state._onPointerMove(at(1, 100, 100 + DRAG_SLOP[kind]), navigator)).toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

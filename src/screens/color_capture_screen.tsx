@@ -18,6 +18,8 @@ import type { CameraFrame } from '../platform/camera';
 import { useNavigator, useRootNavigator, type NavigatorApi } from '../platform/navigator';
 import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, safePadding } from '../platform/ui/safe_area';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
+import { dragSlop } from '../platform/ui/gestures';
+import { delay, sheetOpenDelayMs } from '../platform/delay';
 import {
   isLightTheme,
   themeBackgroundColor,
@@ -35,7 +37,8 @@ import { LikedColorsScreen } from './liked_colors_screen';
 import { ColorTile } from '../widgets/color_tile';
 import { cameraFailureOf, type CameraFailure } from './capture/camera_failure';
 import { CameraFailureView } from './capture/camera_failure_view';
-import { CaptureTools } from '../capture_tools/capture_tools';
+import { CaptureTools, type CaptureToolsPlatform } from '../capture_tools/capture_tools';
+import type { CaptureToolsHost } from '../capture_tools/capture_tools_host';
 import { CaptureToolsLayer, NO_SPOT, PickPhotoButton } from '../capture_tools/capture_tools_layer';
 import type { Palette } from '../color/palette';
 
@@ -71,10 +74,6 @@ interface DragTrack {
   decided: boolean;
 }
 
-// Distance a pointer travels before its direction is judged: a finger wobbles more than a mouse.
-const TOUCH_SLOP = 18;
-const PRECISE_SLOP = 8;
-const SHEET_DELAY_MS = 150;
 const OPAQUE_BLACK = Color.fromArgb32(0xff000000);
 
 const openController: CaptureCameraFactory<CameraController> = (description) =>
@@ -83,10 +82,6 @@ const openController: CaptureCameraFactory<CameraController> = (description) =>
 // Release never waits, and a failing release has nobody to tell.
 function release(camera: CaptureCamera): void {
   camera.dispose().catch(() => undefined);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController> extends ScreenState {
@@ -102,18 +97,20 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   // Once the app bar has been shown for a failure, later start-ups keep it (with a progress indicator).
   private _hasFailed = false;
 
-  // A flip during a start-up abandons it: only the newest start-up may store its
-  // controller, and the one still opening is released at once.
+  // A flip, a photo or the close abandons a start-up under way: only the newest start-up may
+  // store its controller, and the one still opening is released at once.
   private _startups = 0;
   private _opening: C | null = null;
   private _drag: DragTrack | null = null;
-  readonly _tools: CaptureTools = new CaptureTools(this);
+  readonly _tools: CaptureTools;
 
   constructor(
     readonly cameras: readonly CameraDescription[],
     private readonly _open: CaptureCameraFactory<C> = openController as unknown as CaptureCameraFactory<C>,
+    toolsPlatform?: CaptureToolsPlatform,
   ) {
     super();
+    this._tools = new CaptureTools(this._toolsHost(), toolsPlatform);
   }
 
   override start(): void {
@@ -123,35 +120,12 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     IsarService.likedColorsSnapshot().catch(() => {});
   }
 
+  override dispose(): void {
+    this._releaseCamera();
+  }
+
   private _startCamera(): void {
     this._initCamera().catch((error: unknown) => console.warn(String(error)));
-  }
-
-  override dispose(): void {
-    if (this._controller !== null) release(this._controller);
-    if (this._opening !== null) release(this._opening);
-    this._opening = null;
-  }
-
-  face(): CaptureFace {
-    // A photo is shown on the capture face, with or without a camera.
-    if (this._tools.photo !== null) return 'capture';
-    if (this._cameraFailure !== null) return 'failure';
-    const ready = this._controller !== null && this._controller.isInitialized;
-    if (!ready) return this._hasFailed ? 'switching' : 'black';
-    return this._isSwitching ? 'switching' : 'capture';
-  }
-
-  private _fail(failure: CameraFailure): void {
-    this.updateAndRender(() => {
-      this._cameraFailure = failure;
-      this._hasFailed = true;
-    });
-  }
-
-  /** The four tile colours, in tile order. */
-  colors(): Color[] {
-    return [this._primaryColor, this._secondaryColor, this._backgroundColor, this._detailColor];
   }
 
   /** Opens the selected camera; rejects only when there is no camera to open. */
@@ -199,6 +173,13 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     this._fail('stopped');
   }
 
+  private _fail(failure: CameraFailure): void {
+    this.updateAndRender(() => {
+      this._cameraFailure = failure;
+      this._hasFailed = true;
+    });
+  }
+
   /** "Try again" of the failure face: the start-up of the selected camera once more. */
   _retryCamera(): void {
     if (this._cameraFailure === null) return;
@@ -206,37 +187,8 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
       this._cameraFailure = null;
       this._isSwitching = true;
     });
-    if (this._controller !== null) release(this._controller);
+    this._releaseCamera();
     this._startCamera();
-  }
-
-  _onFrame(source: C, frame: CameraFrame): void {
-    if (!this.mounted || source !== this._controller) return;
-    const palette = this._tools.paletteOfFrame(frame);
-    if (palette === null) return;
-    this.updateAndRender(() => this._showPalette(palette));
-  }
-
-  _showPalette(palette: Palette): void {
-    this._primaryColor = palette.primary;
-    this._secondaryColor = palette.secondary;
-    this._backgroundColor = palette.background;
-    this._detailColor = palette.detail;
-  }
-
-  /** While a photo is shown the camera is closed; a start-up under way is abandoned. */
-  _releaseCamera(): void {
-    this._startups++;
-    if (this._controller !== null) release(this._controller);
-    if (this._opening !== null) release(this._opening);
-    this._opening = null;
-  }
-
-  _restartCamera(): void {
-    this.updateAndRender(() => {
-      this._isSwitching = true;
-    });
-    this._initCamera().catch((error: unknown) => console.warn(String(error)));
   }
 
   async _flipCamera(): Promise<void> {
@@ -247,15 +199,74 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
       this._isSwitching = true;
       this._selectedCameraIndex = (this._selectedCameraIndex + 1) % count;
     });
+    this._releaseCamera();
+    await this._initCamera();
+  }
+
+  /**
+   * Releases the shown camera and abandons a start-up under way, releasing its camera too; on a
+   * flip, on close, and while a photo takes the camera's place. The released controller stays
+   * in `_controller` until a start-up replaces it.
+   */
+  private _releaseCamera(): void {
+    this._startups++;
     if (this._controller !== null) release(this._controller);
     if (this._opening !== null) release(this._opening);
     this._opening = null;
-    await this._initCamera();
+  }
+
+  /** The camera is wanted again after a photo: the selected one starts up anew. */
+  private _restartCamera(): void {
+    this.updateAndRender(() => {
+      this._isSwitching = true;
+    });
+    this._startCamera();
+  }
+
+  _onFrame(source: C, frame: CameraFrame): void {
+    if (!this.mounted || source !== this._controller) return;
+    const palette = this._tools.paletteOfFrame(frame);
+    if (palette === null) return;
+    this.updateAndRender(() => this._showPalette(palette));
+  }
+
+  private _showPalette(palette: Palette): void {
+    this._primaryColor = palette.primary;
+    this._secondaryColor = palette.secondary;
+    this._backgroundColor = palette.background;
+    this._detailColor = palette.detail;
+  }
+
+  /** The four tile colours, in tile order. */
+  colors(): Color[] {
+    return [this._primaryColor, this._secondaryColor, this._backgroundColor, this._detailColor];
+  }
+
+  /** All the tools may ask of the screen. */
+  private _toolsHost(): CaptureToolsHost {
+    const isMounted = (): boolean => this.mounted;
+    return {
+      get mounted() {
+        return isMounted();
+      },
+      showPalette: (palette) => this._showPalette(palette),
+      render: () => this.updateAndRender(),
+      setCameraWanted: (wanted) => (wanted ? this._restartCamera() : this._releaseCamera()),
+    };
+  }
+
+  face(): CaptureFace {
+    // A photo is shown on the capture face, with or without a camera.
+    if (this._tools.photo !== null) return 'capture';
+    if (this._cameraFailure !== null) return 'failure';
+    const ready = this._controller !== null && this._controller.isInitialized;
+    if (!ready) return this._hasFailed ? 'switching' : 'black';
+    return this._isSwitching ? 'switching' : 'capture';
   }
 
   async _openPaletteDetailsSheet(navigator: NavigatorApi, colors: readonly Color[]): Promise<void> {
     navigator.popIfAllowed();
-    await delay(SHEET_DELAY_MS);
+    await delay(sheetOpenDelayMs);
     if (!this.mounted) return;
     void showPaletteDetails(navigator, colors);
   }
@@ -267,13 +278,13 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   _onPointerDown(event: PointerPoint, spotHere = false): void {
     // Further fingers of a drag under way are not drags of their own.
     if (this._drag !== null && this._drag.pointerId !== event.pointerId) return;
-    const slop = event.pointerType === 'touch' ? TOUCH_SLOP : PRECISE_SLOP;
+    const slop = dragSlop(event.pointerType);
     this._drag = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, slop, spotHere, decided: false };
   }
 
   /**
-   * A drag counts once it passes the slop mostly up or down; a sideways one is ignored to its
-   * end. True when the pointer has just been judged to drag.
+   * A drag counts once it has moved the slop of its pointer kind, mostly up or down; a sideways
+   * one is ignored to its end. True when the pointer has just been judged to drag.
    */
   _onPointerMove(event: PointerPoint, navigator: NavigatorApi): boolean {
     const drag = this._drag;

@@ -112,11 +112,6 @@ export function addSample(samples: readonly PointerSample[], sample: PointerSamp
   return kept;
 }
 
-/** Movement before a press becomes a drag: fingers wobble more than mice. */
-export function dragSlop(pointerType: string): number {
-  return pointerType === 'touch' || pointerType === 'pen' ? 10 : 4;
-}
-
 /** A downward fling faster than this closes the modal sheet. */
 export const CLOSE_FLING_VELOCITY = 700;
 /** Pulled down further than this part of its height, the modal sheet closes. */

@@ -4,13 +4,13 @@ import { claimPointer, suppressNextClick } from './claims';
 import {
   addSample,
   applyDrag,
-  dragSlop,
   estimateVelocity,
   flingStep,
   FLING_STOP_VELOCITY,
   isAtMinimum,
   MIN_FLING_VELOCITY,
 } from './drag_physics';
+import { dragSlop } from '../ui/gestures';
 import type { PointerSample, SheetGeometry } from './drag_physics';
 import { useModalSheet } from './modal_context';
 

@@ -4,11 +4,11 @@ import { useTheme } from '@mui/material/styles';
 import { isPointerClaimed, suppressNextClick } from './claims';
 import {
   addSample,
-  dragSlop,
   estimateVelocity,
   modalDragOffset,
   modalReleaseDecision,
 } from './drag_physics';
+import { dragSlop } from '../ui/gestures';
 import type { PointerSample } from './drag_physics';
 import { ModalSheetContext } from './modal_context';
 import type { ModalSheetHandle } from './modal_context';

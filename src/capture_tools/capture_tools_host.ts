@@ -1,0 +1,14 @@
+// What the capture tools need of the screen that shows them. The tools decide what is sampled
+// and what they show; the screen owns the tiles, its rendering and the camera.
+import type { Palette } from '../color/palette';
+
+export interface CaptureToolsHost {
+  /** False once the screen has gone: work that finishes later then changes nothing. */
+  readonly mounted: boolean;
+  /** Puts the palette of a still picture on the tiles; the next `render` shows it. */
+  showPalette(palette: Palette): void;
+  /** What the tools show has changed: render it. */
+  render(): void;
+  /** False when a photo takes the camera's place, so the camera can be closed; true when it is wanted back. */
+  setCameraWanted(wanted: boolean): void;
+}
