@@ -7,16 +7,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { colorToShortHex } from '../src/color/hex_codes';
-import { launchApp, type LaunchedApp } from './support/browser';
-import {
-  catalogueRoutes,
-  failingIndexRoutes,
-  startCatalogueServer,
-  uniformFramePalette,
-  type CatalogueServer,
-} from './support/catalogue_server';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
+import { catalogueRoutes, failingIndexRoutes, startCatalogueServer, type CatalogueServer } from '../src/test_support/catalogue_server';
+import { cataloguePort } from '../src/test_support/e2e_setup';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m, type YuvSample } from './support/y4m';
+import { writeY4m, type YuvSample } from '../src/test_support/y4m';
 
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
@@ -43,7 +39,7 @@ let app: LaunchedApp | null = null;
 let violations: string[] = [];
 
 beforeAll(async () => {
-  catalogue = await startCatalogueServer(catalogueRoutes(BRANDS));
+  catalogue = await startCatalogueServer(catalogueRoutes(BRANDS), cataloguePort());
   y4mFile = await writeY4m({ ...sample, name: 'a11y-orange.y4m' });
 });
 afterAll(async () => {

@@ -7,9 +7,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumArgs, findChromium, type LaunchOptions } from './support/browser';
-import { serveStatic, type StaticServer } from './support/static_server';
-import { writeY4m } from './support/y4m';
+import { chromiumArgs, findChromium } from '../src/test_support/chromium';
+import type { LaunchOptions } from '../src/test_support/launch_app';
+import { serveStatic, type StaticServer } from '../src/test_support/static_server';
+import { writeY4m } from '../src/test_support/y4m';
 
 const fixtures = resolve(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 

@@ -6,9 +6,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CameraFrame } from '../src/color/camera_frame';
 import { colorToShortHex } from '../src/color/hex_codes';
 import { getColorPalette } from '../src/color/color_palette';
-import { launchApp, type LaunchedApp, type LaunchOptions } from './support/browser';
+import { launchApp, type LaunchedApp, type LaunchOptions } from '../src/test_support/launch_app';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m } from './support/y4m';
+import { writeY4m } from '../src/test_support/y4m';
 
 const SAMPLE = { y: 100, u: 150, v: 200 };
 const LABELS = ['Primary', 'Secondary', 'Background', 'Detail'] as const;

@@ -8,10 +8,10 @@ import type { Palette } from '../src/color/palette';
 import { colorToShortHex } from '../src/color/hex_codes';
 import { getColorPalette } from '../src/color/color_palette';
 import { getRgbaRegionPalette } from '../src/color/region_average';
-import { launchApp, type LaunchedApp } from './support/browser';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
 import { pngBytes, writeTempFile, type Rgb } from './support/png';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m, type SplitFrame, type YuvSample } from './support/y4m';
+import { writeY4m, type SplitFrame, type YuvSample } from '../src/test_support/y4m';
 
 const LEFT: YuvSample = { y: 70, u: 110, v: 190 };
 const RIGHT: YuvSample = { y: 160, u: 190, v: 100 };

@@ -7,18 +7,13 @@ import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import type { Color } from '../src/color/color_model';
 import { ColorService } from '../src/services/color_service';
 import { colorToShortHex } from '../src/color/hex_codes';
-import { chromiumArgs, findChromium, launchApp, type LaunchedApp } from './support/browser';
-import {
-  brandsAround,
-  catalogueRoutes,
-  failingIndexRoutes,
-  startCatalogueServer,
-  uniformFramePalette,
-  type CatalogueRoutes,
-  type CatalogueServer,
-} from './support/catalogue_server';
+import { chromiumArgs, findChromium } from '../src/test_support/chromium';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
+import { brandsAround, catalogueRoutes, failingIndexRoutes, startCatalogueServer, type CatalogueRoutes, type CatalogueServer } from '../src/test_support/catalogue_server';
+import { cataloguePort } from '../src/test_support/e2e_setup';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m, type YuvSample } from './support/y4m';
+import { writeY4m, type YuvSample } from '../src/test_support/y4m';
 
 // A clear orange: its palette and harmonies are all distinct colours.
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
@@ -35,7 +30,7 @@ let y4mFile: string;
 let app: LaunchedApp | null = null;
 
 beforeAll(async () => {
-  catalogueServer = await startCatalogueServer(catalogue);
+  catalogueServer = await startCatalogueServer(catalogue, cataloguePort());
   y4mFile = await writeY4m({ ...sample, name: 'details-orange.y4m' });
 });
 
@@ -130,8 +125,8 @@ describe('opening the sheet', () => {
   it('a rebuild from outside starts a new lookup; the sheet\'s own re-renders start none', async () => {
     catalogueServer.setRoutes(slowBrands(400));
     const page = await startCapture();
-    const before = catalogueServer.requests.length;
-    const brandRequests = () => catalogueServer.requests.slice(before).filter((p) => p.startsWith('/brands/')).length;
+    const before = catalogueServer.paths.length;
+    const brandRequests = () => catalogueServer.paths.slice(before).filter((p) => p.startsWith('/brands/')).length;
     const sheet = await openSheet(page);
     await detailsShown(sheet);
     const afterFirst = brandRequests();
@@ -352,7 +347,7 @@ describe('look in both themes, with screenshots', () => {
 });
 
 describe('a catalogue that misbehaves', () => {
-  const brandRequestsSince = (from: number) => catalogueServer.requests.slice(from).filter((p) => p.startsWith('/brands/'));
+  const brandRequestsSince = (from: number) => catalogueServer.paths.slice(from).filter((p) => p.startsWith('/brands/'));
 
   it('an index answering 404 with a body that never ends fails at once, and its connection is closed', async () => {
     catalogueServer.setRoutes({
@@ -379,7 +374,7 @@ describe('a catalogue that misbehaves', () => {
       const page = await context.newPage();
       await page.goto('/');
       await enterCapture(page);
-      const before = catalogueServer.requests.length;
+      const before = catalogueServer.paths.length;
       const preflightsBefore = catalogueServer.preflights;
       for (let round = 0; round < 3; round++) {
         await detailsShown(await openSheet(page));
@@ -428,9 +423,9 @@ describe('a catalogue that misbehaves', () => {
     const page = await startCapture();
     // More sheets than the browser keeps connections per host (6).
     for (let round = 0; round < 8; round++) {
-      const asked = catalogueServer.requests.length;
+      const asked = catalogueServer.paths.length;
       await openSheet(page);
-      await expect.poll(() => catalogueServer.requests.length).toBe(asked + 1);
+      await expect.poll(() => catalogueServer.paths.length).toBe(asked + 1);
       await page.goBack();
       await sheetOf(page).waitFor({ state: 'detached' });
       await expect.poll(() => catalogueServer.inFlight).toBe(0);

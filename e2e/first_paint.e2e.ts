@@ -3,8 +3,9 @@
 // launch never flashes the other theme's colour.
 import { afterEach, describe, expect, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
+import { delay } from '../src/platform/delay';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
-import { launchApp, type LaunchedApp } from './support/browser';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
 import { decodePng, hex, recordFrames, type Pixels } from './support/pixels';
 import { SCREENSHOT_DIR } from './support/screenshots';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -58,7 +59,7 @@ describe.each([
       });
     });
     await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await new Promise((ok) => setTimeout(ok, SCRIPT_DELAY_MS));
+      await delay(SCRIPT_DELAY_MS);
       await route.fallback();
     });
     // A page in a colour of neither theme before the app, so that its frames are told apart.

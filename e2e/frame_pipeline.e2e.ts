@@ -6,8 +6,8 @@ import type { CameraFrame } from '../src/color/camera_frame';
 import { colorToShortHex } from '../src/color/hex_codes';
 import { JS_PIPELINE } from '../src/color/frame_pipeline';
 import { getColorPalette } from '../src/color/color_palette';
-import { launchApp, type LaunchedApp } from './support/browser';
-import { writeY4m } from './support/y4m';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
+import { writeY4m } from '../src/test_support/y4m';
 
 const SAMPLE = { y: 120, u: 70, v: 170 };
 

@@ -6,16 +6,13 @@ import { colorValueRows, contrastAgainstWhiteAndBlack } from '../src/insight/col
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { colorToShortHex } from '../src/color/hex_codes';
-import { launchApp, type LaunchedApp } from './support/browser';
-import {
-  brandsAround,
-  catalogueRoutes,
-  startCatalogueServer,
-  uniformFramePalette,
-  type CatalogueServer,
-} from './support/catalogue_server';
+import { delay } from '../src/platform/delay';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
+import { brandsAround, catalogueRoutes, startCatalogueServer, type CatalogueServer } from '../src/test_support/catalogue_server';
+import { cataloguePort } from '../src/test_support/e2e_setup';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m, type YuvSample } from './support/y4m';
+import { writeY4m, type YuvSample } from '../src/test_support/y4m';
 
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
 const palette = uniformFramePalette(sample);
@@ -29,7 +26,7 @@ let app: LaunchedApp | null = null;
 
 beforeAll(async () => {
   // Only brands that cannot match, so the sheet says "No matching brands found." and what is nearest.
-  catalogueServer = await startCatalogueServer(catalogueRoutes(brandsAround(palette, [], ['Other A', 'Other B'])));
+  catalogueServer = await startCatalogueServer(catalogueRoutes(brandsAround(palette, [], ['Other A', 'Other B'])), cataloguePort());
   y4mFile = await writeY4m({ ...sample, name: 'insight-orange.y4m' });
 });
 
@@ -191,7 +188,7 @@ describe('colour details panel', () => {
     const page = await startCapture({
       beforeOpen: (launched) =>
         launched.context.route(/\/lookup_worker-[^/]+\.js$/, async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 2_000));
+          await delay(2_000);
           await route.continue();
         }),
     });

@@ -6,11 +6,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { colorToShortHex } from '../src/color/hex_codes';
-import { launchApp, type LaunchedApp } from './support/browser';
-import { catalogueRoutes, startCatalogueServer, uniformFramePalette, type CatalogueServer } from './support/catalogue_server';
-import { deleteLikedDb, distinctPalettes, rewriteRecordBytes, seedLikedPalettes, storedRows } from './support/liked_store';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
+import { catalogueRoutes, startCatalogueServer, type CatalogueServer } from '../src/test_support/catalogue_server';
+import { cataloguePort } from '../src/test_support/e2e_setup';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
+import { deleteLikedDb, distinctPalettes, rewriteRecordBytes, seedLikedPalettes, storedRows } from '../src/test_support/liked_store';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m, type YuvSample } from './support/y4m';
+import { writeY4m, type YuvSample } from '../src/test_support/y4m';
 
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
 const codes = uniformFramePalette(sample).map(colorToShortHex);
@@ -20,7 +22,7 @@ let y4mFile: string;
 let app: LaunchedApp | null = null;
 
 beforeAll(async () => {
-  catalogueServer = await startCatalogueServer(catalogueRoutes([]));
+  catalogueServer = await startCatalogueServer(catalogueRoutes([]), cataloguePort());
   y4mFile = await writeY4m({ ...sample, name: 'liked-orange.y4m' });
 });
 

@@ -2,8 +2,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, type LaunchedApp } from './support/browser';
-import { writeY4m } from './support/y4m';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
+import { writeY4m } from '../src/test_support/y4m';
 
 let app: LaunchedApp | null = null;
 

@@ -7,10 +7,11 @@ import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { APP_MANIFEST } from '../scripts/pwa/manifest';
-import { launchApp, type LaunchedApp } from './support/browser';
-import { catalogueRoutes, startCatalogueServer, type CatalogueServer } from './support/catalogue_server';
-import { serveStatic, type StaticServer } from './support/static_server';
-import { writeY4m } from './support/y4m';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
+import { catalogueRoutes, startCatalogueServer, type CatalogueServer } from '../src/test_support/catalogue_server';
+import { cataloguePort } from '../src/test_support/e2e_setup';
+import { serveStatic, type StaticServer } from '../src/test_support/static_server';
+import { writeY4m } from '../src/test_support/y4m';
 
 const WELCOME = 'Welcome to Tintrove';
 
@@ -127,7 +128,7 @@ describe('service worker', () => {
   const brand = { slug: 'acme', title: 'Acme', colors: ['ff0000', '00ff00'] };
 
   beforeAll(async () => {
-    catalogue = await startCatalogueServer(catalogueRoutes([brand]));
+    catalogue = await startCatalogueServer(catalogueRoutes([brand]), cataloguePort());
   });
   afterAll(async () => {
     await catalogue?.close();
@@ -153,7 +154,7 @@ describe('service worker', () => {
     expect(cached.some((u) => u.startsWith(new URL('/index.html', app?.appUrl).href))).toBe(true);
     expect(cached.filter((u) => /\/brands(\.json|\/)/.test(u))).toEqual([]);
 
-    const requestsOnline = catalogue?.requests.length;
+    const requestsOnline = catalogue?.paths.length;
     await app.context.setOffline(true);
     await page.reload();
     await page.getByText(WELCOME).waitFor({ timeout: 10_000 });
@@ -162,7 +163,7 @@ describe('service worker', () => {
     expect(await fetchFromPage(page, index)).toBe('failed');
     expect(await fetchFromPage(page, ownIndex)).toBe('failed');
     expect(await fetchFromPage(page, new URL('/brands/acme.json', app.appUrl).href)).toBe('failed');
-    expect(catalogue?.requests.length).toBe(requestsOnline);
+    expect(catalogue?.paths.length).toBe(requestsOnline);
     // Nor does a navigation to a catalogue address get the app's page.
     await expect(page.goto(ownIndex)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
     expect(violations).toEqual([]);

@@ -5,11 +5,12 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
-import { launchApp, type LaunchedApp } from './support/browser';
-import { catalogueRoutes, startCatalogueServer, type CatalogueServer } from './support/catalogue_server';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
+import { catalogueRoutes, startCatalogueServer, type CatalogueServer } from '../src/test_support/catalogue_server';
+import { cataloguePort } from '../src/test_support/e2e_setup';
 import { emulateSafeArea, NO_INSETS, type SafeAreaInsets } from './support/safe_area';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m } from './support/y4m';
+import { writeY4m } from '../src/test_support/y4m';
 
 const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
 const VIEW = { width: 412, height: 915 };
@@ -26,7 +27,7 @@ let catalogue: CatalogueServer;
 let y4mFile: string;
 let app: LaunchedApp | null = null;
 beforeAll(async () => {
-  catalogue = await startCatalogueServer(catalogueRoutes([{ slug: 'acme', title: 'Acme', colors: ['#FFFFFF', '#000000'] }]));
+  catalogue = await startCatalogueServer(catalogueRoutes([{ slug: 'acme', title: 'Acme', colors: ['#FFFFFF', '#000000'] }]), cataloguePort());
   y4mFile = await writeY4m({ y: 170, u: 110, v: 150, name: 'safe-area.y4m' });
 });
 afterAll(async () => {

@@ -8,11 +8,13 @@ import { IMAGE_SIZE, swatchRects } from '../src/portability/palette_image';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { colorToShortHex } from '../src/color/hex_codes';
-import { launchApp, type LaunchedApp } from './support/browser';
-import { brandsAround, catalogueRoutes, startCatalogueServer, uniformFramePalette, type CatalogueServer } from './support/catalogue_server';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
+import { brandsAround, catalogueRoutes, startCatalogueServer, type CatalogueServer } from '../src/test_support/catalogue_server';
+import { cataloguePort } from '../src/test_support/e2e_setup';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import { channelDistance, decodePng, hex } from './support/pixels';
 import { SCREENSHOT_DIR } from './support/screenshots';
-import { writeY4m, type YuvSample } from './support/y4m';
+import { writeY4m, type YuvSample } from '../src/test_support/y4m';
 
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
 const palette = uniformFramePalette(sample);
@@ -24,7 +26,7 @@ let y4mFile: string;
 let app: LaunchedApp | null = null;
 
 beforeAll(async () => {
-  catalogueServer = await startCatalogueServer(catalogueRoutes(brandsAround(palette, ['Match One'], ['Other A'])));
+  catalogueServer = await startCatalogueServer(catalogueRoutes(brandsAround(palette, ['Match One'], ['Other A'])), cataloguePort());
   y4mFile = await writeY4m({ ...sample, name: 'share-orange.y4m' });
 });
 

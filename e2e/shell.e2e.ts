@@ -2,7 +2,7 @@
 // replacing it, and the theme choice kept across a reload.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { launchApp, type LaunchedApp } from './support/browser';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
 import { saveScreenshot } from './support/screenshots';
 
 // The preference store's prefix, then the theme store's key base and provider id.

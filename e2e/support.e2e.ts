@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, inject, vi } from 'vitest';
-import { CHROMIUM_NOT_FOUND, findChromium, launchApp, type LaunchedApp } from './support/browser';
+import { CHROMIUM_NOT_FOUND, findChromium } from '../src/test_support/chromium';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
 import { pickCataloguePort } from './support/catalogue_port';
-import { writeY4m, y4mBytes } from './support/y4m';
+import { writeY4m, y4mBytes } from '../src/test_support/y4m';
 
 let app: LaunchedApp | null = null;
 afterEach(async () => {

@@ -6,9 +6,9 @@ import type { CameraFrame } from '../src/color/camera_frame';
 import { Color } from '../src/color/color_model';
 import { colorToShortHex } from '../src/color/hex_codes';
 import { getColorPalette } from '../src/color/color_palette';
-import { launchApp, type LaunchedApp } from './support/browser';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
 import { channelDistance, hex, screenshotPixels, type Rgb } from './support/pixels';
-import { writeY4m, type YuvSample } from './support/y4m';
+import { writeY4m, type YuvSample } from '../src/test_support/y4m';
 
 const FIRST: YuvSample = { y: 80, u: 90, v: 200 };
 const SECOND: YuvSample = { y: 170, u: 190, v: 70 };

@@ -6,10 +6,10 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_ENTER_MS } from '../src/platform/navigator';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
-import { launchApp, type LaunchedApp } from './support/browser';
+import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
 import { channelDistance, hex, screenshotPixels, type Rgb } from './support/pixels';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m } from './support/y4m';
+import { writeY4m } from '../src/test_support/y4m';
 
 const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
 // The app bar's background above its title and icons, on both pages.
