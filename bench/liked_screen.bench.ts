@@ -4,9 +4,9 @@
 // screen's cards and in a details sheet opened from the capture screen.
 import type { Browser, Page } from 'playwright-core';
 import { colorToLongHex } from '../src/color/hex_codes';
-import { getColorPalette } from '../src/color/color_palette';
 import { launchChromium } from '../src/test_support/chromium';
 import { distinctPalettes, seedLikedPalettes, type SeedPalette } from '../src/test_support/liked_store';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import { serveStatic } from '../src/test_support/static_server';
 import { writeY4m, type YuvSample } from '../src/test_support/y4m';
 import { buildIfNeeded, dist, median } from './support/built_app';
@@ -19,15 +19,7 @@ const SAMPLE: YuvSample = { y: 150, u: 80, v: 190 };
 
 /** The long codes of the palette the capture screen shows for the uniform camera colour. */
 function cameraPalette(): string[] {
-  const plane = (value: number, size: number) => ({ bytes: new Uint8Array(size * size).fill(value), rowStride: size, pixelStride: 1 });
-  const palette = getColorPalette({
-    formatGroup: 'yuv420',
-    width: 16,
-    height: 16,
-    planes: [plane(SAMPLE.y, 16), plane(SAMPLE.u, 8), plane(SAMPLE.v, 8)],
-  });
-  if (palette === null) throw new Error('no palette for the camera colour');
-  return [palette.primary, palette.secondary, palette.background, palette.detail].map(colorToLongHex);
+  return uniformFramePalette(SAMPLE).map(colorToLongHex);
 }
 
 interface OpenTimes {

@@ -3,10 +3,9 @@
 // cameras, a refused, missing or stopped camera, screenshots, and the frame figures.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CameraFrame } from '../src/color/camera_frame';
 import { colorToShortHex } from '../src/color/hex_codes';
-import { getColorPalette } from '../src/color/color_palette';
 import { launchApp, type LaunchedApp, type LaunchOptions } from '../src/test_support/launch_app';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import { saveScreenshot } from './support/screenshots';
 import { writeY4m } from '../src/test_support/y4m';
 
@@ -15,19 +14,7 @@ const LABELS = ['Primary', 'Secondary', 'Background', 'Detail'] as const;
 
 /** The four codes the colour core gives for a uniform frame of the sample. */
 function expectedCodes(): string[] {
-  const frame: CameraFrame = {
-    formatGroup: 'yuv420',
-    width: 2,
-    height: 2,
-    planes: [
-      { bytes: new Uint8Array(4).fill(SAMPLE.y), rowStride: 2, pixelStride: 1 },
-      { bytes: Uint8Array.of(SAMPLE.u), rowStride: 1, pixelStride: 1 },
-      { bytes: Uint8Array.of(SAMPLE.v), rowStride: 1, pixelStride: 1 },
-    ],
-  };
-  const palette = getColorPalette(frame);
-  if (palette === null) throw new Error('the sample frame gives no palette');
-  return [palette.primary, palette.secondary, palette.background, palette.detail].map(colorToShortHex);
+  return uniformFramePalette(SAMPLE).map(colorToShortHex);
 }
 
 interface PageWindow {

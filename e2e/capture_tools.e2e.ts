@@ -9,6 +9,7 @@ import { colorToShortHex } from '../src/color/hex_codes';
 import { getColorPalette } from '../src/color/color_palette';
 import { getRgbaRegionPalette } from '../src/color/region_average';
 import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
+import { tileColors, uniformFramePalette, uniformPicturePalette } from '../src/test_support/palette_oracle';
 import { pngBytes, writeTempFile, type Rgb } from './support/png';
 import { saveScreenshot } from './support/screenshots';
 import { writeY4m, type SplitFrame, type YuvSample } from '../src/test_support/y4m';
@@ -20,7 +21,7 @@ const THEME_KEY = 'tintrove.theme_provider.default';
 
 function codesOf(palette: Palette | null): string[] {
   if (palette === null) throw new Error('no palette');
-  return [palette.primary, palette.secondary, palette.background, palette.detail].map(colorToShortHex);
+  return tileColors(palette).map(colorToShortHex);
 }
 
 /** A 4:2:0 frame of the given size, its left and right halves of one colour each. */
@@ -38,7 +39,7 @@ function splitFrame(width: number, height: number, left: YuvSample, right: YuvSa
   };
 }
 
-const uniformCodes = (sample: YuvSample) => codesOf(getColorPalette(splitFrame(4, 2, sample, sample)));
+const uniformCodes = (sample: YuvSample) => uniformFramePalette(sample).map(colorToShortHex);
 const labelled = (codes: string[]) => LABELS.map((label, i) => `${label} ${codes[i]}`);
 
 let app: LaunchedApp | null = null;
@@ -282,7 +283,7 @@ describe('colours from a photo', () => {
     expect(await photo.evaluate((n) => [(n as HTMLCanvasElement).width, (n as HTMLCanvasElement).height])).toEqual([2500, 2000]);
     // (150, 20, 50.5): the half rounds up, in each block and in the average alike.
     await expect.poll(() => tileCodes(page), poll).toEqual(
-      labelled(codesOf(getRgbaRegionPalette({ width: 1, height: 1, data: Uint8Array.of(150, 20, 51, 255) }, region(0, 1)))),
+      labelled(uniformPicturePalette([150, 20, 51]).map(colorToShortHex)),
     );
   });
 

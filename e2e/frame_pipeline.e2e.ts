@@ -2,28 +2,16 @@
 // the JS path where the browser has no WebAssembly SIMD; both show the colour core's codes.
 import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CameraFrame } from '../src/color/camera_frame';
 import { colorToShortHex } from '../src/color/hex_codes';
 import { JS_PIPELINE } from '../src/color/frame_pipeline';
-import { getColorPalette } from '../src/color/color_palette';
 import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import { writeY4m } from '../src/test_support/y4m';
 
 const SAMPLE = { y: 120, u: 70, v: 170 };
 
 function expectedCodes(): string[] {
-  const frame: CameraFrame = {
-    formatGroup: 'yuv420',
-    width: 2,
-    height: 2,
-    planes: [
-      { bytes: new Uint8Array(4).fill(SAMPLE.y), rowStride: 2, pixelStride: 1 },
-      { bytes: Uint8Array.of(SAMPLE.u), rowStride: 1, pixelStride: 1 },
-      { bytes: Uint8Array.of(SAMPLE.v), rowStride: 1, pixelStride: 1 },
-    ],
-  };
-  const p = getColorPalette(frame, JS_PIPELINE)!;
-  return [p.primary, p.secondary, p.background, p.detail].map(colorToShortHex);
+  return uniformFramePalette(SAMPLE, JS_PIPELINE).map(colorToShortHex);
 }
 
 interface Counted {
