@@ -2,12 +2,13 @@
 // tiles against the colour core, the black page, the theme button, flips across three
 // cameras, a refused, missing or stopped camera, screenshots, and the frame figures.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { colorToShortHex } from '../src/color/hex_codes';
-import { launchApp, type LaunchedApp, type LaunchOptions } from '../src/test_support/launch_app';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import type { LaunchedApp, LaunchOptions } from '../src/test_support/launch_app';
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
-import { saveScreenshot } from './support/screenshots';
 import { writeY4m } from '../src/test_support/y4m';
+import { saveScreenshot } from './support/screenshots';
 
 const SAMPLE = { y: 100, u: 150, v: 200 };
 const LABELS = ['Primary', 'Secondary', 'Background', 'Detail'] as const;
@@ -71,14 +72,11 @@ async function liveTracks(page: Page): Promise<{ count: number; cameras: string[
   });
 }
 
+const setup = setUpAppTests();
 let app: LaunchedApp | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 async function startCapture(options: LaunchOptions & { holdCamera?: boolean } = {}): Promise<LaunchedApp> {
-  app = await launchApp({ y4mFile: await writeY4m(SAMPLE), ...options });
+  app = await setup.launch({ y4mFile: await writeY4m(SAMPLE), ...options });
   await instrument(app.context, options.holdCamera ?? false);
   await app.open();
   await app.page.getByRole('button', { name: 'Start' }).click();
@@ -254,7 +252,7 @@ describe('capture screen', () => {
   });
 
   it('closes every camera frame it is handed, through 20 paced flips', async () => {
-    app = await launchApp({ deviceCount: 3 });
+    app = await setup.launch({ deviceCount: 3 });
     // Every frame a reader hands the page is held here until it is closed.
     await app.context.addInitScript(() => {
       const w = window as unknown as { __openFrames: Set<VideoFrame>; __framesRead: number };
@@ -388,7 +386,7 @@ describe('frame paths and speed (figures printed, not asserted)', () => {
   });
 
   it('falls back to reading the preview through a canvas, keeping the picture\'s colour', async () => {
-    app = await launchApp({ y4mFile: await writeY4m({ ...SAMPLE, frameCount: 30 }) });
+    app = await setup.launch({ y4mFile: await writeY4m({ ...SAMPLE, frameCount: 30 }) });
     await app.context.addInitScript(() => {
       delete (window as { MediaStreamTrackProcessor?: unknown }).MediaStreamTrackProcessor;
     });

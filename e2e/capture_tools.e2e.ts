@@ -2,17 +2,18 @@
 // of a frame whose halves differ, the whole frame again, a hold while the frames alternate,
 // a tile copied to the clipboard, and a picked PNG of known colours in place of the camera.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CameraFrame } from '../src/color/camera_frame';
 import type { Palette } from '../src/color/palette';
 import { colorToShortHex } from '../src/color/hex_codes';
 import { getColorPalette } from '../src/color/color_palette';
 import { getRgbaRegionPalette } from '../src/color/region_average';
-import { launchApp, type LaunchedApp } from '../src/test_support/launch_app';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import type { LaunchedApp } from '../src/test_support/launch_app';
 import { tileColors, uniformFramePalette, uniformPicturePalette } from '../src/test_support/palette_oracle';
+import { writeY4m, type SplitFrame, type YuvSample } from '../src/test_support/y4m';
 import { pngBytes, writeTempFile, type Rgb } from './support/png';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m, type SplitFrame, type YuvSample } from '../src/test_support/y4m';
 
 const LEFT: YuvSample = { y: 70, u: 110, v: 190 };
 const RIGHT: YuvSample = { y: 160, u: 190, v: 100 };
@@ -42,14 +43,11 @@ function splitFrame(width: number, height: number, left: YuvSample, right: YuvSa
 const uniformCodes = (sample: YuvSample) => uniformFramePalette(sample).map(colorToShortHex);
 const labelled = (codes: string[]) => LABELS.map((label, i) => `${label} ${codes[i]}`);
 
+const setup = setUpAppTests();
 let app: LaunchedApp | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 async function startCapture(frames: Parameters<typeof writeY4m>[0], theme: 'dark_theme' | 'light_theme' = 'dark_theme'): Promise<Page> {
-  app = await launchApp({ y4mFile: await writeY4m(frames), localStorage: { [THEME_KEY]: theme } });
+  app = await setup.launch({ y4mFile: await writeY4m(frames), localStorage: { [THEME_KEY]: theme } });
   await app.context.grantPermissions(['camera', 'clipboard-read', 'clipboard-write'], { origin: app.appUrl });
   await app.open();
   await app.page.getByRole('button', { name: 'Start' }).click();
@@ -122,7 +120,7 @@ describe('spot sampling', () => {
   });
 
   it('keeps the spot in its place across a flip, and a vertical drag still opens the sheet', async () => {
-    app = await launchApp({ y4mFile: await writeY4m(split), deviceCount: 2 });
+    app = await setup.launch({ y4mFile: await writeY4m(split), deviceCount: 2 });
     await app.open();
     const page = app.page;
     await page.getByRole('button', { name: 'Start' }).click();
@@ -204,7 +202,7 @@ describe('copy', () => {
 
 describe('on a touch screen', () => {
   it('samples a spot and copies a tile on a tap of the finger', async () => {
-    app = await launchApp({ y4mFile: await writeY4m(split), hasTouch: true });
+    app = await setup.launch({ y4mFile: await writeY4m(split), hasTouch: true });
     await app.context.grantPermissions(['camera', 'clipboard-read', 'clipboard-write'], { origin: app.appUrl });
     await app.open();
     const page = app.page;
@@ -288,7 +286,7 @@ describe('colours from a photo', () => {
   });
 
   it('is offered when the camera is refused, and "Back to camera" tries the camera again', async () => {
-    app = await launchApp({ y4mFile: await writeY4m(split), grantCamera: false });
+    app = await setup.launch({ y4mFile: await writeY4m(split), grantCamera: false });
     await app.open();
     const page = app.page;
     await page.getByRole('button', { name: 'Start' }).click();

@@ -1,19 +1,14 @@
 // The navigator and the sheets in real Chromium, on a harness page that hosts
 // them alone: drags by touch and mouse against real layout, the wheel, and the
 // browser's own session history.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { delay } from '../src/platform/delay';
-import { findChromium } from '../src/test_support/chromium';
-import { serveStatic, type StaticServer } from '../src/test_support/static_server';
+import { launchChromium } from '../src/test_support/chromium';
+import { setUpHarnessPage } from '../src/test_support/e2e_setup';
 
-const fixtures = resolve(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const VIEW = { width: 412, height: 915 };
 const MIN = 0.25 * VIEW.height;
 const INITIAL = 0.45 * VIEW.height;
@@ -21,34 +16,21 @@ const MAX = 0.9 * VIEW.height;
 /** What a drag loses to the movement that makes it a drag, and rounding. */
 const SLOP = 12;
 
-let outDir = '';
-let server: StaticServer;
+const harnessPage = setUpHarnessPage(fileURLToPath(new URL('fixtures/sheet_harness.html', import.meta.url)), {
+  plugins: [react()],
+  chunkSizeWarningLimit: 4096,
+});
 let browser: Browser;
 let page: Page;
 let cdp: CDPSession;
 const pageErrors: Error[] = [];
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'tintrove-sheet-harness-'));
-  await build({
-    root: fixtures,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096, rollupOptions: { input: join(fixtures, 'sheet_harness.html') } },
-  });
-  server = await serveStatic(outDir);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
+  browser = await launchChromium(['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync']);
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
@@ -56,7 +38,7 @@ beforeEach(async () => {
   const context = await browser.newContext({ viewport: VIEW, hasTouch: true });
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e));
-  await page.goto(`${server.url}/sheet_harness.html`);
+  await page.goto(harnessPage.url);
   await page.waitForFunction(() => window.harness?.nav !== null);
   cdp = await context.newCDPSession(page);
 });
