@@ -3,10 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { serveStatic } from '../e2e/support/static_server';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { LONG_PRESS_MS } from '../src/insight/long_press';
-import { buildIfNeeded, dist, filesBelow, findChromium } from './support/built_app';
+import { launchChromium } from '../src/test_support/chromium';
+import { serveStatic } from '../src/test_support/static_server';
+import { buildIfNeeded, dist, filesBelow } from './support/built_app';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -263,18 +264,14 @@ async function panelOnce(browser: Browser, url: string, origin: PanelOrigin, tra
 
 async function measureLoad(): Promise<number> {
   const server = await serveStatic(dist);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  const browser = await launchChromium([
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ]);
   try {
     await loadOnce(browser, server.url); // warm-up: disk cache of the server's files, browser start
     const runs: LoadTimes[] = [];

@@ -1,9 +1,9 @@
 // Main-thread time per camera frame on the capture screen of the built app in Chromium, with
 // a fake 640 × 480 camera whose colour changes on every frame, so every frame moves the tiles.
-import { chromium } from 'playwright-core';
-import { serveStatic } from '../e2e/support/static_server';
-import { writeY4m, type YuvSample } from '../e2e/support/y4m';
-import { buildIfNeeded, dist, findChromium } from './support/built_app';
+import { launchChromium } from '../src/test_support/chromium';
+import { serveStatic } from '../src/test_support/static_server';
+import { writeY4m, type YuvSample } from '../src/test_support/y4m';
+import { buildIfNeeded, dist } from './support/built_app';
 
 const TARGET_MS = 3;
 const SECONDS = 6;
@@ -48,11 +48,7 @@ export async function run(): Promise<void> {
   await buildIfNeeded();
   const y4m = await writeY4m({ width: 640, height: 480, fps: 30, frames: movingColour(), name: 'bench-moving-colour.y4m' });
   const server = await serveStatic(dist);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`, '--use-fake-ui-for-media-stream'],
-  });
+  const browser = await launchChromium(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`, '--use-fake-ui-for-media-stream']);
   try {
     const runs: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {

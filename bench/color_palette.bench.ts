@@ -5,7 +5,7 @@ import type { Palette } from '../src/color/palette';
 import { getColorPalette } from '../src/color/color_palette';
 import { JS_PIPELINE, wasmPipeline, type FramePipeline } from '../src/color/frame_pipeline';
 import { colorToLongHex } from '../src/color/hex_codes';
-import { baselineColorPalette } from './yuv_baseline';
+import { baselineColorPalette } from '../src/test_support/yuv_baseline';
 import { SIZES, testFrame, type Content, type Layout } from './frames';
 
 const ROUNDS = 7;

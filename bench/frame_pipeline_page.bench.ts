@@ -4,11 +4,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { serveStatic } from '../e2e/support/static_server';
 import { contentSecurityPolicy } from '../scripts/pwa/csp';
-import { findChromium } from './chromium';
+import { launchChromium } from '../src/test_support/chromium';
+import { serveStatic } from '../src/test_support/static_server';
 import { SIZES } from './frames';
 import type { PageFigures } from './page/pipeline_entry';
 
@@ -41,7 +40,7 @@ export async function run(): Promise<void> {
   try {
     await buildPage(outDir);
     const server = await serveStatic(outDir);
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    const browser = await launchChromium();
     try {
       const page = await browser.newPage();
       const violations: string[] = [];

@@ -2,13 +2,14 @@
 // stored palettes: the time from the tap on "Liked Colors" until every heart shown has settled on
 // "liked", and the like check (from a heart appearing to it showing the stored state) in the
 // screen's cards and in a details sheet opened from the capture screen.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { colorToLongHex } from '../src/color/hex_codes';
-import { getColorPalette } from '../src/color/color_palette';
-import { distinctPalettes, seedLikedPalettes, type SeedPalette } from '../e2e/support/liked_store';
-import { serveStatic } from '../e2e/support/static_server';
-import { writeY4m, type YuvSample } from '../e2e/support/y4m';
-import { buildIfNeeded, dist, findChromium, median } from './support/built_app';
+import { launchChromium } from '../src/test_support/chromium';
+import { distinctPalettes, seedLikedPalettes, type SeedPalette } from '../src/test_support/liked_store';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
+import { serveStatic } from '../src/test_support/static_server';
+import { writeY4m, type YuvSample } from '../src/test_support/y4m';
+import { buildIfNeeded, dist, median } from './support/built_app';
 
 const SIZES = [100, 1_000, 10_000] as const;
 const OPENS = 5;
@@ -18,15 +19,7 @@ const SAMPLE: YuvSample = { y: 150, u: 80, v: 190 };
 
 /** The long codes of the palette the capture screen shows for the uniform camera colour. */
 function cameraPalette(): string[] {
-  const plane = (value: number, size: number) => ({ bytes: new Uint8Array(size * size).fill(value), rowStride: size, pixelStride: 1 });
-  const palette = getColorPalette({
-    formatGroup: 'yuv420',
-    width: 16,
-    height: 16,
-    planes: [plane(SAMPLE.y, 16), plane(SAMPLE.u, 8), plane(SAMPLE.v, 8)],
-  });
-  if (palette === null) throw new Error('no palette for the camera colour');
-  return [palette.primary, palette.secondary, palette.background, palette.detail].map(colorToLongHex);
+  return uniformFramePalette(SAMPLE).map(colorToLongHex);
 }
 
 interface OpenTimes {
@@ -151,19 +144,15 @@ export async function run(): Promise<void> {
   const y4mFile = await writeY4m({ ...SAMPLE, name: 'bench-liked.y4m' });
   const y4mCode = `#${cameraPalette()[0]!.slice(3)}`;
   const server = await serveStatic(dist);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${y4mFile}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchChromium([
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${y4mFile}`,
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ]);
   try {
     const figures: SizeFigures[] = [];
     for (const count of SIZES) figures.push(await measureSize(browser, server.url, y4mCode, count));

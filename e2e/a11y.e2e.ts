@@ -3,20 +3,15 @@
 // by their hex codes, and the details sheet keeps the keyboard focus while it is open.
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { colorToShortHex } from '../src/color/hex_codes';
-import { launchApp, type LaunchedApp } from './support/browser';
-import {
-  catalogueRoutes,
-  failingIndexRoutes,
-  startCatalogueServer,
-  uniformFramePalette,
-  type CatalogueServer,
-} from './support/catalogue_server';
+import { catalogueRoutes, failingIndexRoutes } from '../src/test_support/catalogue_server';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
+import type { YuvSample } from '../src/test_support/y4m';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m, type YuvSample } from './support/y4m';
 
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
@@ -37,26 +32,15 @@ interface AxeFinding {
 
 const BRANDS = [{ slug: 'acme', title: 'Acme', colors: ['#FFFFFF', '#000000'] }];
 
-let catalogue: CatalogueServer;
-let y4mFile: string;
-let app: LaunchedApp | null = null;
+const setup = setUpAppTests({ catalogue: catalogueRoutes(BRANDS), camera: { ...sample, name: 'a11y-orange.y4m' } });
 let violations: string[] = [];
 
-beforeAll(async () => {
-  catalogue = await startCatalogueServer(catalogueRoutes(BRANDS));
-  y4mFile = await writeY4m({ ...sample, name: 'a11y-orange.y4m' });
-});
-afterAll(async () => {
-  await catalogue.close();
-});
-afterEach(async () => {
+afterEach(() => {
   expect(violations, 'Content Security Policy violations').toEqual([]);
-  await app?.close();
-  app = null;
 });
 
 async function start(theme: 'light_theme' | 'dark_theme', grantCamera = true): Promise<Page> {
-  app = await launchApp({ y4mFile, grantCamera, localStorage: { [themeKey]: theme } });
+  const app = await setup.launch({ grantCamera, localStorage: { [themeKey]: theme } });
   violations = app.cspViolations;
   // An init script is not subject to the page's policy, unlike an added script element.
   await app.context.addInitScript({ path: AXE_PATH });
@@ -282,7 +266,7 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
   });
 
   it('the details sheet\'s failure view', async () => {
-    catalogue.setRoutes(failingIndexRoutes());
+    setup.catalogue.setRoutes(failingIndexRoutes());
     try {
       const page = await start(theme);
       await enterCapture(page);
@@ -290,7 +274,7 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
       await expectAccessible(page, sheet);
       await saveScreenshot(page, `sheet-failure-${theme}`);
     } finally {
-      catalogue.setRoutes(catalogueRoutes(BRANDS));
+      setup.catalogue.setRoutes(catalogueRoutes(BRANDS));
     }
   });
 

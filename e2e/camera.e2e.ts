@@ -1,38 +1,15 @@
 // The camera module in Chromium with fake cameras, on a harness page that hosts it
 // alone: the camera list, the controller's life cycle, and the frames it delivers.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumArgs, findChromium, type LaunchOptions } from './support/browser';
-import { serveStatic, type StaticServer } from './support/static_server';
-import { writeY4m } from './support/y4m';
+import type { Browser, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chromiumArgs, launchChromium, type CameraFlags } from '../src/test_support/chromium';
+import { setUpHarnessPage } from '../src/test_support/e2e_setup';
+import { writeY4m } from '../src/test_support/y4m';
 
-const fixtures = resolve(dirname(fileURLToPath(import.meta.url)), 'fixtures');
-
-let outDir = '';
-let server: StaticServer;
+const harnessPage = setUpHarnessPage(fileURLToPath(new URL('fixtures/camera_harness.html', import.meta.url)));
 let browser: Browser | null = null;
 const pageErrors: Error[] = [];
-
-beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'tintrove-camera-harness-'));
-  await build({
-    root: fixtures,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(fixtures, 'camera_harness.html') } },
-  });
-  server = await serveStatic(outDir);
-});
-
-afterAll(async () => {
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
 
 afterEach(async () => {
   await browser?.close();
@@ -40,13 +17,13 @@ afterEach(async () => {
   expect(pageErrors.splice(0)).toEqual([]);
 });
 
-async function harness(options: Pick<LaunchOptions, 'y4mFile' | 'deviceCount' | 'fakeCamera' | 'grantCamera'> = {}): Promise<Page> {
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(options) });
+async function harness(options: CameraFlags = {}): Promise<Page> {
+  browser = await launchChromium(chromiumArgs(options));
   const context = await browser.newContext();
-  if (options.grantCamera !== false && options.fakeCamera !== false) await context.grantPermissions(['camera'], { origin: server.url });
+  if (options.grantCamera !== false && options.fakeCamera !== false) await context.grantPermissions(['camera'], { origin: harnessPage.origin });
   const page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e));
-  await page.goto(`${server.url}/camera_harness.html`);
+  await page.goto(harnessPage.url);
   await page.waitForFunction(() => window.cameraHarness !== undefined);
   return page;
 }

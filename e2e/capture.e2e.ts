@@ -2,32 +2,20 @@
 // tiles against the colour core, the black page, the theme button, flips across three
 // cameras, a refused, missing or stopped camera, screenshots, and the frame figures.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { CameraFrame } from '../src/color/camera_frame';
+import { describe, expect, it } from 'vitest';
 import { colorToShortHex } from '../src/color/hex_codes';
-import { getColorPalette } from '../src/color/color_palette';
-import { launchApp, type LaunchedApp, type LaunchOptions } from './support/browser';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import type { LaunchedApp, LaunchOptions } from '../src/test_support/launch_app';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
+import { writeY4m } from '../src/test_support/y4m';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m } from './support/y4m';
 
 const SAMPLE = { y: 100, u: 150, v: 200 };
 const LABELS = ['Primary', 'Secondary', 'Background', 'Detail'] as const;
 
 /** The four codes the colour core gives for a uniform frame of the sample. */
 function expectedCodes(): string[] {
-  const frame: CameraFrame = {
-    formatGroup: 'yuv420',
-    width: 2,
-    height: 2,
-    planes: [
-      { bytes: new Uint8Array(4).fill(SAMPLE.y), rowStride: 2, pixelStride: 1 },
-      { bytes: Uint8Array.of(SAMPLE.u), rowStride: 1, pixelStride: 1 },
-      { bytes: Uint8Array.of(SAMPLE.v), rowStride: 1, pixelStride: 1 },
-    ],
-  };
-  const palette = getColorPalette(frame);
-  if (palette === null) throw new Error('the sample frame gives no palette');
-  return [palette.primary, palette.secondary, palette.background, palette.detail].map(colorToShortHex);
+  return uniformFramePalette(SAMPLE).map(colorToShortHex);
 }
 
 interface PageWindow {
@@ -84,14 +72,11 @@ async function liveTracks(page: Page): Promise<{ count: number; cameras: string[
   });
 }
 
+const setup = setUpAppTests();
 let app: LaunchedApp | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 async function startCapture(options: LaunchOptions & { holdCamera?: boolean } = {}): Promise<LaunchedApp> {
-  app = await launchApp({ y4mFile: await writeY4m(SAMPLE), ...options });
+  app = await setup.launch({ y4mFile: await writeY4m(SAMPLE), ...options });
   await instrument(app.context, options.holdCamera ?? false);
   await app.open();
   await app.page.getByRole('button', { name: 'Start' }).click();
@@ -267,7 +252,7 @@ describe('capture screen', () => {
   });
 
   it('closes every camera frame it is handed, through 20 paced flips', async () => {
-    app = await launchApp({ deviceCount: 3 });
+    app = await setup.launch({ deviceCount: 3 });
     // Every frame a reader hands the page is held here until it is closed.
     await app.context.addInitScript(() => {
       const w = window as unknown as { __openFrames: Set<VideoFrame>; __framesRead: number };
@@ -401,7 +386,7 @@ describe('frame paths and speed (figures printed, not asserted)', () => {
   });
 
   it('falls back to reading the preview through a canvas, keeping the picture\'s colour', async () => {
-    app = await launchApp({ y4mFile: await writeY4m({ ...SAMPLE, frameCount: 30 }) });
+    app = await setup.launch({ y4mFile: await writeY4m({ ...SAMPLE, frameCount: 30 }) });
     await app.context.addInitScript(() => {
       delete (window as { MediaStreamTrackProcessor?: unknown }).MediaStreamTrackProcessor;
     });

@@ -2,16 +2,18 @@
 // of a frame whose halves differ, the whole frame again, a hold while the frames alternate,
 // a tile copied to the clipboard, and a picked PNG of known colours in place of the camera.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CameraFrame } from '../src/color/camera_frame';
 import type { Palette } from '../src/color/palette';
 import { colorToShortHex } from '../src/color/hex_codes';
 import { getColorPalette } from '../src/color/color_palette';
 import { getRgbaRegionPalette } from '../src/color/region_average';
-import { launchApp, type LaunchedApp } from './support/browser';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import type { LaunchedApp } from '../src/test_support/launch_app';
+import { tileColors, uniformFramePalette, uniformPicturePalette } from '../src/test_support/palette_oracle';
+import { writeY4m, type SplitFrame, type YuvSample } from '../src/test_support/y4m';
 import { pngBytes, writeTempFile, type Rgb } from './support/png';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m, type SplitFrame, type YuvSample } from './support/y4m';
 
 const LEFT: YuvSample = { y: 70, u: 110, v: 190 };
 const RIGHT: YuvSample = { y: 160, u: 190, v: 100 };
@@ -20,7 +22,7 @@ const THEME_KEY = 'tintrove.theme_provider.default';
 
 function codesOf(palette: Palette | null): string[] {
   if (palette === null) throw new Error('no palette');
-  return [palette.primary, palette.secondary, palette.background, palette.detail].map(colorToShortHex);
+  return tileColors(palette).map(colorToShortHex);
 }
 
 /** A 4:2:0 frame of the given size, its left and right halves of one colour each. */
@@ -38,17 +40,14 @@ function splitFrame(width: number, height: number, left: YuvSample, right: YuvSa
   };
 }
 
-const uniformCodes = (sample: YuvSample) => codesOf(getColorPalette(splitFrame(4, 2, sample, sample)));
+const uniformCodes = (sample: YuvSample) => uniformFramePalette(sample).map(colorToShortHex);
 const labelled = (codes: string[]) => LABELS.map((label, i) => `${label} ${codes[i]}`);
 
+const setup = setUpAppTests();
 let app: LaunchedApp | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 async function startCapture(frames: Parameters<typeof writeY4m>[0], theme: 'dark_theme' | 'light_theme' = 'dark_theme'): Promise<Page> {
-  app = await launchApp({ y4mFile: await writeY4m(frames), localStorage: { [THEME_KEY]: theme } });
+  app = await setup.launch({ y4mFile: await writeY4m(frames), localStorage: { [THEME_KEY]: theme } });
   await app.context.grantPermissions(['camera', 'clipboard-read', 'clipboard-write'], { origin: app.appUrl });
   await app.open();
   await app.page.getByRole('button', { name: 'Start' }).click();
@@ -121,7 +120,7 @@ describe('spot sampling', () => {
   });
 
   it('keeps the spot in its place across a flip, and a vertical drag still opens the sheet', async () => {
-    app = await launchApp({ y4mFile: await writeY4m(split), deviceCount: 2 });
+    app = await setup.launch({ y4mFile: await writeY4m(split), deviceCount: 2 });
     await app.open();
     const page = app.page;
     await page.getByRole('button', { name: 'Start' }).click();
@@ -203,7 +202,7 @@ describe('copy', () => {
 
 describe('on a touch screen', () => {
   it('samples a spot and copies a tile on a tap of the finger', async () => {
-    app = await launchApp({ y4mFile: await writeY4m(split), hasTouch: true });
+    app = await setup.launch({ y4mFile: await writeY4m(split), hasTouch: true });
     await app.context.grantPermissions(['camera', 'clipboard-read', 'clipboard-write'], { origin: app.appUrl });
     await app.open();
     const page = app.page;
@@ -282,12 +281,12 @@ describe('colours from a photo', () => {
     expect(await photo.evaluate((n) => [(n as HTMLCanvasElement).width, (n as HTMLCanvasElement).height])).toEqual([2500, 2000]);
     // (150, 20, 50.5): the half rounds up, in each block and in the average alike.
     await expect.poll(() => tileCodes(page), poll).toEqual(
-      labelled(codesOf(getRgbaRegionPalette({ width: 1, height: 1, data: Uint8Array.of(150, 20, 51, 255) }, region(0, 1)))),
+      labelled(uniformPicturePalette([150, 20, 51]).map(colorToShortHex)),
     );
   });
 
   it('is offered when the camera is refused, and "Back to camera" tries the camera again', async () => {
-    app = await launchApp({ y4mFile: await writeY4m(split), grantCamera: false });
+    app = await setup.launch({ y4mFile: await writeY4m(split), grantCamera: false });
     await app.open();
     const page = app.page;
     await page.getByRole('button', { name: 'Start' }).click();

@@ -1,24 +1,18 @@
 // The palette details sheet, the like button and the liked colours screen in Chromium,
 // with the fake camera showing one uniform colour and a loopback brand catalogue.
-import { chromium, type Locator, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import type { Color } from '../src/color/color_model';
 import { ColorService } from '../src/services/color_service';
 import { colorToShortHex } from '../src/color/hex_codes';
-import { chromiumArgs, findChromium, launchApp, type LaunchedApp } from './support/browser';
-import {
-  brandsAround,
-  catalogueRoutes,
-  failingIndexRoutes,
-  startCatalogueServer,
-  uniformFramePalette,
-  type CatalogueRoutes,
-  type CatalogueServer,
-} from './support/catalogue_server';
+import { brandsAround, catalogueRoutes, failingIndexRoutes, type CatalogueRoutes } from '../src/test_support/catalogue_server';
+import { chromiumArgs, launchChromium } from '../src/test_support/chromium';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
+import type { YuvSample } from '../src/test_support/y4m';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m, type YuvSample } from './support/y4m';
 
 // A clear orange: its palette and harmonies are all distinct colours.
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
@@ -30,23 +24,7 @@ const catalogue = catalogueRoutes(brandsAround(palette, matching, others));
 const viewport = { width: 412, height: 915 };
 const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
 
-let catalogueServer: CatalogueServer;
-let y4mFile: string;
-let app: LaunchedApp | null = null;
-
-beforeAll(async () => {
-  catalogueServer = await startCatalogueServer(catalogue);
-  y4mFile = await writeY4m({ ...sample, name: 'details-orange.y4m' });
-});
-
-afterAll(async () => {
-  await catalogueServer.close();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const setup = setUpAppTests({ catalogue, camera: { ...sample, name: 'details-orange.y4m' } });
 
 /** Brand documents answered after `delayMs`, so the waiting view can be seen. */
 function slowBrands(delayMs: number): CatalogueRoutes {
@@ -56,8 +34,7 @@ function slowBrands(delayMs: number): CatalogueRoutes {
 }
 
 async function startCapture(options: { theme?: 'light_theme' | 'dark_theme' } = {}): Promise<Page> {
-  app = await launchApp({
-    y4mFile,
+  const app = await setup.launch({
     viewport,
     ...(options.theme ? { localStorage: { [themeKey]: options.theme } } : {}),
   });
@@ -102,7 +79,7 @@ async function swatchLabels(scope: Locator): Promise<string[]> {
 
 describe('opening the sheet', () => {
   it('a vertical drag shows the progress first, then codes, heart, matching brands and twenty suggestions', async () => {
-    catalogueServer.setRoutes(slowBrands(1200));
+    setup.catalogue.setRoutes(slowBrands(1200));
     const page = await startCapture();
     const sheet = await openSheet(page);
     await sheet.getByRole('progressbar').waitFor();
@@ -120,7 +97,7 @@ describe('opening the sheet', () => {
   });
 
   it('a horizontal drag opens nothing', async () => {
-    catalogueServer.setRoutes(catalogue);
+    setup.catalogue.setRoutes(catalogue);
     const page = await startCapture();
     await drag(page, [60, 450], [360, 460]);
     await page.waitForTimeout(600);
@@ -128,10 +105,10 @@ describe('opening the sheet', () => {
   });
 
   it('a rebuild from outside starts a new lookup; the sheet\'s own re-renders start none', async () => {
-    catalogueServer.setRoutes(slowBrands(400));
+    setup.catalogue.setRoutes(slowBrands(400));
     const page = await startCapture();
-    const before = catalogueServer.requests.length;
-    const brandRequests = () => catalogueServer.requests.slice(before).filter((p) => p.startsWith('/brands/')).length;
+    const before = setup.catalogue.paths.length;
+    const brandRequests = () => setup.catalogue.paths.slice(before).filter((p) => p.startsWith('/brands/')).length;
     const sheet = await openSheet(page);
     await detailsShown(sheet);
     const afterFirst = brandRequests();
@@ -149,7 +126,7 @@ describe('opening the sheet', () => {
 
 describe('liking', () => {
   it('a liked palette is the first card, survives a reload, and leaves the list when un-liked', async () => {
-    catalogueServer.setRoutes(catalogue);
+    setup.catalogue.setRoutes(catalogue);
     const page = await startCapture();
     const sheet = await openSheet(page);
     await detailsShown(sheet);
@@ -179,7 +156,7 @@ describe('liking', () => {
   });
 
   it('a tap on a card opens the details sheet for its palette', async () => {
-    catalogueServer.setRoutes(catalogue);
+    setup.catalogue.setRoutes(catalogue);
     const page = await startCapture();
     const sheet = await openSheet(page);
     await detailsShown(sheet);
@@ -197,7 +174,7 @@ describe('liking', () => {
 
 describe('suggestions', () => {
   it('a chip closes the sheet and opens a new one for its palette', async () => {
-    catalogueServer.setRoutes(catalogue);
+    setup.catalogue.setRoutes(catalogue);
     const page = await startCapture();
     const sheet = await openSheet(page);
     await detailsShown(sheet);
@@ -219,7 +196,7 @@ describe('failure', () => {
     { theme: 'dark_theme', red: 'rgb(239, 154, 154)' },
     { theme: 'light_theme', red: 'rgb(183, 28, 28)' },
   ] as const)('an index answering 500 shows the failure in red and its text form ($theme)', async ({ theme, red }) => {
-    catalogueServer.setRoutes(failingIndexRoutes(500));
+    setup.catalogue.setRoutes(failingIndexRoutes(500));
     const page = await startCapture({ theme });
     const sheet = await openSheet(page);
     const heading = sheet.getByText('Failed to load brands', { exact: true });
@@ -233,7 +210,7 @@ describe('failure', () => {
 
 describe('closing', () => {
   it('dragging the list down to the minimum closes the sheet', async () => {
-    catalogueServer.setRoutes(catalogue);
+    setup.catalogue.setRoutes(catalogue);
     const page = await startCapture();
     const sheet = await openSheet(page);
     await detailsShown(sheet);
@@ -243,7 +220,7 @@ describe('closing', () => {
   });
 
   it('the back action closes the sheet and keeps the capture screen', async () => {
-    catalogueServer.setRoutes(catalogue);
+    setup.catalogue.setRoutes(catalogue);
     const page = await startCapture();
     const sheet = await openSheet(page);
     await detailsShown(sheet);
@@ -253,7 +230,7 @@ describe('closing', () => {
   });
 
   it('a tap above the sheet closes nothing', async () => {
-    catalogueServer.setRoutes(catalogue);
+    setup.catalogue.setRoutes(catalogue);
     const page = await startCapture();
     const sheet = await openSheet(page);
     await detailsShown(sheet);
@@ -303,7 +280,7 @@ describe('look in both themes, with screenshots', () => {
   it.each(['light_theme', 'dark_theme'] as const)('of the sheet and the liked list in %s', async (theme) => {
     const name = theme === 'light_theme' ? 'light' : 'dark';
     const look = looks[theme];
-    catalogueServer.setRoutes(slowBrands(1500));
+    setup.catalogue.setRoutes(slowBrands(1500));
     const page = await startCapture({ theme });
     let sheet = await openSheet(page);
     await sheet.getByRole('progressbar').waitFor();
@@ -338,7 +315,7 @@ describe('look in both themes, with screenshots', () => {
     await page.waitForTimeout(400);
     await saveScreenshot(page, `liked-list-${name}`);
 
-    catalogueServer.setRoutes(failingIndexRoutes(500));
+    setup.catalogue.setRoutes(failingIndexRoutes(500));
     await page.reload();
     await enterCapture(page);
     sheet = await openSheet(page);
@@ -352,26 +329,26 @@ describe('look in both themes, with screenshots', () => {
 });
 
 describe('a catalogue that misbehaves', () => {
-  const brandRequestsSince = (from: number) => catalogueServer.requests.slice(from).filter((p) => p.startsWith('/brands/'));
+  const brandRequestsSince = (from: number) => setup.catalogue.paths.slice(from).filter((p) => p.startsWith('/brands/'));
 
   it('an index answering 404 with a body that never ends fails at once, and its connection is closed', async () => {
-    catalogueServer.setRoutes({
+    setup.catalogue.setRoutes({
       '/brands.json': { status: 404, headers: { 'Content-Type': 'text/plain' }, body: 'Not found', stall: 'endless' },
     });
     const page = await startCapture();
     const sheet = await openSheet(page);
     await sheet.getByText('Exception: Failed to load brands', { exact: true }).waitFor({ timeout: 5_000 });
-    await expect.poll(() => catalogueServer.inFlight).toBe(0);
+    await expect.poll(() => setup.catalogue.inFlight).toBe(0);
   });
 
   it('every lookup downloads the brand documents afresh, whatever the cache headers, with no preflight', async () => {
     const cacheable = Object.fromEntries(
       Object.entries(catalogue).map(([path, r]) => [path, { ...r, headers: { ...r.headers, 'Cache-Control': 'max-age=3600' } }]),
     );
-    catalogueServer.setRoutes(cacheable);
+    setup.catalogue.setRoutes(cacheable);
     // A browser of its own: request routing, which launchApp uses to keep tests on loopback,
     // turns the HTTP cache off, and the cache is what this test is about.
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs({ y4mFile }) });
+    const browser = await launchChromium(chromiumArgs({ y4mFile: setup.y4mFile }));
     try {
       const appUrl = inject('appUrl');
       const context = await browser.newContext({ baseURL: appUrl, viewport, serviceWorkers: 'block' });
@@ -379,22 +356,22 @@ describe('a catalogue that misbehaves', () => {
       const page = await context.newPage();
       await page.goto('/');
       await enterCapture(page);
-      const before = catalogueServer.requests.length;
-      const preflightsBefore = catalogueServer.preflights;
+      const before = setup.catalogue.paths.length;
+      const preflightsBefore = setup.catalogue.preflights;
       for (let round = 0; round < 3; round++) {
         await detailsShown(await openSheet(page));
         await page.goBack();
         await sheetOf(page).waitFor({ state: 'detached' });
       }
       expect(brandRequestsSince(before)).toHaveLength(3 * (matching.length + others.length));
-      expect(catalogueServer.preflights).toBe(preflightsBefore);
+      expect(setup.catalogue.preflights).toBe(preflightsBefore);
     } finally {
       await browser.close();
     }
   });
 
   it('an index that trickles for ever fails after 15 s with "Brand catalogue did not answer"; "Try again" looks up anew', async () => {
-    catalogueServer.setRoutes({ '/brands.json': { ...catalogue['/brands.json']!, stall: 'endless' } });
+    setup.catalogue.setRoutes({ '/brands.json': { ...catalogue['/brands.json']!, stall: 'endless' } });
     const page = await startCapture();
     const sheet = await openSheet(page);
     // Not given up early: still waiting well into the limit.
@@ -402,9 +379,9 @@ describe('a catalogue that misbehaves', () => {
     expect(await sheet.getByRole('progressbar').count()).toBe(1);
     await sheet.getByText('Exception: Brand catalogue did not answer', { exact: true }).waitFor({ timeout: 8_000 });
     await sheet.getByText('Failed to load brands', { exact: true }).waitFor();
-    await expect.poll(() => catalogueServer.inFlight).toBe(0);
+    await expect.poll(() => setup.catalogue.inFlight).toBe(0);
 
-    catalogueServer.setRoutes(catalogue);
+    setup.catalogue.setRoutes(catalogue);
     await sheet.getByRole('button', { name: 'Try again' }).click();
     await detailsShown(sheet);
     const brands = sheet.getByRole('list', { name: 'Brands' }).getByRole('listitem');
@@ -412,7 +389,7 @@ describe('a catalogue that misbehaves', () => {
   }, 60_000);
 
   it('a brand document that never answers is skipped after 10 s; the other matches are shown', async () => {
-    catalogueServer.setRoutes({ ...catalogue, '/brands/match-1.json': { body: '', stall: 'silent' } });
+    setup.catalogue.setRoutes({ ...catalogue, '/brands/match-1.json': { body: '', stall: 'silent' } });
     const page = await startCapture();
     const sheet = await openSheet(page);
     await page.waitForTimeout(8_000);
@@ -420,29 +397,29 @@ describe('a catalogue that misbehaves', () => {
     await detailsShown(sheet);
     const brands = sheet.getByRole('list', { name: 'Brands' }).getByRole('listitem');
     expect((await brands.allInnerTexts()).sort()).toEqual(matching.slice(1).sort());
-    await expect.poll(() => catalogueServer.inFlight).toBe(0);
+    await expect.poll(() => setup.catalogue.inFlight).toBe(0);
   }, 60_000);
 
   it('closing a waiting sheet ends its downloads, so a stalled catalogue cannot use up the connections', async () => {
-    catalogueServer.setRoutes({ '/brands.json': { body: '', stall: 'silent' } });
+    setup.catalogue.setRoutes({ '/brands.json': { body: '', stall: 'silent' } });
     const page = await startCapture();
     // More sheets than the browser keeps connections per host (6).
     for (let round = 0; round < 8; round++) {
-      const asked = catalogueServer.requests.length;
+      const asked = setup.catalogue.paths.length;
       await openSheet(page);
-      await expect.poll(() => catalogueServer.requests.length).toBe(asked + 1);
+      await expect.poll(() => setup.catalogue.paths.length).toBe(asked + 1);
       await page.goBack();
       await sheetOf(page).waitFor({ state: 'detached' });
-      await expect.poll(() => catalogueServer.inFlight).toBe(0);
+      await expect.poll(() => setup.catalogue.inFlight).toBe(0);
     }
-    catalogueServer.setRoutes(catalogue);
+    setup.catalogue.setRoutes(catalogue);
     const sheet = await openSheet(page);
     await sheet.getByText('Suggested Matching Palettes').waitFor({ timeout: 5_000 });
   }, 60_000);
 
   it('a failure text thousands of characters long wraps inside the sheet and is cut', async () => {
     // The body reader echoes a malformed content-type in its message.
-    catalogueServer.setRoutes({ '/brands.json': { headers: { 'Content-Type': `application/json;${'x'.repeat(6_000)}` }, body: '{}' } });
+    setup.catalogue.setRoutes({ '/brands.json': { headers: { 'Content-Type': `application/json;${'x'.repeat(6_000)}` }, body: '{}' } });
     const page = await startCapture();
     const sheet = await openSheet(page);
     const detail = sheet.getByText(/^FormatError: Invalid content-type/);
@@ -459,7 +436,7 @@ describe('a catalogue that misbehaves', () => {
 
 describe('memory', () => {
   it('opening 100 sheets of distinct palettes leaves the number of style rules flat', async () => {
-    catalogueServer.setRoutes(catalogue);
+    setup.catalogue.setRoutes(catalogue);
     const page = await startCapture();
     let sheet = await openSheet(page);
     await detailsShown(sheet);

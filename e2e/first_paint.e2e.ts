@@ -1,10 +1,12 @@
 // The launch in the stored theme: from the very first frame the page has that theme's
 // page colour (and the browser's bar with it), before React has drawn anything, so a
 // launch never flashes the other theme's colour.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
-import { launchApp, type LaunchedApp } from './support/browser';
+import { delay } from '../src/platform/delay';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import type { LaunchedApp } from '../src/test_support/launch_app';
 import { decodePng, hex, recordFrames, type Pixels } from './support/pixels';
 import { SCREENSHOT_DIR } from './support/screenshots';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -23,11 +25,8 @@ interface FirstFrame {
   rendered: boolean;
 }
 
+const setup = setUpAppTests();
 let app: LaunchedApp | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 /** Points spread over the viewport: corners, edges, centre. */
 function grid(p: Pixels): string[] {
@@ -43,7 +42,7 @@ describe.each([
   { stored: 'sepia_theme', theme: 'dark', page: '#000000', css: 'rgb(0, 0, 0)' },
 ])('launch with $stored stored', ({ stored, theme, page: pageColor, css }) => {
   it(`paints the ${theme} page colour from the first frame until the welcome screen is drawn`, async () => {
-    app = await launchApp({ localStorage: stored === undefined ? undefined : { [themeKey]: stored } });
+    app = await setup.launch({ localStorage: stored === undefined ? undefined : { [themeKey]: stored } });
     const { page } = app;
     // What the first rendering step sees, before anything is painted.
     await page.addInitScript(() => {
@@ -58,7 +57,7 @@ describe.each([
       });
     });
     await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await new Promise((ok) => setTimeout(ok, SCRIPT_DELAY_MS));
+      await delay(SCRIPT_DELAY_MS);
       await route.fallback();
     });
     // A page in a colour of neither theme before the app, so that its frames are told apart.

@@ -1,29 +1,17 @@
 // The frame pipeline in the built app: WebAssembly SIMD compiled under the page's policy, and
 // the JS path where the browser has no WebAssembly SIMD; both show the colour core's codes.
 import type { BrowserContext } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { CameraFrame } from '../src/color/camera_frame';
+import { describe, expect, it } from 'vitest';
 import { colorToShortHex } from '../src/color/hex_codes';
 import { JS_PIPELINE } from '../src/color/frame_pipeline';
-import { getColorPalette } from '../src/color/color_palette';
-import { launchApp, type LaunchedApp } from './support/browser';
-import { writeY4m } from './support/y4m';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import type { LaunchedApp } from '../src/test_support/launch_app';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
 
 const SAMPLE = { y: 120, u: 70, v: 170 };
 
 function expectedCodes(): string[] {
-  const frame: CameraFrame = {
-    formatGroup: 'yuv420',
-    width: 2,
-    height: 2,
-    planes: [
-      { bytes: new Uint8Array(4).fill(SAMPLE.y), rowStride: 2, pixelStride: 1 },
-      { bytes: Uint8Array.of(SAMPLE.u), rowStride: 1, pixelStride: 1 },
-      { bytes: Uint8Array.of(SAMPLE.v), rowStride: 1, pixelStride: 1 },
-    ],
-  };
-  const p = getColorPalette(frame, JS_PIPELINE)!;
-  return [p.primary, p.secondary, p.background, p.detail].map(colorToShortHex);
+  return uniformFramePalette(SAMPLE, JS_PIPELINE).map(colorToShortHex);
 }
 
 interface Counted {
@@ -53,18 +41,15 @@ async function watchWasm(context: BrowserContext, withoutSimd: boolean): Promise
   }, withoutSimd);
 }
 
+const setup = setUpAppTests({ camera: SAMPLE });
 let app: LaunchedApp | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 describe.each([
   { path: 'WebAssembly SIMD', withoutSimd: false, compiled: 1 },
   { path: 'JS, in a browser without WebAssembly SIMD', withoutSimd: true, compiled: 0 },
 ])('frames through $path', ({ withoutSimd, compiled }) => {
   it('show the colour core’s codes in the tiles', async () => {
-    app = await launchApp({ y4mFile: await writeY4m(SAMPLE) });
+    app = await setup.launch();
     await watchWasm(app.context, withoutSimd);
     await app.open();
     await app.page.getByRole('button', { name: 'Start' }).click();

@@ -1,21 +1,18 @@
 // The colour details panel in Chromium: opened from a details sheet swatch and by a long press on a
 // capture tile, its values and copy buttons, the closest brands, and the installed app offline.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { colorValueRows, contrastAgainstWhiteAndBlack } from '../src/insight/color_values';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { colorToShortHex } from '../src/color/hex_codes';
-import { launchApp, type LaunchedApp } from './support/browser';
-import {
-  brandsAround,
-  catalogueRoutes,
-  startCatalogueServer,
-  uniformFramePalette,
-  type CatalogueServer,
-} from './support/catalogue_server';
+import { delay } from '../src/platform/delay';
+import { brandsAround, catalogueRoutes } from '../src/test_support/catalogue_server';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import type { LaunchedApp } from '../src/test_support/launch_app';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
+import type { YuvSample } from '../src/test_support/y4m';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m, type YuvSample } from './support/y4m';
 
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
 const palette = uniformFramePalette(sample);
@@ -23,30 +20,17 @@ const codes = palette.map(colorToShortHex);
 const rgbOf = (index: number) => Number.parseInt(codes[index]!.slice(1), 16);
 const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
 
-let catalogueServer: CatalogueServer;
-let y4mFile: string;
+// Only brands that cannot match, so the sheet says "No matching brands found." and what is nearest.
+const setup = setUpAppTests({
+  catalogue: catalogueRoutes(brandsAround(palette, [], ['Other A', 'Other B'])),
+  camera: { ...sample, name: 'insight-orange.y4m' },
+});
 let app: LaunchedApp | null = null;
-
-beforeAll(async () => {
-  // Only brands that cannot match, so the sheet says "No matching brands found." and what is nearest.
-  catalogueServer = await startCatalogueServer(catalogueRoutes(brandsAround(palette, [], ['Other A', 'Other B'])));
-  y4mFile = await writeY4m({ ...sample, name: 'insight-orange.y4m' });
-});
-
-afterAll(async () => {
-  await catalogueServer.close();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 async function startCapture(
   options: { theme?: 'light_theme' | 'dark_theme'; serviceWorkers?: 'allow'; beforeOpen?: (app: LaunchedApp) => Promise<unknown> } = {},
 ): Promise<Page> {
-  app = await launchApp({
-    y4mFile,
+  app = await setup.launch({
     ...(options.theme ? { localStorage: { [themeKey]: options.theme } } : {}),
     ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
   });
@@ -191,7 +175,7 @@ describe('colour details panel', () => {
     const page = await startCapture({
       beforeOpen: (launched) =>
         launched.context.route(/\/lookup_worker-[^/]+\.js$/, async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 2_000));
+          await delay(2_000);
           await route.continue();
         }),
     });

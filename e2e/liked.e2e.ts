@@ -2,36 +2,23 @@
 // cards, a stored record whose bytes were rewritten, and the database deleted from a second tab.
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { colorToShortHex } from '../src/color/hex_codes';
-import { launchApp, type LaunchedApp } from './support/browser';
-import { catalogueRoutes, startCatalogueServer, uniformFramePalette, type CatalogueServer } from './support/catalogue_server';
-import { deleteLikedDb, distinctPalettes, rewriteRecordBytes, seedLikedPalettes, storedRows } from './support/liked_store';
+import { catalogueRoutes } from '../src/test_support/catalogue_server';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import type { LaunchedApp } from '../src/test_support/launch_app';
+import { deleteLikedDb, distinctPalettes, rewriteRecordBytes, seedLikedPalettes, storedRows } from '../src/test_support/liked_store';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
+import type { YuvSample } from '../src/test_support/y4m';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m, type YuvSample } from './support/y4m';
 
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
 const codes = uniformFramePalette(sample).map(colorToShortHex);
 
-let catalogueServer: CatalogueServer;
-let y4mFile: string;
+const setup = setUpAppTests({ catalogue: catalogueRoutes([]), camera: { ...sample, name: 'liked-orange.y4m' } });
 let app: LaunchedApp | null = null;
-
-beforeAll(async () => {
-  catalogueServer = await startCatalogueServer(catalogueRoutes([]));
-  y4mFile = await writeY4m({ ...sample, name: 'liked-orange.y4m' });
-});
-
-afterAll(async () => {
-  await catalogueServer.close();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 const cardsOf = (page: Page) => page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem');
 const heartOf = (card: Locator) => card.getByRole('button', { name: 'Like palette' });
@@ -39,7 +26,7 @@ const swatchLabels = (scope: Locator) =>
   scope.getByRole('img').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 
 async function startApp(theme?: 'light_theme' | 'dark_theme'): Promise<Page> {
-  app = await launchApp({ y4mFile, ...(theme ? { localStorage: { [`${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`]: theme } } : {}) });
+  app = await setup.launch({ ...(theme ? { localStorage: { [`${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`]: theme } } : {}) });
   await app.open();
   return app.page;
 }

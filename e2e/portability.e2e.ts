@@ -1,16 +1,12 @@
 // Export and import of the liked palettes in Chromium: real IndexedDB, real downloads and file choosers.
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, type LaunchedApp } from './support/browser';
-import { writeY4m } from './support/y4m';
+import { describe, expect, it } from 'vitest';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import type { LaunchedApp } from '../src/test_support/launch_app';
 
+const setup = setUpAppTests({ camera: { y: 150, u: 80, v: 190, name: 'portability-orange.y4m' } });
 let app: LaunchedApp | null = null;
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 const backup = (palettes: { colors: string[]; createdAt: string }[], extra: Record<string, unknown> = {}) =>
   JSON.stringify({ format: 'tintrove-palettes', version: 1, palettes, ...extra });
@@ -23,7 +19,7 @@ const SEED = [
 ];
 
 async function openLikedColors(): Promise<Page> {
-  app = await launchApp({ y4mFile: await writeY4m({ y: 150, u: 80, v: 190, name: 'portability-orange.y4m' }) });
+  app = await setup.launch();
   await app.open();
   const page = app.page;
   await page.getByRole('button', { name: 'Start' }).click();

@@ -5,14 +5,16 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { APP_MANIFEST } from '../scripts/pwa/manifest';
-import { launchApp, type LaunchedApp } from './support/browser';
-import { catalogueRoutes, startCatalogueServer, type CatalogueServer } from './support/catalogue_server';
-import { serveStatic, type StaticServer } from './support/static_server';
-import { writeY4m } from './support/y4m';
+import { catalogueRoutes } from '../src/test_support/catalogue_server';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import type { LaunchedApp } from '../src/test_support/launch_app';
+import { serveStatic, type StaticServer } from '../src/test_support/static_server';
+import { writeY4m } from '../src/test_support/y4m';
 
 const WELCOME = 'Welcome to Tintrove';
+const setup = setUpAppTests();
 
 async function text(path: string, origin = inject('appUrl')): Promise<{ status: number; type: string; body: string }> {
   const res = await fetch(new URL(path, origin));
@@ -95,7 +97,7 @@ describe('built page', () => {
 
 describe('fonts', () => {
   it('declares only the Latin Roboto faces, each served, and draws the text in them', async () => {
-    const app = await launchApp();
+    const app = await setup.launch();
     try {
       await app.open();
       await app.page.getByText(WELCOME).waitFor();
@@ -122,23 +124,12 @@ describe('fonts', () => {
 });
 
 describe('service worker', () => {
-  let app: LaunchedApp | null = null;
-  let catalogue: CatalogueServer | null = null;
   const brand = { slug: 'acme', title: 'Acme', colors: ['ff0000', '00ff00'] };
-
-  beforeAll(async () => {
-    catalogue = await startCatalogueServer(catalogueRoutes([brand]));
-  });
-  afterAll(async () => {
-    await catalogue?.close();
-  });
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-  });
+  const withCatalogue = setUpAppTests({ catalogue: catalogueRoutes([brand]) });
+  let app: LaunchedApp | null = null;
 
   it('registers, starts the app with the network cut off, and never answers for the catalogue', async () => {
-    app = await launchApp({ serviceWorkers: 'allow' });
+    app = await withCatalogue.launch({ serviceWorkers: 'allow' });
     const violations = app.cspViolations;
     const { page } = app;
     await app.open();
@@ -153,7 +144,7 @@ describe('service worker', () => {
     expect(cached.some((u) => u.startsWith(new URL('/index.html', app?.appUrl).href))).toBe(true);
     expect(cached.filter((u) => /\/brands(\.json|\/)/.test(u))).toEqual([]);
 
-    const requestsOnline = catalogue?.requests.length;
+    const requestsOnline = withCatalogue.catalogue.paths.length;
     await app.context.setOffline(true);
     await page.reload();
     await page.getByText(WELCOME).waitFor({ timeout: 10_000 });
@@ -162,14 +153,14 @@ describe('service worker', () => {
     expect(await fetchFromPage(page, index)).toBe('failed');
     expect(await fetchFromPage(page, ownIndex)).toBe('failed');
     expect(await fetchFromPage(page, new URL('/brands/acme.json', app.appUrl).href)).toBe('failed');
-    expect(catalogue?.requests.length).toBe(requestsOnline);
+    expect(withCatalogue.catalogue.paths.length).toBe(requestsOnline);
     // Nor does a navigation to a catalogue address get the app's page.
     await expect(page.goto(ownIndex)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
     expect(violations).toEqual([]);
   });
 
   it('offline, the installed app captures and its details sheet shows the failure view', async () => {
-    app = await launchApp({ serviceWorkers: 'allow', y4mFile: await writeY4m({ y: 150, u: 80, v: 190, name: 'pwa-orange.y4m' }) });
+    app = await withCatalogue.launch({ serviceWorkers: 'allow', y4mFile: await writeY4m({ y: 150, u: 80, v: 190, name: 'pwa-orange.y4m' }) });
     const violations = app.cspViolations;
     const { page } = app;
     await app.open();
@@ -226,7 +217,7 @@ describe('service worker', () => {
 
     it('waits while the app is open and takes over on the next start', async () => {
       const origin = server?.url ?? '';
-      app = await launchApp({ serviceWorkers: 'allow' });
+      app = await withCatalogue.launch({ serviceWorkers: 'allow' });
       const violations = app.cspViolations;
       const first = app.page;
       await first.goto(origin);

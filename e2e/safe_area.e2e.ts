@@ -2,14 +2,13 @@
 // the sides), emulated by Chromium: surfaces run to the edges, while app bar content,
 // the tiles and the end of every list keep clear of the insets.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
-import { launchApp, type LaunchedApp } from './support/browser';
-import { catalogueRoutes, startCatalogueServer, type CatalogueServer } from './support/catalogue_server';
+import { catalogueRoutes } from '../src/test_support/catalogue_server';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
 import { emulateSafeArea, NO_INSETS, type SafeAreaInsets } from './support/safe_area';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m } from './support/y4m';
 
 const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
 const VIEW = { width: 412, height: 915 };
@@ -22,19 +21,9 @@ const EPS = 0.5;
 
 type Box = { x: number; y: number; width: number; height: number };
 
-let catalogue: CatalogueServer;
-let y4mFile: string;
-let app: LaunchedApp | null = null;
-beforeAll(async () => {
-  catalogue = await startCatalogueServer(catalogueRoutes([{ slug: 'acme', title: 'Acme', colors: ['#FFFFFF', '#000000'] }]));
-  y4mFile = await writeY4m({ y: 170, u: 110, v: 150, name: 'safe-area.y4m' });
-});
-afterAll(async () => {
-  await catalogue.close();
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
+const setup = setUpAppTests({
+  catalogue: catalogueRoutes([{ slug: 'acme', title: 'Acme', colors: ['#FFFFFF', '#000000'] }]),
+  camera: { y: 170, u: 110, v: 150, name: 'safe-area.y4m' },
 });
 
 const bottom = (b: Box): number => b.y + b.height;
@@ -62,7 +51,7 @@ function expectInsideSafeArea(found: Box[], insets: SafeAreaInsets, what: string
 }
 
 async function startCapture(theme: string, insets: SafeAreaInsets): Promise<Page> {
-  app = await launchApp({ y4mFile, localStorage: { [themeKey]: theme } });
+  const app = await setup.launch({ localStorage: { [themeKey]: theme } });
   const { page } = app;
   await emulateSafeArea(page, insets);
   await app.open();

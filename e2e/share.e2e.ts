@@ -3,38 +3,26 @@
 import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { IMAGE_SIZE, swatchRects } from '../src/portability/palette_image';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { colorToShortHex } from '../src/color/hex_codes';
-import { launchApp, type LaunchedApp } from './support/browser';
-import { brandsAround, catalogueRoutes, startCatalogueServer, uniformFramePalette, type CatalogueServer } from './support/catalogue_server';
+import { brandsAround, catalogueRoutes } from '../src/test_support/catalogue_server';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
+import type { YuvSample } from '../src/test_support/y4m';
 import { channelDistance, decodePng, hex } from './support/pixels';
 import { SCREENSHOT_DIR } from './support/screenshots';
-import { writeY4m, type YuvSample } from './support/y4m';
 
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
 const palette = uniformFramePalette(sample);
 const codes = palette.map(colorToShortHex);
 const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
 
-let catalogueServer: CatalogueServer;
-let y4mFile: string;
-let app: LaunchedApp | null = null;
-
-beforeAll(async () => {
-  catalogueServer = await startCatalogueServer(catalogueRoutes(brandsAround(palette, ['Match One'], ['Other A'])));
-  y4mFile = await writeY4m({ ...sample, name: 'share-orange.y4m' });
-});
-
-afterAll(async () => {
-  await catalogueServer.close();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
+const setup = setUpAppTests({
+  catalogue: catalogueRoutes(brandsAround(palette, ['Match One'], ['Other A'])),
+  camera: { ...sample, name: 'share-orange.y4m' },
 });
 
 /** A stand-in for the phone's share sheet, which desktop Chromium on Linux does not have. */
@@ -52,7 +40,7 @@ function fakeWebShare(options: { files: boolean; outcome: 'shared' | 'cancelled'
 }
 
 async function openSheet(options: { theme?: 'light_theme' | 'dark_theme'; share?: Parameters<typeof fakeWebShare>[0] } = {}): Promise<Page> {
-  app = await launchApp({ y4mFile, ...(options.theme ? { localStorage: { [themeKey]: options.theme } } : {}) });
+  const app = await setup.launch({ ...(options.theme ? { localStorage: { [themeKey]: options.theme } } : {}) });
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.appUrl });
   if (options.share) await app.page.addInitScript(fakeWebShare, options.share);
   await app.open();

@@ -1,18 +1,14 @@
 // The navigator and the sheets in real Chromium, on a harness page that hosts
 // them alone: drags by touch and mouse against real layout, the wheel, and the
 // browser's own session history.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { findChromium } from './support/browser';
-import { serveStatic, type StaticServer } from './support/static_server';
+import { delay } from '../src/platform/delay';
+import { launchChromium } from '../src/test_support/chromium';
+import { setUpHarnessPage } from '../src/test_support/e2e_setup';
 
-const fixtures = resolve(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const VIEW = { width: 412, height: 915 };
 const MIN = 0.25 * VIEW.height;
 const INITIAL = 0.45 * VIEW.height;
@@ -20,34 +16,21 @@ const MAX = 0.9 * VIEW.height;
 /** What a drag loses to the movement that makes it a drag, and rounding. */
 const SLOP = 12;
 
-let outDir = '';
-let server: StaticServer;
+const harnessPage = setUpHarnessPage(fileURLToPath(new URL('fixtures/sheet_harness.html', import.meta.url)), {
+  plugins: [react()],
+  chunkSizeWarningLimit: 4096,
+});
 let browser: Browser;
 let page: Page;
 let cdp: CDPSession;
 const pageErrors: Error[] = [];
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'tintrove-sheet-harness-'));
-  await build({
-    root: fixtures,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096, rollupOptions: { input: join(fixtures, 'sheet_harness.html') } },
-  });
-  server = await serveStatic(outDir);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
+  browser = await launchChromium(['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync']);
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
@@ -55,7 +38,7 @@ beforeEach(async () => {
   const context = await browser.newContext({ viewport: VIEW, hasTouch: true });
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e));
-  await page.goto(`${server.url}/sheet_harness.html`);
+  await page.goto(harnessPage.url);
   await page.waitForFunction(() => window.harness?.nav !== null);
   cdp = await context.newCDPSession(page);
 });
@@ -65,17 +48,15 @@ afterEach(async () => {
   expect(pageErrors).toEqual([]);
 });
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 /** A finger drag; it rests before lifting unless `fling` is set. */
 async function touchDrag(x: number, fromY: number, toY: number, { steps = 20, fling = false } = {}): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let i = 1; i <= steps; i++) {
     const y = fromY + ((toY - fromY) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    if (!fling) await pause(8);
+    if (!fling) await delay(8);
   }
-  if (!fling) await pause(120);
+  if (!fling) await delay(120);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -83,14 +64,14 @@ async function mouseDrag(x: number, fromY: number, toY: number): Promise<void> {
   await page.mouse.move(x, fromY);
   await page.mouse.down();
   await page.mouse.move(x, toY, { steps: 20 });
-  await pause(120);
+  await delay(120);
   await page.mouse.up();
 }
 
 async function open(kind: 'list' | 'plain'): Promise<void> {
   await page.evaluate((k) => window.harness.open(k), kind);
   await page.waitForSelector('[role="dialog"]');
-  await pause(300);
+  await delay(300);
 }
 
 interface Geometry {
@@ -197,7 +178,7 @@ describe('the list bound to the sheet', () => {
     await open('list');
     await touchDrag(200, 800, 740, { steps: 4, fling: true });
     const lifted = (await geometry()).box;
-    await pause(400);
+    await delay(400);
     const g = await geometry();
     expect(g.box).toBeGreaterThan(lifted + 20);
     expect(g.box).toBeLessThanOrEqual(MAX + 1);
@@ -209,7 +190,7 @@ describe('the modal sheet around it', () => {
     await open('list');
     await page.touchscreen.tap(200, 100);
     await page.mouse.click(200, 150);
-    await pause(300);
+    await delay(300);
     const g = await geometry();
     expect(g.dialogs).toBe(1);
     expect(g.closed).toBe(0);
@@ -218,7 +199,7 @@ describe('the modal sheet around it', () => {
   it('a short pull on the transparent area springs back, a long one closes the sheet', async () => {
     await open('list');
     await touchDrag(200, 100, 300);
-    await pause(400);
+    await delay(400);
     let g = await geometry();
     expect(g.boxTop).toBeCloseTo(VIEW.height - INITIAL, 0);
     expect(g.closed).toBe(0);
@@ -274,7 +255,7 @@ describe('the navigator in the browser history', () => {
       window.harness.nav?.pop();
       window.harness.open('list');
     });
-    await pause(300);
+    await delay(300);
     let g = await geometry();
     expect(g.dialogs).toBe(1);
     expect(g.depth).toBe(1);

@@ -2,7 +2,8 @@
 // replacing it, and the theme choice kept across a reload.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { launchApp, type LaunchedApp } from './support/browser';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import type { LaunchedApp } from '../src/test_support/launch_app';
 import { saveScreenshot } from './support/screenshots';
 
 // The preference store's prefix, then the theme store's key base and provider id.
@@ -22,6 +23,7 @@ function style(locator: Locator, property: string): Promise<string> {
   return locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 }
 
+const setup = setUpAppTests();
 let app: LaunchedApp | null = null;
 afterEach(async () => {
   const current = app;
@@ -37,7 +39,7 @@ afterEach(async () => {
 });
 
 async function welcome(localStorage?: Record<string, string>): Promise<LaunchedApp> {
-  app = await launchApp({ localStorage });
+  app = await setup.launch({ localStorage });
   await app.open();
   await app.page.getByText('Welcome to Tintrove').waitFor();
   return app;
@@ -104,7 +106,7 @@ describe('welcome screen', () => {
 
 describe('Start', () => {
   it('replaces the welcome page, so back leaves the app', async () => {
-    app = await launchApp();
+    app = await setup.launch();
     const { page } = app;
     // A page before the app makes leaving it observable.
     await page.goto('about:blank');
@@ -121,7 +123,7 @@ describe('Start', () => {
 
 describe('a device without cameras', () => {
   it('shows the same welcome screen, and Start still opens the capture screen', async () => {
-    app = await launchApp({ fakeCamera: false });
+    app = await setup.launch({ fakeCamera: false });
     const { page } = app;
     await app.open();
     const cameras = await page.evaluate(async () =>

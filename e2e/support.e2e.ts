@@ -6,15 +6,14 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, inject, vi } from 'vitest';
-import { CHROMIUM_NOT_FOUND, findChromium, launchApp, type LaunchedApp } from './support/browser';
+import { CHROMIUM_NOT_FOUND, findChromium } from '../src/test_support/chromium';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import type { LaunchedApp } from '../src/test_support/launch_app';
+import { writeY4m, y4mBytes } from '../src/test_support/y4m';
 import { pickCataloguePort } from './support/catalogue_port';
-import { writeY4m, y4mBytes } from './support/y4m';
 
+const setup = setUpAppTests();
 let app: LaunchedApp | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 describe('served build', () => {
   it.each([
@@ -193,7 +192,7 @@ async function cameraPixel(current: LaunchedApp): Promise<number[]> {
 describe('fake camera', () => {
   it('shows the colour of the written file', async () => {
     // Y, U, V of a strong red in BT.601.
-    app = await launchApp({ y4mFile: await writeY4m({ y: 81, u: 90, v: 240 }) });
+    app = await setup.launch({ y4mFile: await writeY4m({ y: 81, u: 90, v: 240 }) });
     await app.open();
     const [r, g, b] = await cameraPixel(app);
     expect(r).toBeGreaterThan(200);
@@ -202,7 +201,7 @@ describe('fake camera', () => {
   });
 
   it('offers the requested number of cameras', async () => {
-    app = await launchApp({ deviceCount: 3 });
+    app = await setup.launch({ deviceCount: 3 });
     await app.open();
     await cameraPixel(app);
     const inputs = await app.page.evaluate(async () =>
@@ -212,7 +211,7 @@ describe('fake camera', () => {
   });
 
   it('denies the camera when asked to', async () => {
-    app = await launchApp({ grantCamera: false });
+    app = await setup.launch({ grantCamera: false });
     await app.open();
     const outcome = await app.page.evaluate(() =>
       navigator.mediaDevices.getUserMedia({ video: true }).then(
@@ -226,7 +225,7 @@ describe('fake camera', () => {
 
 describe('collected output', () => {
   it('records console lines and page errors, and close reports the errors', async () => {
-    app = await launchApp();
+    app = await setup.launch();
     await app.open();
     await app.page.evaluate(() => {
       console.debug('hello from the page');
@@ -242,7 +241,7 @@ describe('collected output', () => {
   });
 
   it('refuses requests that leave loopback', async () => {
-    app = await launchApp();
+    app = await setup.launch();
     // A blank page, where the app's own content policy does not stop the request first.
     await app.page.goto('about:blank');
     const outcome = await app.page.evaluate(() => fetch('http://192.0.2.1/x').then(() => 'sent', () => 'refused'));

@@ -1,25 +1,23 @@
 // Tile captions as drawn: white on the camera's colour, with a soft dark halo that keeps
 // them legible on a pale tile and leaves a dark tile looking as it did without it.
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
-import { launchApp, type LaunchedApp } from './support/browser';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import type { LaunchedApp } from '../src/test_support/launch_app';
+import { writeY4m, type YuvSample } from '../src/test_support/y4m';
 import { channelDistance, contrastRatio, luminance, screenshotPixels, type Rgb } from './support/pixels';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m, type YuvSample } from './support/y4m';
 
 const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
 const NO_SHADOW = '[data-color-tile] span { text-shadow: none !important; }';
 
+const setup = setUpAppTests();
 let app: LaunchedApp | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 async function capture(sample: YuvSample, name: string, theme = 'dark_theme'): Promise<Page> {
-  app = await launchApp({ y4mFile: await writeY4m({ ...sample, name }), localStorage: { [themeKey]: theme } });
+  app = await setup.launch({ y4mFile: await writeY4m({ ...sample, name }), localStorage: { [themeKey]: theme } });
   const { page } = app;
   await app.open();
   await page.getByRole('button', { name: 'Start' }).click();

@@ -1,43 +1,30 @@
 // The tiles' 300 ms linear glide in Chromium: a fill part-way between the old and the new
 // colour, the new one at the end, and no style written into the tiles while colours move.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { CameraFrame } from '../src/color/camera_frame';
+import { describe, expect, it } from 'vitest';
 import { Color } from '../src/color/color_model';
 import { colorToShortHex } from '../src/color/hex_codes';
-import { getColorPalette } from '../src/color/color_palette';
-import { launchApp, type LaunchedApp } from './support/browser';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
+import type { LaunchedApp } from '../src/test_support/launch_app';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
+import { writeY4m, type YuvSample } from '../src/test_support/y4m';
 import { channelDistance, hex, screenshotPixels, type Rgb } from './support/pixels';
-import { writeY4m, type YuvSample } from './support/y4m';
 
 const FIRST: YuvSample = { y: 80, u: 90, v: 200 };
 const SECOND: YuvSample = { y: 170, u: 190, v: 70 };
 
-function primaryOf({ y, u, v }: YuvSample): Rgb {
-  const frame: CameraFrame = {
-    formatGroup: 'yuv420',
-    width: 2,
-    height: 2,
-    planes: [
-      { bytes: new Uint8Array(4).fill(y), rowStride: 2, pixelStride: 1 },
-      { bytes: Uint8Array.of(u), rowStride: 1, pixelStride: 1 },
-      { bytes: Uint8Array.of(v), rowStride: 1, pixelStride: 1 },
-    ],
-  };
-  const primary = getColorPalette(frame)!.primary;
-  return [primary.red8, primary.green8, primary.blue8];
+function primaryOf(sample: YuvSample): Rgb {
+  const [primary] = uniformFramePalette(sample);
+  return [primary!.red8, primary!.green8, primary!.blue8];
 }
 
 const codeOf = ([r, g, b]: Rgb): string => colorToShortHex(Color.fromChannels(255, r, g, b));
 
+const setup = setUpAppTests();
 let app: LaunchedApp | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 async function startWith(frames: YuvSample[], fps: number): Promise<Page> {
-  app = await launchApp({ y4mFile: await writeY4m({ frames, fps }) });
+  app = await setup.launch({ y4mFile: await writeY4m({ frames, fps }) });
   await app.open();
   await app.page.getByRole('button', { name: 'Start' }).click();
   await app.page.locator('[data-color-tile="Primary"]').waitFor();

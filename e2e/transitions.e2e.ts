@@ -2,14 +2,13 @@
 // page stays painted beneath it, so every frame shows the one page, the other, or a mix
 // of the two, never the bare document or a colour of neither theme.
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PAGE_ENTER_MS } from '../src/platform/navigator';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
-import { launchApp, type LaunchedApp } from './support/browser';
+import { setUpAppTests } from '../src/test_support/e2e_setup';
 import { channelDistance, hex, screenshotPixels, type Rgb } from './support/pixels';
 import { saveScreenshot } from './support/screenshots';
-import { writeY4m } from './support/y4m';
 
 const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
 // The app bar's background above its title and icons, on both pages.
@@ -18,15 +17,7 @@ const BAR_POINT = [240, 6] as const;
 const BODY_POINT = [206, 300] as const;
 const TOLERANCE = 3;
 
-let y4mFile: string;
-let app: LaunchedApp | null = null;
-beforeAll(async () => {
-  y4mFile = await writeY4m({ y: 150, u: 80, v: 190, name: 'transition-orange.y4m' });
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const setup = setUpAppTests({ camera: { y: 150, u: 80, v: 190, name: 'transition-orange.y4m' } });
 
 /** True when `c` lies on the line from `a` to `b`: a mix of the two, as a fade gives. */
 function isMixOf(c: Rgb, a: Rgb, b: Rgb): boolean {
@@ -82,7 +73,7 @@ describe.each([
   { theme: 'light_theme', page: [255, 255, 255] as Rgb },
 ])('in the $theme', ({ theme, page: pageColour }) => {
   it('pushing the liked colours page shows only the two pages and their mix in every frame', async () => {
-    app = await launchApp({ y4mFile, localStorage: { [themeKey]: theme } });
+    const app = await setup.launch({ localStorage: { [themeKey]: theme } });
     const { page } = app;
     await app.open();
     await page.getByRole('button', { name: 'Start' }).click();

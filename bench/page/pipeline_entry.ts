@@ -4,7 +4,7 @@ import type { Palette } from '../../src/color/palette';
 import { getColorPalette } from '../../src/color/color_palette';
 import { framePipeline, JS_PIPELINE, wasmPipeline } from '../../src/color/frame_pipeline';
 import { colorToLongHex } from '../../src/color/hex_codes';
-import { baselineColorPalette } from '../yuv_baseline';
+import { baselineColorPalette } from '../../src/test_support/yuv_baseline';
 import { testFrame, type Layout } from '../frames';
 
 export interface PageFigures {

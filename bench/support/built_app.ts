@@ -1,5 +1,5 @@
-// The production build in dist/ (made again when any input is newer) and the system Chromium,
-// for benchmarks that measure the app in a browser.
+// The production build in dist/ (made again when any input is newer), for benchmarks that
+// measure the app in a browser.
 import { execFile } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -39,8 +39,6 @@ export async function buildIfNeeded(): Promise<void> {
     maxBuffer: 64 * 1024 * 1024,
   });
 }
-
-export { findChromium } from '../chromium';
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -8,8 +8,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { TestProject } from 'vitest/node';
-import { findChromium } from './browser';
-import { serveStatic } from './static_server';
+import { findChromium } from '../../src/test_support/chromium';
+import { serveStatic } from '../../src/test_support/static_server';
 import { catalogueUrlFor, pickCataloguePort } from './catalogue_port';
 
 declare module 'vitest' {

@@ -2,6 +2,7 @@
 // tests that judge colours as the user sees them rather than as styles say.
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { delay } from '../../src/platform/delay';
 
 export type Rgb = readonly [number, number, number];
 
@@ -76,7 +77,7 @@ export async function recordFrames(page: Page): Promise<{ stop(): Promise<Screen
   await session.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
   // The page as it stands comes as a first frame, a little later: let it pass first.
   const deadline = Date.now() + 2000;
-  while (frames.length === 0 && Date.now() < deadline) await new Promise((ok) => setTimeout(ok, 10));
+  while (frames.length === 0 && Date.now() < deadline) await delay(10);
   return {
     async stop() {
       await session.send('Page.stopScreencast');

@@ -5,6 +5,7 @@ import type { Palette } from '../color/palette';
 import { colorToShortHex } from '../color/hex_codes';
 import { getColorPalette } from '../color/color_palette';
 import type { RgbaPicture } from '../color/region_average';
+import { uniformFramePalette } from '../test_support/palette_oracle';
 import { CaptureTools, COPY_FAILED, NOT_AN_IMAGE, type CaptureToolsPlatform } from './capture_tools';
 import type { CaptureToolsHost } from './capture_tools_host';
 
@@ -44,7 +45,7 @@ function frame(left = 40, right = 200): CameraFrame {
 }
 
 const code = (palette: Palette | null) => (palette === null ? 'none' : colorToShortHex(palette.primary));
-const uniformCode = (y: number) => code(getColorPalette(frame(y, y)));
+const uniformCode = (y: number) => colorToShortHex(uniformFramePalette({ y, u: 128, v: 128 })[0]!);
 
 // The frame shown 60 times enlarged in a box at the top left of the body: 48 CSS pixels are 0.8 frame pixels.
 const shown: ShownPicture = { box: { width: 480, height: 240 }, picture: { width: 8, height: 4 }, fit: 'fill', mirrored: false, offset: { x: 0, y: 0 } };

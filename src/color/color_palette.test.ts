@@ -4,7 +4,7 @@ import { Color } from './color_model';
 import { colorToLongHex } from './hex_codes';
 import { _convertYUV420toRGB, _shiftColor, getColorPalette } from './color_palette';
 import { framePipeline, JS_PIPELINE, wasmPipeline, type FramePipeline } from './frame_pipeline';
-import { baselineColorPalette, literalYuvToRgb } from '../../bench/yuv_baseline';
+import { baselineColorPalette, literalYuvToRgb } from '../test_support/yuv_baseline';
 
 type Sample = (row: number, column: number) => number;
 

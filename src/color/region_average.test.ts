@@ -3,7 +3,7 @@ import type { CameraFrame } from './camera_frame';
 import type { Palette } from './palette';
 import { Color } from './color_model';
 import { colorToLongHex } from './hex_codes';
-import { literalYuvToRgb } from '../../bench/yuv_baseline';
+import { literalYuvToRgb } from '../test_support/yuv_baseline';
 import { _shiftColor, getColorPalette } from './color_palette';
 import { getRegionPalette, getRgbaRegionPalette, type PixelRegion } from './region_average';
 import { JS_PIPELINE, wasmPipeline } from './frame_pipeline';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CameraFrame } from './camera_frame';
 import { JS_PIPELINE, wasmPipeline, type FramePipeline } from './frame_pipeline';
-import { literalYuvToRgb } from '../../bench/yuv_baseline';
+import { literalYuvToRgb } from '../test_support/yuv_baseline';
 
 // A 4096 × 4096 frame, cut into horizontal pieces, holds 2048 × 2048 chroma blocks of
 // 2 × 2 pixels. Block number n carries the (U, V) pair n mod 65536 and the four luma

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { CameraDescription, CameraFrame } from '../platform/camera';
+import { delay } from '../platform/delay';
 import type { NavigatorApi } from '../platform/navigator';
 import { DRAG_SLOP } from '../platform/ui/gestures';
 import { colorToShortHex } from '../color/hex_codes';
@@ -55,7 +56,7 @@ class FakeCamera implements CaptureCamera {
 }
 
 function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return delay(0);
 }
 
 function cameraList(count: number): CameraDescription[] {

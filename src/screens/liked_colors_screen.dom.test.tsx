@@ -4,6 +4,7 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { delay } from '../platform/delay';
 import { NavigatorProvider } from '../platform/navigator';
 import { ThemeStoreProvider } from '../platform/theme/theme_store';
 import { IsarService } from '../services/isar_service';
@@ -11,7 +12,7 @@ import { jsonReply, startCatalogueServer, type CatalogueServer } from '../test_s
 import { plantRawRecords } from '../test_support/damaged_records';
 import { LikedColorsScreen } from './liked_colors_screen';
 
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const pause = (ms: number) => act(() => delay(ms));
 
 /** happy-dom's own controls of the page. */
 interface HappyDomWindow {
@@ -61,7 +62,7 @@ describe('liked colours screen', () => {
 
   it('lists newest first and draws an unreadable code as an empty swatch', async () => {
     await IsarService.addLikedPalette(['#FF112233', '#FF445566']);
-    await new Promise((resolve) => setTimeout(resolve, 2));
+    await delay(2);
     await IsarService.addLikedPalette(['#FFAABBCC', '#not-a-code']);
     showScreen();
     await screen.findByRole('list', { name: 'Liked palettes' });
@@ -75,7 +76,7 @@ describe('liked colours screen', () => {
 
   it('a heart press removes the card without opening a sheet; a card tap opens one after the wait', async () => {
     await IsarService.addLikedPalette(['#FF112233']);
-    await new Promise((resolve) => setTimeout(resolve, 2));
+    await delay(2);
     await IsarService.addLikedPalette(['#FF445566']);
     showScreen();
     await screen.findByRole('list', { name: 'Liked palettes' });
@@ -123,7 +124,7 @@ describe('liked colours screen', () => {
   it('a removal offers "Undo" in a snackbar, which puts the card back in its place', async () => {
     for (const code of ['#FF111111', '#FF222222', '#FF333333']) {
       await IsarService.addLikedPalette([code]);
-      await new Promise((resolve) => setTimeout(resolve, 2));
+      await delay(2);
     }
     showScreen();
     await screen.findByRole('list', { name: 'Liked palettes' });

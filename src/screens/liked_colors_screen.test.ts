@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { _LikeButtonState } from '../components/like_button';
 import type { NavigatorApi, SheetOptions } from '../platform/navigator';
 import { Color } from '../color/color_model';
+import { delay } from '../platform/delay';
 import { colorToLongHex, colorToShortHex } from '../color/hex_codes';
 import { IsarService } from '../services/isar_service';
 import { plantRawRecords } from '../test_support/damaged_records';
@@ -21,7 +22,6 @@ async function shownScreen(): Promise<_LikedColorsScreenState> {
   return state;
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The raw IndexedDB connection of the store, for planting damaged rows. */
 const IsarServiceDb: { current: IDBDatabase | null } = { current: null };
@@ -38,9 +38,9 @@ describe('list', () => {
 
   it('lists newest first, a palette stored twice as two cards', async () => {
     const a = await IsarService.addLikedPalette(['#FFFF0000']);
-    await pause(2);
+    await delay(2);
     const b = await IsarService.addLikedPalette(['#FF00FF00', '#FF0000FF']);
-    await pause(2);
+    await delay(2);
     const c = await IsarService.addLikedPalette(['#FFFF0000']);
     const state = await shownScreen();
     expect(state._likedColors.map((r) => r.id)).toEqual([c.id, b.id, a.id]);
@@ -50,7 +50,7 @@ describe('list', () => {
     const stored = [['#FF111111'], ['#FF222222'], ['#FF333333']];
     for (const codes of stored) {
       await IsarService.addLikedPalette(codes);
-      await pause(2);
+      await delay(2);
     }
     const screen = await shownScreen();
     const hearts = await Promise.all(
@@ -64,7 +64,7 @@ describe('list', () => {
     );
     expect(hearts.map((h) => h._isLiked)).toEqual([true, true, true]);
     await hearts[1]!._onPressed();
-    await pause(20);
+    await delay(20);
     expect(screen._likedColors.map((r) => r.hexValues)).toEqual([['#FF333333'], ['#FF111111']]);
     expect([hearts[0]!, hearts[2]!].map((h) => h._isLiked)).toEqual([true, true]);
   });
@@ -84,7 +84,7 @@ describe('list', () => {
 async function screenWithHearts(stored: string[][]) {
   for (const codes of stored) {
     await IsarService.addLikedPalette(codes);
-    await pause(2);
+    await delay(2);
   }
   const screen = await shownScreen();
   const hearts = await Promise.all(
@@ -110,7 +110,7 @@ describe('removing from the list', () => {
     await first;
     expect(firstCodes(screen)).toEqual(['#FF222222', '#FF111111']);
     expect(press(1)).toBeNull(); // the card below has just moved up under the finger
-    await pause(removalSettleMs + 20);
+    await delay(removalSettleMs + 20);
     await press(1);
     expect(firstCodes(screen)).toEqual(['#FF111111']);
     expect((await IsarService.getAllLikedColors()).map((r) => r.hexValues[0])).toEqual(['#FF111111']);
@@ -155,7 +155,7 @@ describe('removing from the list', () => {
       },
     };
     const colors = [Color.fromArgb32(0xff123456)];
-    await Promise.all([screen._openPaletteDetailsSheet(navigator, colors), pause(60).then(() => screen._openPaletteDetailsSheet(navigator, colors))]);
+    await Promise.all([screen._openPaletteDetailsSheet(navigator, colors), delay(60).then(() => screen._openPaletteDetailsSheet(navigator, colors))]);
     await screen._openPaletteDetailsSheet(navigator, colors); // the sheet is still open over the list
     expect(sheets).toBe(1);
   });
@@ -238,7 +238,7 @@ describe('tap on a card', () => {
     const colors = [Color.fromArgb32(0xff123456)];
     const tapped = performance.now();
     const opening = state._openPaletteDetailsSheet(navigator, colors);
-    await pause(100);
+    await delay(100);
     expect(sheets).toEqual([]);
     await opening;
     expect(sheets).toHaveLength(1);

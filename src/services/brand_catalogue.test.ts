@@ -1,8 +1,8 @@
 // The catalogue client through ColorService, against a real server on 127.0.0.1.
 // Each case imports the modules afresh so that the process-wide index cache starts empty.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { delay } from '../platform/delay';
 import {
-  delay,
   jsonReply,
   startCatalogueServer,
   type CatalogueServer,

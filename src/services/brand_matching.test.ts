@@ -3,7 +3,8 @@
 // lookup left behind: its first 50 entries are the candidates, in batch order.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shuffleInPlace } from './brand_matching';
-import { delay, jsonReply, startCatalogueServer, type CatalogueServer, type Reply } from '../test_support/catalogue_server';
+import { delay } from '../platform/delay';
+import { jsonReply, startCatalogueServer, type CatalogueServer, type Reply } from '../test_support/catalogue_server';
 
 const paletteCodes = ['#112233', '#445566', '#778899', '#AABBCC'];
 const similarCodes = ['#112233', '445566', '#78889a', '#aabbcc'];

@@ -4,6 +4,7 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { delay } from '../platform/delay';
 import { NavigatorProvider, useNavigator } from '../platform/navigator';
 import { ThemeStoreProvider } from '../platform/theme/theme_store';
 import { Color } from '../color/color_model';
@@ -120,7 +121,7 @@ describe('details sheet', () => {
     // A press re-renders part of the sheet; give any stray lookup time to show itself.
     fireEvent.click(within(sheet).getByRole('button', { name: 'Like palette' }));
     await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('true'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await act(() => delay(200));
     expect(brandRequests()).toBe(once);
 
     await act(async () => {

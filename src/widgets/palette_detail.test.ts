@@ -4,7 +4,8 @@ import type { NavigatorApi } from '../platform/navigator';
 import { Color } from '../color/color_model';
 import { ColorService } from '../services/color_service';
 import { colorToShortHex } from '../color/hex_codes';
-import { delay, jsonReply, startCatalogueServer, type CatalogueServer, type Reply } from '../test_support/catalogue_server';
+import { delay } from '../platform/delay';
+import { jsonReply, startCatalogueServer, type CatalogueServer, type Reply } from '../test_support/catalogue_server';
 import { _PaletteDetailsSheetState, type PaletteSheetExtras } from './palette_detail';
 
 const red = Color.fromArgb32(0xffff0000);

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { colorToShortHex } from '../../color/hex_codes';
+import { delay } from '../delay';
 import { FakeTrack, FakeTrackProcessor, FakeVideoFrame, madeFrames, uniform } from '../../test_support/fake_video_frames';
+import { tileColors, uniformFramePalette } from '../../test_support/palette_oracle';
 import { getColorPalette } from '../../color/color_palette';
 import type { CameraFrame } from '../../color/camera_frame';
 import { _startProcessorStream, type FrameStream } from './frame_stream';
 
 function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return delay(0);
 }
 
 function gate(): { promise: Promise<void>; open: () => void } {
@@ -155,10 +157,7 @@ describe('the end of the track', () => {
 
 describe('frames larger than asked for', () => {
   it('are scaled to the size asked for, and a uniform picture keeps its palette', async () => {
-    const codes = (frame: CameraFrame) => {
-      const p = getColorPalette(frame)!;
-      return [p.primary, p.secondary, p.background, p.detail].map(colorToShortHex);
-    };
+    const codes = (frame: CameraFrame) => tileColors(getColorPalette(frame)!).map(colorToShortHex);
     // A frame's bytes are reused for the next one, so each is judged as it comes.
     const seen: string[][] = [];
     const r = run((frame) => seen.push(codes(frame)), { width: 640, height: 480 });
@@ -170,16 +169,7 @@ describe('frames larger than asked for', () => {
     }
     await settle();
     expect(r.frames.map((f) => `${f.width}x${f.height}`)).toEqual(['640x480', '640x480', '640x480', '640x480']);
-    const small = codes({
-      formatGroup: 'yuv420',
-      width: 2,
-      height: 2,
-      planes: [
-        { bytes: Uint8Array.of(100, 100, 100, 100), rowStride: 2, pixelStride: 1 },
-        { bytes: Uint8Array.of(150), rowStride: 1, pixelStride: 1 },
-        { bytes: Uint8Array.of(200), rowStride: 1, pixelStride: 1 },
-      ],
-    });
+    const small = uniformFramePalette({ y: 100, u: 150, v: 200 }).map(colorToShortHex);
     expect(seen).toEqual([small, small, small, small]);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { delay, startCatalogueServer, type CatalogueServer } from '../../test_support/catalogue_server';
+import { startCatalogueServer, type CatalogueServer } from '../../test_support/catalogue_server';
+import { delay } from '../delay';
 import { HttpError, httpGet } from './http';
 
 let server: CatalogueServer | undefined;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { delay } from '../delay';
 import { HistorySync } from './history_sync';
 import type { HistoryPort } from './history_sync';
 
@@ -53,7 +54,7 @@ function setup() {
   return { history, sync, backs };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => delay(20);
 
 describe('HistorySync', () => {
   it('claims the current entry, keeping what else it holds', () => {

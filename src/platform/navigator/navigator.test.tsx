@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorProvider, PAGE_ENTER_MS, useNavigator } from './';
 import type { NavigatorApi } from './';
+import { delay } from '../delay';
 import { MODAL_BARRIER_COLOR, useModalSheet } from '../sheet';
 
 let api: NavigatorApi | null = null;
@@ -52,7 +53,7 @@ async function back(): Promise<void> {
 }
 
 async function wait(ms: number): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, ms)));
+  await act(() => delay(ms));
 }
 
 function layerOf(text: string): HTMLElement {

@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormatError } from '../../errors';
+import { delay } from '../delay';
 import { DateTimeMicros } from '../../models/date_time_micros';
 import { AUTO_INCREMENT_ID, LikedColor } from '../../models/liked_color';
 import { LikedColorSchema, likedColors, sortByCreatedAtDesc } from '../../models/liked_color.g';
@@ -193,7 +194,7 @@ describe('write transactions', () => {
   });
 
   it.each([
-    ['a timer', () => new Promise((resolve) => setTimeout(resolve, 5))],
+    ['a timer', () => delay(5)],
     ['an immediate', () => new Promise((resolve) => setImmediate(resolve))],
   ])('rolls back a body that awaits %s between its writes', async (_, foreign) => {
     const db = await open();

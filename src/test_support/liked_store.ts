@@ -2,12 +2,12 @@
 // many palettes before the app opens it, damaging a stored record, deleting the database the way
 // another tab or the browser's site-data controls would.
 import type { Page } from 'playwright-core';
-import { DateTimeMicros } from '../../src/models/date_time_micros';
-import { LikedColor } from '../../src/models/liked_color';
-import { LikedColorSchema, _likedColorEstimateSize, _likedColorSerialize } from '../../src/models/liked_color.g';
-import { APPLICATION_DOCUMENTS_DIRECTORY } from '../../src/platform/storage/documents';
-import { ObjectWriter } from '../../src/platform/objectdb';
-import { computeOffsets } from '../../src/platform/objectdb/schema';
+import { DateTimeMicros } from '../models/date_time_micros';
+import { LikedColor } from '../models/liked_color';
+import { LikedColorSchema, _likedColorEstimateSize, _likedColorSerialize } from '../models/liked_color.g';
+import { APPLICATION_DOCUMENTS_DIRECTORY } from '../platform/storage/documents';
+import { ObjectWriter } from '../platform/objectdb';
+import { computeOffsets } from '../platform/objectdb/schema';
 
 /** IndexedDB names of the app's database and of its LikedColor store. */
 export const LIKED_DB = `${APPLICATION_DOCUMENTS_DIRECTORY}/default`;

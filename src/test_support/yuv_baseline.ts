@@ -1,10 +1,10 @@
 // The conversion and averaging written out literally, one pixel at a time, with a bound
 // check on every sample. It is the yardstick for the benchmark and the reference for the
 // exhaustive test: slow on purpose, obviously right.
-import type { CameraFrame, CameraPlane } from '../src/color/camera_frame';
-import { Color } from '../src/color/color_model';
-import { Palette } from '../src/color/palette';
-import { _shiftColor } from '../src/color/color_palette';
+import type { CameraFrame, CameraPlane } from '../color/camera_frame';
+import { Color } from '../color/color_model';
+import { Palette } from '../color/palette';
+import { _shiftColor } from '../color/color_palette';
 
 function roundHalfAway(x: number): number {
   return x < 0 ? -Math.floor(-x + 0.5) : Math.floor(x + 0.5);

@@ -2,11 +2,10 @@
 // app served by the global setup. Console output and page errors are collected so
 // that tests can assert on them; `close` fails the test when a page error or a Content
 // Security Policy violation was seen.
-import { accessSync, constants, statSync } from 'node:fs';
-import { homedir } from 'node:os';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { delay } from '../platform/delay';
+import { chromiumArgs, launchChromium, type CameraFlags } from './chromium';
 import { watchCspViolations } from './csp_violations';
 
 export interface ConsoleEntry {
@@ -15,15 +14,7 @@ export interface ConsoleEntry {
   readonly text: string;
 }
 
-export interface LaunchOptions {
-  /** A 4:2:0 .y4m file fed to the fake camera (see `writeY4m`); Chromium's own test pattern otherwise. */
-  y4mFile?: string;
-  /** Number of fake cameras. */
-  deviceCount?: number;
-  /** False: no fake camera at all, so the browser sees a device without cameras. */
-  fakeCamera?: boolean;
-  /** Answer the camera permission with yes (default) or no. */
-  grantCamera?: boolean;
+export interface LaunchOptions extends CameraFlags {
   viewport?: { width: number; height: number };
   colorScheme?: 'light' | 'dark' | 'no-preference';
   /** A Playwright storage state to start from. */
@@ -60,73 +51,6 @@ export interface LaunchedApp {
   close(options?: { allowPageErrors?: boolean }): Promise<void>;
 }
 
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
-const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-// macOS keeps browsers in application bundles, off PATH.
-const MAC_BUNDLES = ['Chromium.app/Contents/MacOS/Chromium', 'Google Chrome.app/Contents/MacOS/Google Chrome'];
-
-export const CHROMIUM_NOT_FOUND =
-  'Chromium not found: install it (Debian or Ubuntu: sudo apt-get install chromium; macOS: brew install --cask chromium) ' +
-  'or set CHROMIUM_PATH to a Chromium or Chrome executable';
-
-/**
- * The Chromium to drive: `CHROMIUM_PATH`, else the first of chromium, chromium-browser,
- * google-chrome or google-chrome-stable on PATH, else Chromium or Google Chrome in an
- * Applications folder.
- */
-export function findChromium(
-  env: NodeJS.ProcessEnv = process.env,
-  applicationDirs: readonly string[] = ['/Applications', join(env.HOME ?? homedir(), 'Applications')],
-): string {
-  const configured = env.CHROMIUM_PATH;
-  if (configured) {
-    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH is not an executable: ${configured}`);
-    return configured;
-  }
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of PATH_NAMES) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  for (const dir of applicationDirs) {
-    for (const bundle of MAC_BUNDLES) {
-      const candidate = join(dir, bundle);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(CHROMIUM_NOT_FOUND);
-}
-
-/** Chromium's command-line flags for the given options. */
-export function chromiumArgs(options: Pick<LaunchOptions, 'y4mFile' | 'deviceCount' | 'grantCamera' | 'fakeCamera'>): string[] {
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-    '--no-default-browser-check',
-  ];
-  if (options.fakeCamera !== false) {
-    args.push(
-      options.deviceCount === undefined
-        ? '--use-fake-device-for-media-stream'
-        : `--use-fake-device-for-media-stream=device-count=${options.deviceCount}`,
-    );
-    if (options.y4mFile !== undefined) args.push(`--use-file-for-fake-video-capture=${options.y4mFile}`);
-  }
-  args.push(options.grantCamera === false ? '--deny-permission-prompts' : '--use-fake-ui-for-media-stream');
-  return args;
-}
-
 function isLoopback(url: URL): boolean {
   if (url.protocol === 'data:' || url.protocol === 'blob:' || url.protocol === 'about:') return true;
   return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
@@ -135,11 +59,7 @@ function isLoopback(url: URL): boolean {
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   const appUrl = inject('appUrl');
   const grantCamera = options.grantCamera ?? true;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs({ ...options, grantCamera }),
-  });
+  const browser = await launchChromium(chromiumArgs({ ...options, grantCamera }));
   const storageState =
     options.localStorage !== undefined
       ? {
@@ -216,7 +136,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
         const found = consoleMessages.find((m) => hit(m.text));
         if (found) return found.text;
         if (Date.now() > deadline) throw new Error(`no console message matching ${String(match)} within ${timeoutMs} ms`);
-        await new Promise((ok) => setTimeout(ok, 50));
+        await delay(50);
       }
     },
     async close({ allowPageErrors = false } = {}) {
