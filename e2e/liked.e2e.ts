@@ -8,7 +8,14 @@ import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { colorToShortHex } from '../src/color/hex_codes';
 import { launchApp, type LaunchedApp } from './support/browser';
 import { catalogueRoutes, startCatalogueServer, uniformFramePalette, type CatalogueServer } from './support/catalogue_server';
-import { deleteLikedDb, distinctPalettes, rewriteRecordBytes, seedLikedPalettes, storedRows } from './support/liked_store';
+import {
+  deleteLikedDb,
+  distinctPalettes,
+  rewriteRecordBytes,
+  seedIndexedLikedPalettes,
+  seedLikedPalettes,
+  storedRows,
+} from './support/liked_store';
 import { saveScreenshot } from './support/screenshots';
 import { writeY4m, type YuvSample } from './support/y4m';
 
@@ -132,6 +139,37 @@ describe('a long list', () => {
     await page.waitForTimeout(200);
     expect(await scrollTop()).toBe(rest);
     expect(await swatchLabels(await at(450))).toEqual(short(palettes[position + 1]!.hexValues));
+  });
+});
+
+describe('a store of 50,000 palettes', () => {
+  it('shows its first cards, draws places not read yet at the height of a card, and reaches the last one by scrolling', async () => {
+    const page = await startApp();
+    const palettes = distinctPalettes(50_000);
+    await seedIndexedLikedPalettes(page, palettes);
+    await page.reload();
+    await openLikedColors(page, 1);
+    const cards = cardsOf(page);
+    expect(await swatchLabels(cards.first())).toEqual(short(palettes[0]!.hexValues));
+    expect(await cards.first().getAttribute('aria-setsize')).toBe('50000');
+    const scroller = page.getByRole('list', { name: 'Liked palettes' }).locator('..');
+
+    // Far ahead of the background read, the places wait as cards of the same size; nothing moves
+    // when their palettes arrive.
+    await scroller.evaluate((n) => n.scrollTo(0, 30_000 * 70));
+    const place = page.locator('[role="listitem"][aria-posinset="30003"]');
+    await place.waitFor();
+    const before = await place.boundingBox();
+    await expect.poll(() => swatchLabels(place), { timeout: 15_000 }).toEqual(short(palettes[30_002]!.hexValues));
+    expect(await place.boundingBox()).toEqual(before);
+    expect(before!.height).toBe(70);
+
+    await scroller.evaluate((n) => n.scrollTo(0, n.scrollHeight));
+    const last = page.locator('[role="listitem"][aria-posinset="50000"]');
+    await expect.poll(() => swatchLabels(last), { timeout: 15_000 }).toEqual(short(palettes[49_999]!.hexValues));
+    await expect.poll(() => heartOf(last).getAttribute('aria-pressed')).toBe('true');
+    const [view, card] = [await scroller.boundingBox(), await last.boundingBox()];
+    expect(card!.y + card!.height).toBeLessThanOrEqual(view!.y + view!.height + 1);
   });
 });
 
