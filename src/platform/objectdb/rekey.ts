@@ -3,7 +3,7 @@ import { requestPromise, type StoredObject } from './idb';
 import { KEYED_INDEX, type CollectionKeys } from './indexes';
 
 /** Objects read per request while keying a whole store, so that no task deserialises more at once. */
-const UPGRADE_CHUNK = 500;
+const UPGRADE_CHUNK = 100;
 
 /**
  * In an upgrade that made a store's indexes anew: writes every object's keys beside its bytes, which
