@@ -170,6 +170,56 @@ describe('removing from the list', () => {
   });
 });
 
+describe('a long list', () => {
+  async function storeMany(count: number): Promise<void> {
+    const { DateTimeMicros } = await import('../models/date_time_micros');
+    await IsarService.restoreLikedPalettes(
+      Array.from({ length: count }, (_, i) => ({
+        hexValues: [`#FF${i.toString(16).toUpperCase().padStart(6, '0')}`],
+        createdAt: DateTimeMicros.fromEpochMicros(BigInt(1_000_000 - i)),
+      })),
+    );
+  }
+  const codeAt = (screen: _LikedColorsScreenState, index: number) => {
+    const entry = screen._likedColors.at(index);
+    return entry?.kind === 'palette' ? entry.record.hexValues[0] : undefined;
+  };
+
+  it('reads the places on screen again first after a removal there, the card below taking its place', async () => {
+    await storeMany(400);
+    const screen = await shownScreen();
+    expect(screen._likedColors.length).toBe(400);
+    screen._onRangeRendered({ start: 300, end: 312 });
+    await expect.poll(() => codeAt(screen, 305)).toBe('#FF000131');
+    const entry = screen._likedColors.at(305);
+    if (entry?.kind !== 'palette') throw new Error('no palette at 305');
+    const { record } = entry;
+    const heart = new _LikeButtonState([], undefined, undefined, record);
+    heart.mounted = true;
+    await screen._onHeartPress(() => heart._onPressed());
+    expect(screen._likedColors.length).toBe(399);
+    // The new list holds the places on screen at once; the ones above follow in the background.
+    expect([codeAt(screen, 304), codeAt(screen, 305)]).toEqual(['#FF000130', '#FF000132']);
+    expect(screen._removal?.record.id).toBe(record.id);
+  });
+
+  it('is read again when another tab changes the store', async () => {
+    await storeMany(3);
+    const screen = new _LikedColorsScreenState();
+    screen.mounted = true;
+    screen.start();
+    await expect.poll(() => screen._likedColors.length).toBe(3);
+    await IsarService.addLikedPalette(['#FFABCDEF']); // this tab's own write reloads nothing by itself
+    await pause(50);
+    expect(screen._likedColors.length).toBe(3);
+    const otherTab = new BroadcastChannel('tintrove.liked-palettes');
+    otherTab.postMessage('changed');
+    await expect.poll(() => codeAt(screen, 0)).toBe('#FFABCDEF');
+    otherTab.close();
+    screen.dispose();
+  });
+});
+
 describe('failures and damaged records', () => {
   it('a failed load says so instead of showing an empty list, and Try again reads the store anew', async () => {
     await IsarService.addLikedPalette(['#FF111111']);

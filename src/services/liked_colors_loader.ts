@@ -56,10 +56,11 @@ export class LikedColorsLoader {
    * on in the background. Fails when that first read fails.
    */
   static async begin(around: ListRange | null, options: LikedColorsLoaderOptions): Promise<LikedColorsLoader> {
-    const start = around === null ? 0 : Math.max(0, around.start - options.firstRead / 2);
-    const span = Math.max(options.firstRead, around === null ? 0 : around.end - start + options.firstRead / 2);
+    const margin = Math.ceil(options.firstRead / 2);
+    const start = around === null ? 0 : Math.max(0, around.start - margin);
+    const span = Math.max(options.firstRead, around === null ? 0 : around.end - start + margin);
     const inOrder = start < span;
-    const limit = Math.ceil(inOrder ? start + span : span);
+    const limit = inOrder ? start + span : span;
     const page = await IsarService.readLikedColorsPage(inOrder ? { limit, count: true } : { skip: start, limit, count: true });
     const pages = new LikedColorsPages(page.total ?? page.entries.length);
     const loader = new LikedColorsLoader(pages, options, around);

@@ -143,9 +143,12 @@ describe('sorted pages', () => {
     expect(getAll).not.toHaveBeenCalled();
   });
 
-  it('fail for a query that is not sorted on exactly one property', async () => {
+  it('fail for a query that is not sorted on exactly one property, and for a skip or limit that is not a count', async () => {
     const db = await open();
     await expect(likedColors(db).where().findPage({ limit: 1 })).rejects.toThrow('exactly one property');
+    for (const request of [{ limit: 0 }, { limit: 2.5 }, { skip: 1.5, limit: 2 }, { skip: -1, limit: 2 }]) {
+      await expect(page(db, request)).rejects.toThrow('whole number');
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ObjectDbCollection } from './collection';
-import { idbFailure } from './errors';
+import { idbFailure, ObjectDbError } from './errors';
 import { requestPromise } from './idb';
 import { sortIndexName } from './indexes';
 import { keyUnkeyedObjects } from './rekey';
@@ -75,7 +75,11 @@ function keyAt(index: IDBIndex, range: IDBKeyRange | null, direction: IDBCursorD
       else if (advanced) resolve(cursor.key);
       else {
         advanced = true;
-        cursor.advance(skip);
+        try {
+          cursor.advance(skip);
+        } catch (error) {
+          reject(idbFailure(what, error));
+        }
       }
     };
     request.onerror = () => reject(idbFailure(what, request.error));
@@ -133,6 +137,10 @@ export async function readSortedPage<T>(
   descending: boolean,
   request: PageRequest,
 ): Promise<SortedPage<T>> {
+  const { skip = 0, limit } = request;
+  if (!Number.isSafeInteger(skip) || skip < 0 || !Number.isSafeInteger(limit) || limit < 1) {
+    throw new ObjectDbError(`A page needs a whole number of objects to skip (${skip}) and a limit of at least 1 (${limit})`);
+  }
   const first = await readOnce(collection, property, descending, request);
   if (!first.unkeyed) return first.page;
   const keyed = await keyUnkeyedObjects((stores, mode) => collection.host.transaction(stores, mode), collection.storeName, collection.keys);
