@@ -9,3 +9,12 @@ export function delay(ms: number): Promise<void> {
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Resolves once the page is idle, or after `timeoutMs` at the latest: background work done between
+ * such waits leaves the page room to handle input, draw, and collect its garbage in the gaps.
+ */
+export function whenIdle(timeoutMs = 100): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return nextTask();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: timeoutMs }));
+}

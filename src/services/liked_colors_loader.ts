@@ -1,4 +1,4 @@
-import { nextTask } from '../platform/delay';
+import { whenIdle } from '../platform/delay';
 import { LikedColorsPages } from './liked_colors_pages';
 import { IsarService, type PageMark } from './isar_service';
 
@@ -101,7 +101,7 @@ export class LikedColorsLoader {
     this._running = true;
     try {
       for (;;) {
-        await nextTask();
+        await whenIdle();
         if (this._stopped) return;
         const hole = this._hole();
         const length = this.pages.length;
