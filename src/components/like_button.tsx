@@ -54,6 +54,8 @@ export class _LikeButtonState extends ScreenState {
   private readonly _onCheckFailed: () => ((error: unknown) => void) | undefined;
   /** The host's record, when it gave one: its codes are stored again by a like after an un-like. */
   private readonly _record: LikedColor | null;
+  /** The check's answer was known when the button was made. */
+  private _checked = false;
 
   constructor(
     colors: readonly Color[],
@@ -79,9 +81,6 @@ export class _LikeButtonState extends ScreenState {
       this._checked = true;
     }
   }
-
-  /** The check's answer was known when the button was made. */
-  private _checked = false;
 
   override start(): void {
     if (this._record === null && !this._checked) void this._checkIfLiked();
