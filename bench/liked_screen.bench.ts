@@ -1,20 +1,25 @@
-// The liked colours screen in Chromium over a real, seeded IndexedDB, at 100, 1,000 and 10,000
-// stored palettes: the time from the tap on "Liked Colors" until every heart shown has settled on
-// "liked", and the like check (from a heart appearing to it showing the stored state) in the
-// screen's cards and in a details sheet opened from the capture screen.
+// The liked colours screen in Chromium at 412 × 915 with its CPU slowed 4×, over a real IndexedDB
+// seeded with 1,000, 10,000 and 50,000 palettes stored as the app stores them: the time from the tap
+// on "Liked Colors" until the viewport shows its cards with every heart settled on "liked"; the read
+// of the rest of the list in the background, and the tasks of more than 50 ms meanwhile; and the
+// like check (from a heart appearing to it showing the stored state) in the screen's cards and in a
+// details sheet opened from the capture screen.
 import type { Browser, Page } from 'playwright-core';
 import { colorToLongHex } from '../src/color/hex_codes';
 import { launchChromium } from '../src/test_support/chromium';
-import { distinctPalettes, seedLikedPalettes, type SeedPalette } from '../src/test_support/liked_store';
+import { distinctPalettes, seedIndexedLikedPalettes, type SeedPalette } from '../src/test_support/liked_store';
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import { serveStatic } from '../src/test_support/static_server';
 import { writeY4m, type YuvSample } from '../src/test_support/y4m';
 import { buildIfNeeded, dist, median } from './support/built_app';
 
-const SIZES = [100, 1_000, 10_000] as const;
+const SIZES = [1_000, 10_000, 50_000] as const;
+const CPU_SLOWDOWN = 4;
 const OPENS = 5;
-const TARGET_OPEN_MS: Readonly<Record<number, number>> = { 1_000: 300, 10_000: 1_000 };
+const TARGET_OPEN_MS: Readonly<Record<number, number>> = { 1_000: 250, 50_000: 300 };
+/** The first like check after start, at 50,000 palettes. */
 const TARGET_CHECK_MS = 20;
+const CHECK_TARGET_AT = 50_000;
 const SAMPLE: YuvSample = { y: 150, u: 80, v: 190 };
 
 /** The long codes of the palette the capture screen shows for the uniform camera colour. */
@@ -23,14 +28,15 @@ function cameraPalette(): string[] {
 }
 
 interface OpenTimes {
-  /** Tap to the moment every heart in the list shows "liked". */
+  /** Tap to the moment the viewport shows cards only, every heart in the list showing "liked". */
   settledMs: number;
   /** The longest time any one heart showed "not liked" before its check completed. */
   slowestCheckMs: number;
   hearts: number;
 }
 
-// Runs in the page: taps "Liked Colors" and watches the list until every heart shown is red.
+// Runs in the page: taps "Liked Colors" and watches the list until the viewport holds no place still
+// being read and every heart shown is red.
 function openLikedAndWatch(): Promise<OpenTimes> {
   return new Promise((resolve, reject) => {
     const button = document.querySelector<HTMLButtonElement>('button[aria-label="Liked Colors"]');
@@ -46,7 +52,14 @@ function openLikedAndWatch(): Promise<OpenTimes> {
       const list = document.querySelector('[role="list"][aria-label="Liked palettes"]');
       const hearts = list ? [...list.querySelectorAll('button[aria-label="Like palette"]')] : [];
       const now = performance.now();
-      let all = hearts.length > 0;
+      const view = list?.parentElement?.getBoundingClientRect();
+      const pendingInView =
+        view !== undefined &&
+        [...list!.querySelectorAll('[role="listitem"][aria-busy="true"]')].some((n) => {
+          const box = n.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+      let all = hearts.length > 0 && !pendingInView;
       for (const heart of hearts) {
         if (!appeared.has(heart)) appeared.set(heart, now);
         if (heart.getAttribute('aria-pressed') === 'true') {
@@ -60,6 +73,33 @@ function openLikedAndWatch(): Promise<OpenTimes> {
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-pressed'] });
     button.click();
+  });
+}
+
+interface BackgroundRead {
+  /** From the list appearing until it holds every stored palette. */
+  readMs: number;
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+// Runs in the page on an open liked list: waits until the list is no longer busy reading, counting the
+// tasks of more than 50 ms meanwhile.
+function watchBackgroundRead(): Promise<BackgroundRead> {
+  return new Promise((resolve) => {
+    const durations: number[] = [];
+    const tasks = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) durations.push(entry.duration);
+    });
+    tasks.observe({ type: 'longtask' });
+    const start = performance.now();
+    const timer = setInterval(() => {
+      const list = document.querySelector('[role="list"][aria-label="Liked palettes"]');
+      if (!list || list.getAttribute('aria-busy') === 'true') return;
+      clearInterval(timer);
+      tasks.disconnect();
+      resolve({ readMs: performance.now() - start, longTasks: durations.length, longestTaskMs: Math.max(0, ...durations) });
+    }, 50);
   });
 }
 
@@ -103,6 +143,7 @@ interface SizeFigures {
   opens: OpenTimes[];
   sheetFirstMs: number;
   sheetLaterMs: number;
+  background: BackgroundRead;
 }
 
 async function measureSize(browser: Browser, url: string, y4mCode: string, count: number): Promise<SizeFigures> {
@@ -114,24 +155,28 @@ async function measureSize(browser: Browser, url: string, y4mCode: string, count
     // The camera's own palette is stored as the oldest of all.
     const palettes: SeedPalette[] = distinctPalettes(count - 1);
     palettes.push({ hexValues: cameraPalette(), createdAtMicros: palettes.at(-1)!.createdAtMicros - 1_000_000n });
-    await seedLikedPalettes(page, palettes);
+    await seedIndexedLikedPalettes(page, palettes);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     await page.reload();
     await enterCapture(page, y4mCode);
-    // The capture screen reads the store as it starts; the first sheet may still wait for that read.
+    // The capture screen opens the store as it starts; the first sheet may still wait for that.
     const sheetFirstMs = await sheetCheckMs(page);
     const sheetLaterMs = await sheetCheckMs(page);
 
     await page.reload();
     await enterCapture(page, y4mCode);
     const opens: OpenTimes[] = [];
+    let background: BackgroundRead | undefined;
     for (let i = 0; i <= OPENS; i++) {
       opens.push(await page.evaluate(openLikedAndWatch));
+      if (i === 0) background = await page.evaluate(watchBackgroundRead);
       await page.goBack();
       await page.getByRole('list', { name: 'Liked palettes' }).waitFor({ state: 'detached' });
     }
     const [firstOpen, ...later] = opens;
-    return { count, firstOpen: firstOpen!, opens: later, sheetFirstMs, sheetLaterMs };
+    return { count, firstOpen: firstOpen!, opens: later, sheetFirstMs, sheetLaterMs, background: background! };
   } finally {
     await context.close();
   }
@@ -156,27 +201,36 @@ export async function run(): Promise<void> {
   try {
     const figures: SizeFigures[] = [];
     for (const count of SIZES) figures.push(await measureSize(browser, server.url, y4mCode, count));
-    console.log(`liked colours screen, Chromium, real IndexedDB; open = tap until every heart shown is red, median of ${OPENS}`);
+    const verdict = (value: number, target: number | undefined) =>
+      target === undefined ? '' : ` (target ≤ ${target} ms) ${value <= target ? 'ok' : 'OVER'}`;
+    console.log(
+      `liked colours screen, Chromium 412 × 915, CPU slowed ${CPU_SLOWDOWN}×, real IndexedDB; ` +
+        `open = tap until the viewport shows its cards with every heart red, median of ${OPENS}`,
+    );
     for (const f of figures) {
       const open = median(f.opens.map((o) => o.settledMs));
-      const target = TARGET_OPEN_MS[f.count];
-      const verdict = target === undefined ? '' : ` (target ≤ ${target} ms) ${open <= target ? 'ok' : 'OVER'}`;
       console.log(
-        `  ${String(f.count).padStart(6)} palettes: open ${ms(open)}${verdict}; first open ${ms(f.firstOpen.settledMs)}; ` +
-          `${f.firstOpen.hearts} hearts rendered`,
+        `  ${String(f.count).padStart(6)} palettes: open ${ms(open)}${verdict(open, TARGET_OPEN_MS[f.count])}; ` +
+          `first open ${ms(f.firstOpen.settledMs)}; ${f.firstOpen.hearts} hearts rendered`,
       );
     }
-    console.log(`like check (a heart appearing until it shows the stored state; target ≤ ${TARGET_CHECK_MS} ms at 10,000)`);
+    console.log('the rest of the list, read in the background after the first open (target: no task over 50 ms)');
+    for (const f of figures) {
+      const b = f.background;
+      console.log(
+        `  ${String(f.count).padStart(6)} palettes: whole list read ${ms(b.readMs)}; tasks over 50 ms: ${b.longTasks}` +
+          `${b.longTasks > 0 ? ` (longest ${ms(b.longestTaskMs)})` : ''} ${b.longTasks === 0 ? 'ok' : 'OVER'}`,
+      );
+    }
+    console.log('like check (a heart appearing until it shows the stored state)');
     for (const f of figures) {
       const cards = Math.max(...f.opens.map((o) => o.slowestCheckMs));
-      const verdict = f.count === 10_000 ? ` ${Math.max(cards, f.sheetLaterMs) <= TARGET_CHECK_MS ? 'ok' : 'OVER'}` : '';
+      const first = f.count === CHECK_TARGET_AT ? verdict(f.sheetFirstMs, TARGET_CHECK_MS) : '';
       console.log(
-        `  ${String(f.count).padStart(6)} palettes: slowest card heart ${ms(cards)}, sheet heart ${ms(f.sheetLaterMs)}${verdict}; ` +
-          `first sheet after start: ${ms(f.sheetFirstMs)}`,
+        `  ${String(f.count).padStart(6)} palettes: first sheet after start ${ms(f.sheetFirstMs)}${first}; ` +
+          `later sheet ${ms(f.sheetLaterMs)}; slowest card heart ${ms(cards)}`,
       );
     }
-    const [small, , large] = figures.map((f) => median(f.opens.map((o) => o.settledMs)));
-    console.log(`  open time 10,000 / 100 palettes: ${(large! / small!).toFixed(2)}× for 100× the palettes`);
   } finally {
     await browser.close();
     await server.close();

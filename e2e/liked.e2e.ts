@@ -9,7 +9,14 @@ import { colorToShortHex } from '../src/color/hex_codes';
 import { catalogueRoutes } from '../src/test_support/catalogue_server';
 import { setUpAppTests } from '../src/test_support/e2e_setup';
 import type { LaunchedApp } from '../src/test_support/launch_app';
-import { deleteLikedDb, distinctPalettes, rewriteRecordBytes, seedLikedPalettes, storedRows } from '../src/test_support/liked_store';
+import {
+  deleteLikedDb,
+  distinctPalettes,
+  rewriteRecordBytes,
+  seedIndexedLikedPalettes,
+  seedLikedPalettes,
+  storedRows,
+} from '../src/test_support/liked_store';
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import type { YuvSample } from '../src/test_support/y4m';
 import { saveScreenshot } from './support/screenshots';
@@ -119,6 +126,39 @@ describe('a long list', () => {
     await page.waitForTimeout(200);
     expect(await scrollTop()).toBe(rest);
     expect(await swatchLabels(await at(450))).toEqual(short(palettes[position + 1]!.hexValues));
+  });
+});
+
+describe('a store of 50,000 palettes', () => {
+  it('shows its first cards, draws places not read yet at the height of a card, and reaches the last one by scrolling', async () => {
+    const page = await startApp();
+    const palettes = distinctPalettes(50_000);
+    await seedIndexedLikedPalettes(page, palettes);
+    await page.reload();
+    await openLikedColors(page, 1);
+    const cards = cardsOf(page);
+    expect(await swatchLabels(cards.first())).toEqual(short(palettes[0]!.hexValues));
+    expect(await cards.first().getAttribute('aria-setsize')).toBe('50000');
+    const scroller = page.getByRole('list', { name: 'Liked palettes' }).locator('..');
+
+    // Far ahead of the background read, the places wait as cards of the same size; nothing moves
+    // when their palettes arrive.
+    await scroller.evaluate((n) => n.scrollTo(0, 30_000 * 70));
+    const place = page.locator('[role="listitem"][aria-posinset="30003"]');
+    await place.waitFor();
+    const before = await place.boundingBox();
+    await expect.poll(() => swatchLabels(place), { timeout: 15_000 }).toEqual(short(palettes[30_002]!.hexValues));
+    const after = (await place.boundingBox())!;
+    // Far down the list the page's layout rounds offsets to a fraction of a pixel.
+    expect(Math.abs(after.y - before!.y)).toBeLessThan(0.5);
+    expect([before!.height, after.height]).toEqual([70, 70]);
+
+    await scroller.evaluate((n) => n.scrollTo(0, n.scrollHeight));
+    const last = page.locator('[role="listitem"][aria-posinset="50000"]');
+    await expect.poll(() => swatchLabels(last), { timeout: 15_000 }).toEqual(short(palettes[49_999]!.hexValues));
+    await expect.poll(() => heartOf(last).getAttribute('aria-pressed')).toBe('true');
+    const [view, card] = [await scroller.boundingBox(), await last.boundingBox()];
+    expect(card!.y + card!.height).toBeLessThanOrEqual(view!.y + view!.height + 1);
   });
 });
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color } from '../color/color_model';
 import { colorToLongHex } from '../color/hex_codes';
 import { IsarService } from '../services/isar_service';
-import { _LikeButtonState } from './like_button';
+import { _LikeButtonState, prepareLikeCheck } from './like_button';
 
 const palette = [0xffff0000, 0xff00ff00, 0xff0000ff, 0x80123456].map((v) => Color.fromArgb32(v));
 const codes = palette.map(colorToLongHex);
@@ -26,6 +26,26 @@ async function shownButton(colors: readonly Color[], onPressHandled?: () => void
 }
 
 beforeEach(clearStore);
+
+describe('a check made before the heart is shown', () => {
+  it('gives the heart its answer from the start, without a check of its own, until the next write', async () => {
+    const record = await IsarService.addLikedPalette(codes);
+    prepareLikeCheck(palette);
+    await IsarService.findLikedPalette(codes);
+    const find = vi.spyOn(IsarService, 'findLikedPalette');
+    const heart = new _LikeButtonState(palette);
+    expect([heart._isLiked, heart._likedEntry?.id]).toEqual([true, record.id]);
+    heart.mounted = true;
+    heart.start();
+    expect(find).not.toHaveBeenCalled();
+
+    await IsarService.deleteLikedPalette(record.id);
+    expect(new _LikeButtonState(palette)._isLiked).toBe(false);
+    const later = await shownButton(palette);
+    expect(later._isLiked).toBe(false);
+    expect(find).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('check on first show', () => {
   it.each([

@@ -54,6 +54,8 @@ export class _LikeButtonState extends ScreenState {
   private readonly _onCheckFailed: () => ((error: unknown) => void) | undefined;
   /** The host's record, when it gave one: its codes are stored again by a like after an un-like. */
   private readonly _record: LikedColor | null;
+  /** The check's answer was known when the button was made. */
+  private _checked = false;
 
   constructor(
     colors: readonly Color[],
@@ -69,11 +71,19 @@ export class _LikeButtonState extends ScreenState {
     if (record !== null) {
       this._likedEntry = record;
       this._isLiked = true;
+      return;
+    }
+    // A check made as the sheet began to open is answered already: the heart shows it from the start.
+    const known = IsarService.knownLikedPalette(this._codes());
+    if (known !== undefined) {
+      this._likedEntry = known;
+      this._isLiked = known !== null;
+      this._checked = true;
     }
   }
 
   override start(): void {
-    if (this._record === null) void this._checkIfLiked();
+    if (this._record === null && !this._checked) void this._checkIfLiked();
   }
 
   private _codes(): string[] {
@@ -138,6 +148,16 @@ export class _LikeButtonState extends ScreenState {
   }
 }
 
+/**
+ * Starts the check whether the palette is stored, ahead of a heart for it being shown (a sheet that
+ * is about to open), so that the heart shows the answer from its first frame.
+ */
+export function prepareLikeCheck(colors: readonly Color[]): void {
+  IsarService.findLikedPalette(colors.map(colorToLongHex)).catch(() => {
+    // The heart's own check meets the failure again, and handles it.
+  });
+}
+
 /** The heart toggle for one palette: filled red when a record with exactly these colours is stored. */
 export function LikeButton(props: LikeButtonProps) {
   const latest = useRef(props);
@@ -164,9 +184,9 @@ export function LikeButton(props: LikeButtonProps) {
   return (
     <IconButton aria-label="Like palette" aria-pressed={liked} onClick={onClick}>
       {liked ? (
-        <FavoriteIcon data-testid="liked-icon" sx={{ color: likedColor }} />
+        <FavoriteIcon data-testid="liked-icon" style={{ color: likedColor }} />
       ) : (
-        <FavoriteBorderIcon data-testid="not-liked-icon" sx={{ color: props.notLikedColor ?? notLikedColor }} />
+        <FavoriteBorderIcon data-testid="not-liked-icon" style={{ color: props.notLikedColor ?? notLikedColor }} />
       )}
     </IconButton>
   );

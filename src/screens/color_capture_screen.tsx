@@ -31,6 +31,7 @@ import {
 import { Color } from '../color/color_model';
 import { Exception } from '../errors';
 import { useTileLongPress } from '../insight/tile_long_press';
+import { prepareLikeCheck } from '../components/like_button';
 import { IsarService } from '../services/isar_service';
 import { showPaletteDetails } from './palette_sheet';
 import { LikedColorsScreen } from './liked_colors_screen';
@@ -115,9 +116,9 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
 
   override start(): void {
     this._startCamera();
-    // Read the liked palettes now, so that a sheet's heart is a lookup; a failure here is met again,
-    // and handled, by the heart that needs the store.
-    IsarService.likedColorsSnapshot().catch(() => {});
+    // Open the store now, so that a sheet's heart check is one index read; a failure here is met
+    // again, and handled, by the heart that needs the store.
+    IsarService.instance.catch(() => {});
   }
 
   override dispose(): void {
@@ -266,6 +267,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
 
   async _openPaletteDetailsSheet(navigator: NavigatorApi, colors: readonly Color[]): Promise<void> {
     navigator.popIfAllowed();
+    prepareLikeCheck(colors);
     await delay(sheetOpenDelayMs);
     if (!this.mounted) return;
     void showPaletteDetails(navigator, colors);

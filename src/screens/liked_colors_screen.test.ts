@@ -23,6 +23,15 @@ async function shownScreen(): Promise<_LikedColorsScreenState> {
 }
 
 
+/** The entries the screen holds, in its order; undefined where a place has not been read yet. */
+const entries = (screen: _LikedColorsScreenState) =>
+  Array.from({ length: screen._likedColors.length }, (_, i) => screen._likedColors.at(i));
+/** The readable palettes the screen holds, in its order. */
+const records = (screen: _LikedColorsScreenState) =>
+  entries(screen).flatMap((entry) => (entry?.kind === 'palette' ? [entry.record] : []));
+const damagedIds = (screen: _LikedColorsScreenState) =>
+  entries(screen).flatMap((entry) => (entry?.kind === 'damaged' ? [entry.damaged.id] : []));
+
 /** The raw IndexedDB connection of the store, for planting damaged rows. */
 const IsarServiceDb: { current: IDBDatabase | null } = { current: null };
 
@@ -33,7 +42,7 @@ beforeEach(async () => {
 
 describe('list', () => {
   it('is empty for an empty store', async () => {
-    expect((await shownScreen())._likedColors).toEqual([]);
+    expect(entries(await shownScreen())).toEqual([]);
   });
 
   it('lists newest first, a palette stored twice as two cards', async () => {
@@ -43,7 +52,7 @@ describe('list', () => {
     await delay(2);
     const c = await IsarService.addLikedPalette(['#FFFF0000']);
     const state = await shownScreen();
-    expect(state._likedColors.map((r) => r.id)).toEqual([c.id, b.id, a.id]);
+    expect(records(state).map((r) => r.id)).toEqual([c.id, b.id, a.id]);
   });
 
   it('drops the pressed card after its heart reports the press, keeping the other hearts red', async () => {
@@ -54,7 +63,7 @@ describe('list', () => {
     }
     const screen = await shownScreen();
     const hearts = await Promise.all(
-      screen._likedColors.map(async (record) => {
+      records(screen).map(async (record) => {
         const colors = readStoredCodes(record.hexValues).map((s) => s.color!);
         const heart = new _LikeButtonState(colors, () => () => void screen._loadLikedColors());
         heart.mounted = true;
@@ -65,7 +74,7 @@ describe('list', () => {
     expect(hearts.map((h) => h._isLiked)).toEqual([true, true, true]);
     await hearts[1]!._onPressed();
     await delay(20);
-    expect(screen._likedColors.map((r) => r.hexValues)).toEqual([['#FF333333'], ['#FF111111']]);
+    expect(records(screen).map((r) => r.hexValues)).toEqual([['#FF333333'], ['#FF111111']]);
     expect([hearts[0]!, hearts[2]!].map((h) => h._isLiked)).toEqual([true, true]);
   });
 
@@ -76,7 +85,7 @@ describe('list', () => {
     const load = state._loadLikedColors();
     state.mounted = false;
     await load;
-    expect(state._likedColors).toEqual([]);
+    expect(entries(state)).toEqual([]);
   });
 });
 
@@ -88,7 +97,7 @@ async function screenWithHearts(stored: string[][]) {
   }
   const screen = await shownScreen();
   const hearts = await Promise.all(
-    screen._likedColors.map(async (record) => {
+    records(screen).map(async (record) => {
       const heart = new _LikeButtonState(readStoredCodes(record.hexValues).map((s) => s.color!));
       heart.mounted = true;
       await heart._checkIfLiked();
@@ -99,7 +108,7 @@ async function screenWithHearts(stored: string[][]) {
   return { screen, hearts, press };
 }
 
-const firstCodes = (screen: _LikedColorsScreenState) => screen._likedColors.map((r) => r.hexValues[0]);
+const firstCodes = (screen: _LikedColorsScreenState) => records(screen).map((r) => r.hexValues[0]);
 
 describe('removing from the list', () => {
   it('ignores heart presses while a removal and its reload are handled and just after, so a double tap removes one', async () => {
@@ -118,14 +127,14 @@ describe('removing from the list', () => {
 
   it('offers the removed palette back; Undo restores it at its old place with its own date', async () => {
     const { screen, press } = await screenWithHearts([['#FF111111'], ['#FF222222'], ['#FF333333']]);
-    const removed = screen._likedColors[1]!;
+    const removed = records(screen)[1]!;
     await press(1);
     expect(screen._removal?.record.id).toBe(removed.id);
     expect(firstCodes(screen)).toEqual(['#FF333333', '#FF111111']);
     await screen._undoRemoval();
     expect(screen._removal).toBeNull();
     expect(firstCodes(screen)).toEqual(['#FF333333', '#FF222222', '#FF111111']);
-    const back = screen._likedColors[1]!;
+    const back = records(screen)[1]!;
     expect(back.createdAt.epochMicros).toBe(removed.createdAt.epochMicros);
     expect(back.id).not.toBe(removed.id);
     // A second Undo of the same removal has nothing left to do.
@@ -161,6 +170,56 @@ describe('removing from the list', () => {
   });
 });
 
+describe('a long list', () => {
+  async function storeMany(count: number): Promise<void> {
+    const { DateTimeMicros } = await import('../models/date_time_micros');
+    await IsarService.restoreLikedPalettes(
+      Array.from({ length: count }, (_, i) => ({
+        hexValues: [`#FF${i.toString(16).toUpperCase().padStart(6, '0')}`],
+        createdAt: DateTimeMicros.fromEpochMicros(BigInt(1_000_000 - i)),
+      })),
+    );
+  }
+  const codeAt = (screen: _LikedColorsScreenState, index: number) => {
+    const entry = screen._likedColors.at(index);
+    return entry?.kind === 'palette' ? entry.record.hexValues[0] : undefined;
+  };
+
+  it('reads the places on screen again first after a removal there, the card below taking its place', async () => {
+    await storeMany(400);
+    const screen = await shownScreen();
+    expect(screen._likedColors.length).toBe(400);
+    screen._onRangeRendered({ start: 300, end: 312 });
+    await expect.poll(() => codeAt(screen, 305)).toBe('#FF000131');
+    const entry = screen._likedColors.at(305);
+    if (entry?.kind !== 'palette') throw new Error('no palette at 305');
+    const { record } = entry;
+    const heart = new _LikeButtonState([], undefined, undefined, record);
+    heart.mounted = true;
+    await screen._onHeartPress(() => heart._onPressed());
+    expect(screen._likedColors.length).toBe(399);
+    // The new list holds the places on screen at once; the ones above follow in the background.
+    expect([codeAt(screen, 304), codeAt(screen, 305)]).toEqual(['#FF000130', '#FF000132']);
+    expect(screen._removal?.record.id).toBe(record.id);
+  });
+
+  it('is read again when another tab changes the store', async () => {
+    await storeMany(3);
+    const screen = new _LikedColorsScreenState();
+    screen.mounted = true;
+    screen.start();
+    await expect.poll(() => screen._likedColors.length).toBe(3);
+    await IsarService.addLikedPalette(['#FFABCDEF']); // this tab's own write reloads nothing by itself
+    await delay(50);
+    expect(screen._likedColors.length).toBe(3);
+    const otherTab = new BroadcastChannel('tintrove.liked-palettes');
+    otherTab.postMessage('changed');
+    await expect.poll(() => codeAt(screen, 0)).toBe('#FFABCDEF');
+    otherTab.close();
+    screen.dispose();
+  });
+});
+
 describe('failures and damaged records', () => {
   it('a failed load says so instead of showing an empty list, and Try again reads the store anew', async () => {
     await IsarService.addLikedPalette(['#FF111111']);
@@ -170,12 +229,12 @@ describe('failures and damaged records', () => {
     screen.mounted = true;
     vi.stubGlobal('indexedDB', undefined);
     try {
-      await screen._loadLikedColors({ fresh: true });
+      await screen._loadLikedColors();
     } finally {
       vi.unstubAllGlobals();
     }
     expect(screen._loadFailed).toBe(true);
-    expect(screen._likedColors).toEqual([]);
+    expect(entries(screen)).toEqual([]);
     await screen._retry();
     expect(screen._loadFailed).toBe(false);
     expect(firstCodes(screen)).toEqual(['#FF111111']);
@@ -186,13 +245,13 @@ describe('failures and damaged records', () => {
     await plantRawRecords(IsarServiceDb.current!, [{ id: 77, bytes: Uint8Array.from([13, 0, 1]) }]);
     const screen = new _LikedColorsScreenState();
     screen.mounted = true;
-    await screen._loadLikedColors({ fresh: true });
+    await screen._loadLikedColors();
     expect(firstCodes(screen)).toEqual(['#FF111111']);
-    expect(screen._damaged.map((d) => d.id)).toEqual([77n]);
-    await screen._loadLikedColors({ fresh: true });
-    expect(screen._damaged.map((d) => d.id)).toEqual([77n]);
+    expect(damagedIds(screen)).toEqual([77n]);
+    await screen._loadLikedColors();
+    expect(damagedIds(screen)).toEqual([77n]);
     await screen._deleteDamaged(77n);
-    expect(screen._damaged).toEqual([]);
+    expect(damagedIds(screen)).toEqual([]);
     expect((await IsarService.likedColorsSnapshot({ fresh: true })).damaged).toEqual([]);
     expect(firstCodes(screen)).toEqual(['#FF111111']);
   });

@@ -6,26 +6,30 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
 import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
-import { LikeButton, type LikePress } from '../components/like_button';
+import { memo, useCallback, useMemo } from 'react';
+import { LikeButton, prepareLikeCheck, type LikePress } from '../components/like_button';
 import type { LikedColor } from '../models/liked_color';
 import { useNavigator, type NavigatorApi } from '../platform/navigator';
+import { onStoreChangedElsewhere } from '../platform/storage/store_changes';
 import { APP_BAR_SAFE_AREA } from '../platform/ui/safe_area';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
+import { viewportHeight } from '../platform/ui/viewport';
 import { PaletteTransferActions } from '../portability/palette_transfer_actions';
 import { isLightTheme, themeBackgroundColor, themeForegroundColor, useActiveTheme } from '../platform/theme/theme_store';
 import type { Color } from '../color/color_model';
 import { colorToShortHex, storedHexToColor } from '../color/hex_codes';
 import { IsarService, type DamagedLikedColor } from '../services/isar_service';
+import { LikedColorsLoader, type ListRange } from '../services/liked_colors_loader';
+import { LikedColorsPages, type LikedEntry } from '../services/liked_colors_pages';
 import { showPaletteDetails } from './palette_sheet';
 import { delay, sheetOpenDelayMs } from '../platform/delay';
 import { Swatch } from '../widgets/palette_detail/swatch';
-import { LikedColorsList } from './liked_colors_list';
+import { CARD_HEIGHT_PX, LikedColorsList } from './liked_colors_list';
+import './liked_colors_list.css';
 
 /** One stored code and its colour, or null when the code cannot be read. */
 export interface StoredSwatch {
@@ -59,17 +63,21 @@ export interface UndoableRemoval {
 }
 
 export class _LikedColorsScreenState extends ScreenState {
-  _likedColors: readonly LikedColor[] = [];
-  /** Stored records that could not be read; each gets a card of its own. */
-  _damaged: readonly DamagedLikedColor[] = [];
-  /** The last load, or a heart's check, failed: the screen says so instead of showing a list. */
+  /** The stored palettes in the store's order, newest first, as far as they have been read. */
+  _likedColors: LikedColorsPages = new LikedColorsPages(0);
+  /** The last load failed: the screen says so instead of showing a list. */
   _loadFailed = false;
   _removal: UndoableRemoval | null = null;
-  /** Counts "Try again"s, so that the hearts are made anew and check again. */
+  /** Counts "Try again"s, so that the hearts are made anew. */
   _attempt = 0;
 
   /** Counts loads begun, so a slower older load never replaces a newer list. */
   private _loadsBegun = 0;
+  /** Reads what `_likedColors` does not hold yet. */
+  private _loader: LikedColorsLoader | null = null;
+  /** The places the list renders; a reload reads them first, so that the list stays where it is. */
+  private _rendered: ListRange | null = null;
+  private _stopListening: (() => void) | null = null;
   /** Store work of the list (a press, an undo, a delete, with the reload after it), one at a time. */
   private _work: Promise<void> = Promise.resolve();
   private _workPending = 0;
@@ -81,32 +89,68 @@ export class _LikedColorsScreenState extends ScreenState {
   private _sheetShown = false;
 
   override start(): void {
-    // What other tabs wrote since the store last read counts too.
-    void this._loadLikedColors({ fresh: true });
+    void this._loadLikedColors();
+    // Another tab changed the store: the list is read again, as the pages read so far may have moved.
+    this._stopListening = onStoreChangedElsewhere(() => void this._loadLikedColors());
   }
 
-  async _loadLikedColors(options: { fresh?: boolean } = {}): Promise<void> {
+  override dispose(): void {
+    this._loader?.stop();
+    this._loader = null;
+    this._stopListening?.();
+    this._stopListening = null;
+  }
+
+  /**
+   * Reads the list again, the places on screen first; the list shown stays until they have been
+   * read. The rest follows in the background.
+   */
+  async _loadLikedColors(): Promise<void> {
     const load = ++this._loadsBegun;
-    let snapshot;
+    let loader: LikedColorsLoader;
     try {
-      snapshot = await IsarService.likedColorsSnapshot(options);
+      loader = await LikedColorsLoader.begin(this._rendered, {
+        firstRead: Math.ceil((2 * viewportHeight()) / CARD_HEIGHT_PX),
+        onPlaced: (placed, listChanged) => this._onPlaced(loader, placed, listChanged),
+        onFailed: () => this._onLoadFailed(loader),
+      });
     } catch {
       // A failed read is never shown as an empty list.
       if (this.mounted && load === this._loadsBegun) this.updateAndRender(() => (this._loadFailed = true));
       return;
     }
-    if (!this.mounted || load !== this._loadsBegun) return;
+    if (!this.mounted || load !== this._loadsBegun) {
+      loader.stop();
+      return;
+    }
+    this._loader?.stop();
+    this._loader = loader;
     this.updateAndRender(() => {
-      this._likedColors = snapshot.records;
-      this._damaged = snapshot.damaged;
+      this._likedColors = loader.pages;
       this._loadFailed = false;
     });
   }
 
-  /** "Try again" after a failure: reads the store afresh, and the hearts check again. */
+  /** The list now renders these places. */
+  _onRangeRendered(range: ListRange): void {
+    this._rendered = range;
+    this._loader?.want(range);
+  }
+
+  private _onPlaced(loader: LikedColorsLoader, placed: ListRange, listChanged: boolean): void {
+    if (!this.mounted || loader !== this._loader) return;
+    const shown = this._rendered;
+    if (listChanged || shown === null || (placed.start < shown.end && shown.start < placed.end)) this.updateAndRender();
+  }
+
+  private _onLoadFailed(loader: LikedColorsLoader): void {
+    if (this.mounted && loader === this._loader) this.updateAndRender(() => (this._loadFailed = true));
+  }
+
+  /** "Try again" after a failure: reads the store afresh, and the hearts are made anew. */
   _retry(): Promise<void> {
     this._attempt++;
-    return this._loadLikedColors({ fresh: true });
+    return this._loadLikedColors();
   }
 
   _onCheckFailed(): void {
@@ -127,10 +171,11 @@ export class _LikedColorsScreenState extends ScreenState {
     return this._exclusive(async () => {
       const result = await press();
       if (result === null) return; // failed: nothing changed
+      await this._loadLikedColors();
+      // Offered once the card has gone, also when the reload failed: the palette is not lost.
       if (!result.liked && this.mounted) {
         this.updateAndRender(() => (this._removal = { record: result.record, key: ++this._removals }));
       }
-      await this._loadLikedColors();
     });
   }
 
@@ -183,6 +228,7 @@ export class _LikedColorsScreenState extends ScreenState {
   async _openPaletteDetailsSheet(navigator: NavigatorApi, colors: readonly Color[]): Promise<void> {
     if (this._sheetShown || !this._acceptsPresses) return;
     this._sheetShown = true;
+    prepareLikeCheck(colors);
     await delay(sheetOpenDelayMs);
     if (!this.mounted) {
       this._sheetShown = false;
@@ -197,67 +243,65 @@ interface CardColors {
   foreground: string;
 }
 
-const cardSx = (look: CardColors) => ({
-  backgroundColor: look.light ? '#F5F5F5' : '#424242',
-  borderRadius: '12px',
-  margin: '8px 12px',
-});
+const cardBackground = (look: CardColors) => (look.light ? '#F5F5F5' : '#424242');
 
-function LikedPaletteCard({
-  record,
-  look,
-  onOpen,
-  runPress,
-  onCheckFailed,
-}: {
-  record: LikedColor;
-  look: CardColors;
-  onOpen: (colors: readonly Color[]) => void;
-  runPress: (press: () => Promise<LikePress | null>) => void;
-  onCheckFailed: () => void;
-}) {
+/** What a card needs of the screen; one object for the whole list, so that cards re-render only with their record. */
+interface CardActions {
+  readonly look: CardColors;
+  open(colors: readonly Color[]): void;
+  runPress(press: () => Promise<LikePress | null>): void;
+  checkFailed(): void;
+  deleteDamaged(id: bigint): void;
+}
+
+const LikedPaletteCard = memo(function LikedPaletteCard({ record, actions }: { record: LikedColor; actions: CardActions }) {
+  const { look } = actions;
   const swatches = readStoredCodes(record.hexValues);
   const colors = swatches.flatMap((s) => (s.color === null ? [] : [s.color]));
   const codes = swatches.map((s) => (s.color === null ? s.code : colorToShortHex(s.color)));
   return (
-    <Card elevation={3} sx={cardSx(look)}>
-      <ListItem
-        component="div"
-        disablePadding
-        secondaryAction={<LikeButton colors={colors} record={record} runPress={runPress} onCheckFailed={onCheckFailed} />}
+    <Card elevation={3} className="tintrove-liked-card" style={{ backgroundColor: cardBackground(look) }}>
+      <button
+        type="button"
+        className="tintrove-liked-open"
+        aria-label={`Open palette ${codes.join(' ')}`}
+        style={{ color: look.foreground }}
+        onClick={() => actions.open(colors)}
       >
-        <ListItemButton aria-label={`Open palette ${codes.join(' ')}`} onClick={() => onOpen(colors)}>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', rowGap: '4px', paddingY: '4px' }}>
-            {swatches.map((s, index) => (
-              <Swatch
-                key={index}
-                color={s.color}
-                size={30}
-                radius={6}
-                borderColor={look.foreground}
-                margin="0 4px"
-                label={s.color === null ? `${s.code} (unreadable colour code)` : colorToShortHex(s.color)}
-              />
-            ))}
-          </Box>
-        </ListItemButton>
-      </ListItem>
+        <span className="tintrove-liked-swatches">
+          {swatches.map((s, index) => (
+            <Swatch
+              key={index}
+              color={s.color}
+              size={30}
+              radius={6}
+              borderColor={look.foreground}
+              margin="0 4px"
+              label={s.color === null ? `${s.code} (unreadable colour code)` : colorToShortHex(s.color)}
+            />
+          ))}
+        </span>
+      </button>
+      <span className="tintrove-liked-heart">
+        <LikeButton colors={colors} record={record} runPress={actions.runPress} onCheckFailed={actions.checkFailed} />
+      </span>
     </Card>
   );
-}
+});
 
 /** A stored record that cannot be read: said so, with a way to delete it. */
-function DamagedEntryCard({ entry, look, onDelete }: { entry: DamagedLikedColor; look: CardColors; onDelete: (id: bigint) => void }) {
+const DamagedEntryCard = memo(function DamagedEntryCard({ entry, actions }: { entry: DamagedLikedColor; actions: CardActions }) {
   const { id } = entry;
+  const { look } = actions;
   return (
-    <Card elevation={3} sx={cardSx(look)}>
+    <Card elevation={3} className="tintrove-liked-card" style={{ backgroundColor: cardBackground(look) }}>
       <ListItem
         component="div"
         sx={{ minHeight: 54 }}
         secondaryAction={
           id === null ? undefined : (
             <Tooltip title="Delete damaged entry">
-              <IconButton aria-label="Delete damaged entry" onClick={() => onDelete(id)} sx={{ color: look.foreground }}>
+              <IconButton aria-label="Delete damaged entry" onClick={() => actions.deleteDamaged(id)} sx={{ color: look.foreground }}>
                 <DeleteOutlinedIcon />
               </IconButton>
             </Tooltip>
@@ -270,18 +314,31 @@ function DamagedEntryCard({ entry, look, onDelete }: { entry: DamagedLikedColor;
       </ListItem>
     </Card>
   );
+});
+
+/** A place whose record has not been read yet: a card of the same size, without content. */
+const PendingCard = memo(function PendingCard({ look }: { look: CardColors }) {
+  return (
+    <Card
+      elevation={3}
+      className="tintrove-liked-card"
+      style={{ backgroundColor: cardBackground(look), height: CARD_HEIGHT_PX - 16, opacity: 0.5 }}
+    />
+  );
+});
+
+/** What the list keys a place by: its record's id where it has been read (ids are bigints, places numbers). */
+function placeKey(entry: LikedEntry | undefined, index: number): bigint | number {
+  if (entry === undefined) return -1 - index;
+  const id = entry.kind === 'palette' ? entry.record.id : entry.damaged.id;
+  return id ?? -1 - index;
 }
 
-type Entry =
-  | { readonly key: string; readonly kind: 'palette'; readonly record: LikedColor }
-  | { readonly key: string; readonly kind: 'damaged'; readonly entry: DamagedLikedColor };
-
-function entriesOf(records: readonly LikedColor[], damaged: readonly DamagedLikedColor[], attempt: number): Entry[] {
-  const entries: Entry[] = records.map((record) => ({ key: `${attempt}:${String(record.id)}`, kind: 'palette', record }));
-  damaged.forEach((entry, index) =>
-    entries.push({ key: `${attempt}:damaged:${entry.id === null ? `#${index}` : String(entry.id)}`, kind: 'damaged', entry }),
-  );
-  return entries;
+/** Keys stay with their record across reloads; a "Try again" makes every card anew. */
+function entryKey(entry: LikedEntry | undefined, index: number, attempt: number): string {
+  if (entry === undefined) return `${attempt}:pending:${index}`;
+  if (entry.kind === 'palette') return `${attempt}:${String(entry.record.id)}`;
+  return `${attempt}:damaged:${entry.damaged.id === null ? `#${index}` : String(entry.damaged.id)}`;
 }
 
 function LoadFailure({ foreground, onRetry }: { foreground: string; onRetry: () => void }) {
@@ -310,18 +367,28 @@ export function LikedColorsScreen() {
   const background = themeBackgroundColor(theme);
   // The dark theme draws app bar icons in grey 500.
   const appBarIconColor = light ? '#000000' : '#9E9E9E';
-  const look: CardColors = { light, foreground };
   const removal = state._removal;
-  // Made again only when a load replaced the list: a list of thousands is not rebuilt per render.
-  const entries = useMemo(
-    () => entriesOf(state._likedColors, state._damaged, state._attempt),
-    [state._likedColors, state._damaged, state._attempt],
+  const actions = useMemo<CardActions>(
+    () => ({
+      look: { light, foreground },
+      open: (colors) => void state._openPaletteDetailsSheet(navigator, colors),
+      runPress: (press) => void state._onHeartPress(press),
+      checkFailed: () => state._onCheckFailed(),
+      deleteDamaged: (id) => void state._deleteDamaged(id),
+    }),
+    [state, navigator, light, foreground],
   );
+  const pages = state._likedColors;
+  const attempt = state._attempt;
+  // The list works out every place's position from these whenever the function changes, so it changes
+  // only with the list read, and makes nothing: a record's id, or a number for a place not read yet.
+  // The cards' own keys follow their records.
+  const keyAt = useCallback((index: number) => placeKey(pages.at(index), index), [pages]);
 
   let body;
   if (state._loadFailed) {
     body = <LoadFailure foreground={foreground} onRetry={() => void state._retry()} />;
-  } else if (state._likedColors.length === 0 && state._damaged.length === 0) {
+  } else if (pages.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography sx={{ color: foreground }}>No liked colors yet :(</Typography>
@@ -330,20 +397,21 @@ export function LikedColorsScreen() {
   } else {
     body = (
       <LikedColorsList
-        entries={entries}
-        renderEntry={(entry) =>
-          entry.kind === 'palette' ? (
-            <LikedPaletteCard
-              record={entry.record}
-              look={look}
-              onOpen={(colors) => void state._openPaletteDetailsSheet(navigator, colors)}
-              runPress={(press) => void state._onHeartPress(press)}
-              onCheckFailed={() => state._onCheckFailed()}
-            />
+        length={pages.length}
+        busy={!pages.complete}
+        keyAt={keyAt}
+        pendingAt={(index) => pages.at(index) === undefined}
+        onRangeRendered={(range) => state._onRangeRendered(range)}
+        renderAt={(index) => {
+          const entry = pages.at(index);
+          const key = entryKey(entry, index, attempt);
+          if (entry === undefined) return <PendingCard key={key} look={actions.look} />;
+          return entry.kind === 'palette' ? (
+            <LikedPaletteCard key={key} record={entry.record} actions={actions} />
           ) : (
-            <DamagedEntryCard entry={entry.entry} look={look} onDelete={(id) => void state._deleteDamaged(id)} />
-          )
-        }
+            <DamagedEntryCard key={key} entry={entry.damaged} actions={actions} />
+          );
+        }}
       />
     );
   }

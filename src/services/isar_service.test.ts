@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { plantRawRecords } from '../test_support/damaged_records';
 
@@ -10,6 +10,7 @@ beforeEach(() => {
   vi.resetModules();
   factory = new IDBFactory();
   vi.stubGlobal('indexedDB', factory);
+  vi.stubGlobal('IDBKeyRange', IDBKeyRange);
 });
 
 afterEach(() => {
@@ -159,6 +160,46 @@ describe('IsarService store', () => {
   });
 });
 
+describe('IsarService.findLikedPalette', () => {
+  it('finds the newest record with exactly the codes, case ignored, reading only the records that hold them', async () => {
+    const { IsarService, DateTimeMicros } = await load();
+    const at = (micros: bigint) => DateTimeMicros.fromEpochMicros(micros);
+    const [older, , newer] = await IsarService.restoreLikedPalettes([
+      { hexValues: ['#FF000001', '#FF000002'], createdAt: at(10n) },
+      { hexValues: ['#FF000001'], createdAt: at(30n) },
+      { hexValues: ['#ff000001', '#FF000002'], createdAt: at(20n) },
+      { hexValues: ['#FF000002', '#FF000001'], createdAt: at(40n) },
+    ]);
+    const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    expect((await IsarService.findLikedPalette(['#FF000001', '#ff000002']))?.id).toBe(newer!.id);
+    await IsarService.deleteLikedPalette(newer!.id);
+    expect((await IsarService.findLikedPalette(['#FF000001', '#FF000002']))?.id).toBe(older!.id);
+    expect(await IsarService.findLikedPalette(['#FF000001', '#FF000002', '#FF000003'])).toBeNull();
+    expect(await IsarService.findLikedPalette(['#FF0000', '01#FF000002'])).toBeNull();
+    expect(getAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('IsarService pages', () => {
+  it('read the stored palettes newest first, page after page, with the count and damaged records in their place', async () => {
+    const { IsarService, DateTimeMicros } = await load();
+    const now = vi.spyOn(DateTimeMicros, 'now');
+    for (const micros of [1n, 3n, 2n]) {
+      now.mockReturnValueOnce(DateTimeMicros.fromEpochMicros(micros));
+      await IsarService.addLikedPalette([`#FF00000${micros}`]);
+    }
+    await plantRawRecords((await IsarService.instance).idb(), [{ id: 40, bytes: Uint8Array.from([13, 0, 1]) }]);
+    const shown = (entries: Awaited<ReturnType<typeof IsarService.readLikedColorsPage>>['entries']) =>
+      entries.map((e) => (e.kind === 'palette' ? e.record.hexValues[0] : `damaged ${e.damaged.id}`));
+    const first = await IsarService.readLikedColorsPage({ limit: 2, count: true });
+    expect(first.total).toBe(4);
+    expect(shown(first.entries)).toEqual(['#FF000003', '#FF000002']);
+    const rest = await IsarService.readLikedColorsPage({ after: first.next, limit: 5 });
+    expect(shown(rest.entries)).toEqual(['#FF000001', 'damaged 40']);
+    expect(rest.next).toBeNull();
+  });
+});
+
 describe('IsarService snapshot', () => {
   it('follows every write it makes without reading the store, and matches what a fresh read gives', async () => {
     const { IsarService, DateTimeMicros } = await load();
@@ -183,11 +224,8 @@ describe('IsarService snapshot', () => {
     await IsarService.deleteLikedPalette(123_456n);
 
     const kept = await IsarService.likedColorsSnapshot();
-    expect(await IsarService.findLikedPalette(['#FF000002'])).toBe(second);
-    expect((await IsarService.findLikedPalette(['#ff000003']))?.id).toBe(duplicate.id);
-    expect((await IsarService.findLikedPalette(['#FF000001']))?.createdAt.epochMicros).toBe(90n);
-    expect(await IsarService.findLikedPalette(['#FF000001', '#FF000002'])).toBeNull();
     expect(readOnly()).toBe(0);
+    expect(kept.records.find((r) => r.id === second.id)).toBe(second);
 
     const fresh = await IsarService.likedColorsSnapshot({ fresh: true });
     expect(readOnly()).toBe(1);
@@ -195,6 +233,7 @@ describe('IsarService snapshot', () => {
     const view = (s: typeof kept) => s.records.map((r) => [r.id, r.createdAt.epochMicros, r.hexValues]);
     expect(view(kept)).toEqual(view(fresh));
     expect(view(kept).map(([, micros]) => micros)).toEqual([90n, 50n, 50n, 20n, 10n]);
+    expect(duplicate.id).not.toBe(first.id);
   });
 
   it('does not keep a read that a write overtook', async () => {

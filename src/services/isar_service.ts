@@ -2,12 +2,30 @@ import { DateTimeMicros } from '../models/date_time_micros';
 import { AUTO_INCREMENT_ID, LikedColor } from '../models/liked_color';
 import { LikedColorSchema, likedColors, sortByCreatedAtDesc } from '../models/liked_color.g';
 import { documentsLocation } from '../platform/storage/documents';
-import { ObjectDb, type WriteTxn } from '../platform/objectdb';
+import { ObjectDb, type PageMark, type PageRequest, type ReadItem, type WriteTxn } from '../platform/objectdb';
 import { requestPersistentStorage } from '../platform/storage/persistent_storage';
 import { announceStoreChange, onStoreChangedElsewhere } from '../platform/storage/store_changes';
-import { LikedColorsSnapshot } from './liked_colors_snapshot';
+import type { LikedEntry } from './liked_colors_pages';
+import { LikedColorsSnapshot, newerFirst } from './liked_colors_snapshot';
+import { LIKED_PALETTE_LOOKUP, likedPaletteKey } from './liked_palette_key';
 
 export { LikedColorsSnapshot, type DamagedLikedColor } from './liked_colors_snapshot';
+export type { PageMark, PageRequest } from '../platform/objectdb';
+
+/** A page of the stored palettes, newest first. */
+export interface LikedColorsPage {
+  readonly entries: LikedEntry[];
+  /** Where the next page starts; null once this one reached the end. */
+  readonly next: PageMark | null;
+  /** How many records are stored, when the request asked for the count. */
+  readonly total: number | null;
+}
+
+function entryOf(item: ReadItem<LikedColor>): LikedEntry {
+  return item.damaged
+    ? { kind: 'damaged', damaged: { id: item.damaged.id, reason: item.damaged.error.message } }
+    : { kind: 'palette', record: item.object };
+}
 
 /** Whether IndexedDB refused to begin work because the connection was already closed. */
 function closedUnderneath(error: unknown): boolean {
@@ -18,9 +36,9 @@ function closedUnderneath(error: unknown): boolean {
 const MAX_READ_ATTEMPTS = 4;
 
 /**
- * The liked palettes store: the app's only access to the object database. Besides the open handle it
- * keeps one snapshot of what is stored, replaced on every write made through it, so that a screen's list
- * and every heart on it read the same palettes and a like check is a lookup, not a full read.
+ * The liked palettes store: the app's only access to the object database. A like check and a page of
+ * the list read through the database's indexes (by codes, by date), never the whole store. Besides
+ * the open handle it keeps the snapshot of the last full read, followed by every write made through it.
  */
 export class IsarService {
   private constructor() {}
@@ -35,6 +53,9 @@ export class IsarService {
   /** Counts writes and lost connections, so that a read overtaken by one is not kept. */
   private static _changes = 0;
   private static _persistenceAsked = false;
+  /** Like checks under way or answered since the last write, by palette key. */
+  private static _checks = new Map<string, Promise<LikedColor | null>>();
+  private static _answers = new Map<string, LikedColor | null>();
   private static _listeningElsewhere = false;
 
   /** The shared handle; the first request opens the database, a failed opening is retried by the next. */
@@ -75,6 +96,7 @@ export class IsarService {
       schemas: [LikedColorSchema],
       maxSizeMiB: 1024,
       durability: 'relaxed',
+      lookups: [LIKED_PALETTE_LOOKUP],
     });
   }
 
@@ -129,9 +151,56 @@ export class IsarService {
     return [...(await IsarService.likedColorsSnapshot()).records];
   }
 
-  /** The newest stored palette with exactly these codes, or null. */
-  static async findLikedPalette(codes: readonly string[]): Promise<LikedColor | null> {
-    return (await IsarService.likedColorsSnapshot()).find(codes);
+  /**
+   * The newest stored palette with exactly these codes, or null; reads only the records holding them.
+   * An answer is kept until the next write, so that a check begun as a sheet starts to open is known
+   * by the time its heart is shown.
+   */
+  static findLikedPalette(codes: readonly string[]): Promise<LikedColor | null> {
+    const key = likedPaletteKey(codes);
+    const known = IsarService._checks.get(key);
+    if (known) return known;
+    const changesBefore = IsarService._changes;
+    const check = IsarService._lookUp(key).then(
+      (found) => {
+        if (IsarService._changes === changesBefore) IsarService._answers.set(key, found);
+        else if (IsarService._checks.get(key) === check) IsarService._checks.delete(key);
+        return found;
+      },
+      (error: unknown) => {
+        if (IsarService._checks.get(key) === check) IsarService._checks.delete(key);
+        throw error;
+      },
+    );
+    // A few palettes are checked at a time; the kept answers stay few too.
+    if (IsarService._checks.size >= 64) IsarService._forgetChecks();
+    IsarService._checks.set(key, check);
+    return check;
+  }
+
+  /** The answer of a check of these codes made since the last write, or undefined when there is none. */
+  static knownLikedPalette(codes: readonly string[]): LikedColor | null | undefined {
+    return IsarService._answers.get(likedPaletteKey(codes));
+  }
+
+  private static async _lookUp(key: string): Promise<LikedColor | null> {
+    const items = await IsarService._withDatabase((isar) => likedColors(isar).findBy(LIKED_PALETTE_LOOKUP.name, key));
+    let newest: LikedColor | null = null;
+    for (const item of items) {
+      if (!item.damaged && (newest === null || newerFirst(item.object, newest) < 0)) newest = item.object;
+    }
+    return newest;
+  }
+
+  private static _forgetChecks(): void {
+    IsarService._checks.clear();
+    IsarService._answers.clear();
+  }
+
+  /** One page of the stored palettes, newest first, damaged records in their place. */
+  static async readLikedColorsPage(request: PageRequest): Promise<LikedColorsPage> {
+    const page = await IsarService._withDatabase((isar) => sortByCreatedAtDesc(likedColors(isar).where()).findPage(request));
+    return { entries: page.items.map(entryOf), next: page.next, total: page.total };
   }
 
   /**
@@ -195,12 +264,14 @@ export class IsarService {
 
   private static _changed(change: (snapshot: LikedColorsSnapshot) => LikedColorsSnapshot): void {
     IsarService._changes++;
+    IsarService._forgetChecks();
     if (IsarService._snapshot) IsarService._snapshot = change(IsarService._snapshot);
     announceStoreChange();
   }
 
   private static _forget(): void {
     IsarService._changes++;
+    IsarService._forgetChecks();
     IsarService._snapshot = null;
   }
 }

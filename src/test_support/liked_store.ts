@@ -7,7 +7,10 @@ import { LikedColor } from '../models/liked_color';
 import { LikedColorSchema, _likedColorEstimateSize, _likedColorSerialize } from '../models/liked_color.g';
 import { APPLICATION_DOCUMENTS_DIRECTORY } from '../platform/storage/documents';
 import { ObjectWriter } from '../platform/objectdb';
+import { CollectionKeys } from '../platform/objectdb/indexes';
 import { computeOffsets } from '../platform/objectdb/schema';
+import { SIZE_KEY, storedCost } from '../platform/objectdb/stored_size';
+import { LIKED_PALETTE_LOOKUP } from '../services/liked_palette_key';
 
 /** IndexedDB names of the app's database and of its LikedColor store. */
 export const LIKED_DB = `${APPLICATION_DOCUMENTS_DIRECTORY}/default`;
@@ -30,6 +33,48 @@ export function likedColorBytes(palette: SeedPalette): number[] {
   const writer = new ObjectWriter(buffer, offsets.at(-1)!);
   _likedColorSerialize(record, writer, offsets, none);
   return [...buffer.subarray(0, writer.usedBytes)];
+}
+
+/**
+ * Creates the app's database with the palettes stored as the app itself stores them (the keys of its
+ * indexes beside the bytes, the stored size counted), so that its first opening finds nothing to
+ * upgrade or recount: a store of many palettes set up in seconds. The page must show the app's
+ * origin before the app has opened its database; reload afterwards.
+ */
+export async function seedIndexedLikedPalettes(page: Page, palettes: readonly SeedPalette[]): Promise<void> {
+  const offsets = computeOffsets(LikedColorSchema.toJson());
+  const keys = new CollectionKeys(LikedColorSchema, offsets, new Map(), [LIKED_PALETTE_LOOKUP]);
+  let size = 0;
+  const rows = palettes.map((palette) => {
+    const bytes = likedColorBytes(palette);
+    size += storedCost(Uint8Array.from(bytes));
+    const record = new LikedColor({ hexValues: [...palette.hexValues], createdAt: DateTimeMicros.fromEpochMicros(palette.createdAtMicros) });
+    return { bytes, ...keys.ofObject(Uint8Array.from(bytes), record) };
+  });
+  await page.evaluate(
+    async ({ name, store, indexes, rows, size, sizeKey }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onupgradeneeded = () => {
+          const objects = request.result.createObjectStore(store, { keyPath: 'id', autoIncrement: true });
+          for (const index of indexes) objects.createIndex(index.name, index.keyPath);
+          request.result.createObjectStore('_meta');
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('open failed'));
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction([store, '_meta'], 'readwrite');
+        const objects = tx.objectStore(store);
+        for (const row of rows) objects.add({ ...row, bytes: Uint8Array.from(row.bytes) });
+        tx.objectStore('_meta').put(size, sizeKey);
+        tx.oncomplete = () => resolve();
+        tx.onabort = () => reject(tx.error ?? new Error('seeding failed'));
+      });
+      db.close();
+    },
+    { name: LIKED_DB, store: LIKED_STORE, indexes: keys.indexes, rows, size, sizeKey: SIZE_KEY },
+  );
 }
 
 /** `count` distinct four-colour palettes, the first the newest, a second apart. */

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
-import { LikeButton } from '../components/like_button';
+import { LikeButton, prepareLikeCheck } from '../components/like_button';
 import type { Brand } from '../models/brand';
 import { useRootNavigator, type NavigatorApi } from '../platform/navigator';
 import { BOTTOM_EDGE, safePadding } from '../platform/ui/safe_area';
@@ -104,6 +104,7 @@ export class _PaletteDetailsSheetState extends ScreenState {
     if (this._leaving) return;
     this._leaving = true;
     rootNavigator.pop();
+    prepareLikeCheck(palette);
     await delay(sheetOpenDelayMs);
     // The root navigator outlives this sheet, so it can open the next one.
     void showPaletteDetailsSheet(rootNavigator, palette, this.extras);

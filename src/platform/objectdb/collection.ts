@@ -1,5 +1,8 @@
+import type { CollectionKeys } from './indexes';
+import { readByLookup } from './lookup_read';
 import { QueryBuilder } from './query';
 import type { AllOffsets, CollectionSchema } from './schema';
+import type { ReadItem } from './stored_row';
 
 /** What a collection needs of its open database. */
 export interface CollectionHost {
@@ -16,10 +19,17 @@ export class ObjectDbCollection<T> {
     /** Slot offsets in property-id order, the static size last. */
     readonly offsets: readonly number[],
     readonly storeName: string,
+    /** The keys kept beside each object for the store's indexes. */
+    readonly keys: CollectionKeys,
   ) {}
 
   /** A query over every object of the collection, unsorted until a sort key is added. */
   where(): QueryBuilder<T> {
     return new QueryBuilder<T>(this, []);
+  }
+
+  /** The objects whose key in the lookup `name` is `key`, in id order. */
+  findBy(name: string, key: string): Promise<ReadItem<T>[]> {
+    return readByLookup(this, name, key);
   }
 }

@@ -1,7 +1,9 @@
 import { ObjectDbCollection, type CollectionHost } from './collection';
 import { idbFailure, ObjectDbError } from './errors';
 import { META_STORE, openIdbDatabase, type StoredObject } from './idb';
+import { CollectionKeys, type LookupIndex, type StoredKeys } from './indexes';
 import { ObjectWriter } from './object_writer';
+import { keyEveryObject, keyUnkeyedObjects } from './rekey';
 import { computeOffsets, parseDescription, type CollectionSchema } from './schema';
 import { SIZE_KEY, storedCost, validStoredSize } from './stored_size';
 import { runWriteTxn, type WriteTxn } from './write_txn';
@@ -15,6 +17,8 @@ export interface OpenOptions {
   maxSizeMiB: number;
   /** "relaxed" lets a commit complete before its data is forced to storage. */
   durability: IDBTransactionDurability;
+  /** Keys to find objects by, each kept up to date by every write. */
+  lookups?: readonly LookupIndex[];
 }
 
 const MIB = 1024 * 1024;
@@ -24,7 +28,9 @@ const openNames = new Set<string>();
 /**
  * An open instance of the object database: collections of objects stored as their codec's bytes in
  * IndexedDB, one store per collection keyed by id, plus a meta store with the schema description and
- * the stored size. IndexedDB compacts its own files, so opening never compacts anything.
+ * the stored size. Beside each object's bytes it keeps the keys of the store's indexes: one per
+ * sortable property, so that a sorted page is read without reading the rest, and one per lookup.
+ * IndexedDB compacts its own files, so opening never compacts anything.
  */
 export class ObjectDb implements CollectionHost {
   private _idb: IDBDatabase | null;
@@ -36,7 +42,7 @@ export class ObjectDb implements CollectionHost {
     readonly name: string,
     readonly directory: string,
     idb: IDBDatabase,
-    schemas: readonly CollectionSchema<unknown>[],
+    keys: ReadonlyMap<string, CollectionKeys>,
     readonly allOffsets: ReadonlyMap<string, readonly number[]>,
     private readonly _maxSizeMiB: number,
     private readonly _durability: IDBTransactionDurability,
@@ -46,17 +52,18 @@ export class ObjectDb implements CollectionHost {
     // connection is of no further use, and holding it open would block the other side.
     idb.addEventListener('versionchange', () => this._lose());
     idb.addEventListener('close', () => this._lose());
-    for (const schema of schemas) {
+    for (const [name, collectionKeys] of keys) {
+      const { schema } = collectionKeys;
       this._collections.set(
-        schema.name,
-        new ObjectDbCollection<unknown>(this, schema, allOffsets.get(schema.name) ?? [], storeNameOf(schema)),
+        name,
+        new ObjectDbCollection<unknown>(this, schema, allOffsets.get(name) ?? [], storeNameOf(schema), collectionKeys),
       );
     }
   }
 
   /** Opens the instance `name` in `directory`; refuses a name that is already open. */
   static async open(options: OpenOptions): Promise<ObjectDb> {
-    const { name, directory, schemas, maxSizeMiB, durability } = options;
+    const { name, directory, schemas, maxSizeMiB, durability, lookups = [] } = options;
     if (name === '') throw new ObjectDbError('An instance needs a name');
     if (!(Number.isFinite(maxSizeMiB) && maxSizeMiB > 0)) throw new ObjectDbError(`Invalid maximum size ${maxSizeMiB} MiB`);
     if (openNames.has(name)) throw new ObjectDbError(`Instance "${name}" has already been opened`);
@@ -66,9 +73,17 @@ export class ObjectDb implements CollectionHost {
       // The schemas reach the database as their JSON description; the slot offsets come from it.
       const description = JSON.stringify(schemas.map((s) => s.toJson()));
       const allOffsets = offsetsFromDescription(description, schemas);
-      idb = await openIdbDatabase(`${directory}/${name}`, [...schemas.map(storeNameOf), META_STORE]);
+      const keys = collectionKeys(schemas, allOffsets, lookups);
+      const byStore = new Map([...keys.values()].map((k) => [storeNameOf(k.schema), k]));
+      idb = await openIdbDatabase(
+        `${directory}/${name}`,
+        [...[...byStore].map(([store, k]) => ({ name: store, indexes: k.indexes })), { name: META_STORE, indexes: [] }],
+        (tx, store, fail) => keyEveryObject(tx, store, byStore.get(store)!, fail),
+      );
       await prepareMeta(idb, description, schemas.map(storeNameOf));
-      return new ObjectDb(name, directory, idb, schemas, allOffsets, maxSizeMiB, durability);
+      const opened = idb;
+      for (const [store, k] of byStore) await keyUnkeyedObjects((stores, mode) => opened.transaction([...stores], mode), store, k);
+      return new ObjectDb(name, directory, idb, keys, allOffsets, maxSizeMiB, durability);
     } catch (error) {
       idb?.close();
       openNames.delete(name);
@@ -152,8 +167,8 @@ export class ObjectDb implements CollectionHost {
     this._lostListeners.clear();
   }
 
-  /** The codec's exact bytes for one object, in a buffer of their own. */
-  private _encode<T>(collection: ObjectDbCollection<T>, object: T): Uint8Array {
+  /** The codec's exact bytes for one object, in a buffer of their own, and the keys kept beside them. */
+  private _encode<T>(collection: ObjectDbCollection<T>, object: T): { bytes: Uint8Array; keys: StoredKeys } {
     const { definition } = collection.schema;
     const estimate = definition.estimateSize(object, collection.offsets, this.allOffsets);
     if (!Number.isSafeInteger(estimate) || estimate < collection.offsets[collection.offsets.length - 1]) {
@@ -162,12 +177,31 @@ export class ObjectDb implements CollectionHost {
     if (this._scratch.length < estimate) this._scratch = new Uint8Array(Math.max(estimate, this._scratch.length * 2));
     const writer = new ObjectWriter(this._scratch, collection.offsets[collection.offsets.length - 1]);
     definition.serialize(object, writer, collection.offsets, this.allOffsets);
-    return this._scratch.slice(0, writer.usedBytes);
+    const bytes = this._scratch.slice(0, writer.usedBytes);
+    return { bytes, keys: collection.keys.ofObject(bytes, object) };
   }
 }
 
 function storeNameOf(schema: CollectionSchema<unknown>): string {
   return String(schema.id);
+}
+
+function collectionKeys(
+  schemas: readonly CollectionSchema<unknown>[],
+  allOffsets: ReadonlyMap<string, readonly number[]>,
+  lookups: readonly LookupIndex[],
+): Map<string, CollectionKeys> {
+  for (const lookup of lookups) {
+    if (!schemas.some((s) => s.name === lookup.collection)) {
+      throw new ObjectDbError(`Lookup "${lookup.name}" is for "${lookup.collection}", which is not among the schemas`);
+    }
+  }
+  return new Map(
+    schemas.map((schema) => [
+      schema.name,
+      new CollectionKeys(schema, allOffsets.get(schema.name) ?? [], allOffsets, lookups.filter((l) => l.collection === schema.name)),
+    ]),
+  );
 }
 
 function offsetsFromDescription(json: string, schemas: readonly CollectionSchema<unknown>[]) {

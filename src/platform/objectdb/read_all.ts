@@ -3,33 +3,21 @@ import { FormatError } from '../../errors';
 import { idbFailure } from './errors';
 import { requestPromise, type StoredObject } from './idb';
 import { ObjectReader } from './object_reader';
+import { damagedError, idOf, type DamagedObject } from './stored_row';
+
+export type { DamagedObject } from './stored_row';
 
 /** One sort key: the 64-bit slot it reads and its direction. */
 export interface SortKey {
+  property: string;
   offset: number;
   descending: boolean;
-}
-
-/** A stored object the codec could not read: its id (null when its key is not an id) and why. */
-export interface DamagedObject {
-  readonly id: bigint | null;
-  readonly error: FormatError;
 }
 
 /** Every object that could be read, in query order, and the ones that could not, by id. */
 export interface ReadResult<T> {
   readonly objects: T[];
   readonly damaged: DamagedObject[];
-}
-
-function damaged(collection: ObjectDbCollection<unknown>, id: unknown, error: unknown): FormatError {
-  const reason = error instanceof Error ? error.message : String(error);
-  return new FormatError(`Stored object ${String(id)} of "${collection.schema.name}" cannot be read: ${reason}`);
-}
-
-function idOf(key: unknown): bigint | null {
-  // Ids are number keys up to 2^53, where the key generator stops.
-  return typeof key === 'number' && Number.isInteger(key) && Math.abs(key) <= 2 ** 53 ? BigInt(key) : null;
 }
 
 /**
@@ -67,7 +55,7 @@ async function readAll<T>(
   const rows = await requestPromise(request, what);
   const found: DamagedObject[] = [];
   const report = (row: StoredObject, error: unknown): void => {
-    found.push({ id: idOf(row.id), error: damaged(collection as ObjectDbCollection<unknown>, row.id, error) });
+    found.push({ id: idOf(row.id), error: damagedError(collection as ObjectDbCollection<unknown>, row.id, error) });
   };
 
   // Damaged rows drop out of the sort; `order` holds the indexes of the readable ones.

@@ -1,6 +1,7 @@
 import type { ObjectDbCollection } from './collection';
 import { idbFailure, ObjectDbError } from './errors';
 import { META_STORE, type StoredObject } from './idb';
+import type { StoredKeys } from './indexes';
 import { INT64_MIN } from './object_writer';
 import { SIZE_KEY, storedCost, validStoredSize } from './stored_size';
 
@@ -19,7 +20,8 @@ export interface WriteTxnContext {
   durability: IDBTransactionDurability;
   maxSizeBytes: number;
   maxSizeMiB: number;
-  encode<T>(collection: ObjectDbCollection<T>, object: T): Uint8Array;
+  /** The object's bytes and the keys stored beside them. */
+  encode<T>(collection: ObjectDbCollection<T>, object: T): { bytes: Uint8Array; keys: StoredKeys };
   owns(collection: object): boolean;
 }
 
@@ -132,13 +134,13 @@ class WriteTxnRun<R> implements WriteTxn {
 
   put<T>(collection: ObjectDbCollection<T>, object: T): Promise<bigint> {
     return this._operation<bigint, T>(collection, (done, failOp) => {
-      const bytes = this._ctx.encode(collection, object);
+      const { bytes, keys } = this._ctx.encode(collection, object);
       const id = collection.schema.definition.getId(object);
       const store = () => this._tx.objectStore(collection.storeName);
       const cost = storedCost(bytes);
       if (id === INT64_MIN) {
         this._request(
-          () => store().add({ bytes }),
+          () => store().add({ bytes, ...keys }),
           (key) => {
             const assigned = BigInt(key as number);
             this._delta += cost;
@@ -158,7 +160,7 @@ class WriteTxnRun<R> implements WriteTxn {
         (old) => {
           const previous = old as StoredObject | undefined;
           this._request(
-            () => store().put({ id: key, bytes } satisfies StoredObject),
+            () => store().put({ id: key, bytes, ...keys } satisfies StoredObject),
             () => {
               this._delta += cost - (previous ? storedCost(previous.bytes) : 0);
               collection.schema.definition.attach(collection, id, object);
