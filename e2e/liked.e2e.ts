@@ -151,7 +151,7 @@ describe('a store of 50,000 palettes', () => {
     const after = (await place.boundingBox())!;
     // Far down the list the page's layout rounds offsets to a fraction of a pixel.
     expect(Math.abs(after.y - before!.y)).toBeLessThan(0.5);
-    expect([before!.height, after.height]).toEqual([70, 70]);
+    for (const box of [before!, after]) expect(Math.abs(box.height - 70)).toBeLessThan(0.5);
 
     await scroller.evaluate((n) => n.scrollTo(0, n.scrollHeight));
     const last = page.locator('[role="listitem"][aria-posinset="50000"]');
