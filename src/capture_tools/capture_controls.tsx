@@ -20,6 +20,7 @@ import type { Message } from './capture_tools';
 import { SPOT_SIDE, type Point } from './spot_mapping';
 import { outlinedButtonSx } from '../platform/ui/outlined_button_sx';
 import { dragSlop } from '../platform/ui/gestures';
+import { useLiveValue, type LiveValue } from '../platform/ui/live_value';
 
 /** Marks elements whose taps do not place a spot. */
 export const NO_SPOT = { 'data-no-spot': '' } as const;
@@ -143,7 +144,8 @@ export function CaptureControls(props: CaptureControlsProps) {
 
 export interface SpotReticleProps {
   readonly spot: Point;
-  readonly color: Color | null;
+  /** The sampled colour; a new one renders the ring alone. */
+  readonly ring: LiveValue<Color | null>;
   /** Turns a pointer's page position into capture body coordinates. */
   readonly toBody: (clientX: number, clientY: number) => Point;
   readonly onMove: (point: Point) => void;
@@ -151,7 +153,8 @@ export interface SpotReticleProps {
 }
 
 /** The ring around the sampled square: drag it to move the spot, tap it for the whole frame. */
-export function SpotReticle({ spot, color, toBody, onMove, onClear }: SpotReticleProps) {
+export function SpotReticle({ spot, ring: sampled, toBody, onMove, onClear }: SpotReticleProps) {
+  const color = useLiveValue(sampled);
   const drag = useRef<{ pointerId: number; x: number; y: number; dx: number; dy: number; slop: number; moved: boolean } | null>(null);
   const ring = color === null ? 'rgba(255, 255, 255, 0.9)' : `rgb(${color.red8}, ${color.green8}, ${color.blue8})`;
   const stop = (event: PointerEvent<HTMLDivElement>) => event.stopPropagation();

@@ -81,8 +81,15 @@ describe('CaptureTools', () => {
     // Frame point (1.5, 2): the spot is widened to 2 × 2 pixels, all in the left half.
     expect(code(tools.paletteOfFrame(frame()))).toBe(uniformCode(40));
     expect(colorToShortHex(tools.spotColor!)).toBe(uniformCode(40));
+    // A new spot colour goes to the ring alone: nothing the tools show has to render for it.
+    const revision = tools.revision;
+    let ringChanges = 0;
+    tools.spotRing.subscribe(() => ringChanges++);
     tools.placeSpot({ x: 420, y: 60 });
     expect(code(tools.paletteOfFrame(frame()))).toBe(uniformCode(200));
+    expect(code(tools.paletteOfFrame(frame(40, 201)))).toBe(uniformCode(201));
+    tools.paletteOfFrame(frame(40, 201));
+    expect([tools.revision - revision, ringChanges]).toEqual([1, 2]);
     tools.clearSpot();
     expect(tools.spotColor).toBeNull();
     expect(code(tools.paletteOfFrame(frame()))).toBe(code(getColorPalette(frame())));

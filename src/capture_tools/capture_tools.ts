@@ -15,6 +15,7 @@ import { getRegionPalette, getRgbaRegionPalette, wholeRegion, type PixelRegion, 
 import { copyFrame, frameToPicture } from './held_frame';
 import { clampToPicture, spotRegion, type Point, type Size } from './spot_mapping';
 import type { CaptureToolsHost } from './capture_tools_host';
+import { LiveValue } from '../platform/ui/live_value';
 
 export const NOT_AN_IMAGE = 'That file is not an image this browser can open';
 export const COPY_FAILED = 'Could not copy';
@@ -46,8 +47,8 @@ export interface Message {
 export class CaptureTools {
   /** The spot's centre in the capture body, in CSS pixels; null for the whole frame. */
   spot: Point | null = null;
-  /** The sampled colour, for the reticle's ring. */
-  spotColor: Color | null = null;
+  /** The sampled colour, for the reticle's ring, which follows it without rendering the tools. */
+  readonly spotRing = new LiveValue<Color | null>(null, (a, b) => a === b || (a !== null && b !== null && a.toArgb32() === b.toArgb32()));
   holding = false;
   held: HeldFrame | null = null;
   photo: RgbaPicture | null = null;
@@ -64,6 +65,10 @@ export class CaptureTools {
   }
 
   private _revision = 0;
+
+  get spotColor(): Color | null {
+    return this.spotRing.value;
+  }
 
   private _change(change: () => void): void {
     this._revision++;
@@ -83,7 +88,7 @@ export class CaptureTools {
     if (this.spot === null) return getColorPalette(frame);
     const region = this._regionIn(frame);
     const palette = region === null ? getColorPalette(frame) : getRegionPalette(frame, region);
-    this.spotColor = palette?.primary ?? this.spotColor;
+    if (palette !== null) this.spotRing.set(palette.primary);
     return palette;
   }
 
@@ -103,7 +108,7 @@ export class CaptureTools {
   clearSpot(): void {
     this._change(() => {
       this.spot = null;
-      this.spotColor = null;
+      this.spotRing.set(null);
       this._region = null;
     });
     this._resample();
@@ -264,7 +269,7 @@ export class CaptureTools {
     }
     if (palette === null) return;
     this._change(() => {
-      this.spotColor = this.spot === null ? null : palette.primary;
+      this.spotRing.set(this.spot === null ? null : palette.primary);
       this._host.showPalette(palette);
     });
   }

@@ -359,6 +359,30 @@ describe('frames', () => {
     expect(screen.renders()).toBe(renders);
   });
 
+  it('sends each changed colour to its own tile alone, and renders the screen for none', async () => {
+    const screen = showScreen(1);
+    const camera = screen.opened[0]!;
+    await camera.open();
+    const { state } = screen;
+    const heard = [0, 0, 0, 0];
+    state._tiles.forEach((tile, i) => tile.subscribe(() => heard[i]!++));
+    const renders = screen.renders();
+    // Near white twice: the primary changes, the lighter variants stay white.
+    const frames = [uniformFrame(100, 150, 200), uniformFrame(100, 150, 200), uniformFrame(250, 128, 128), uniformFrame(240, 128, 128)];
+    const expected = [0, 0, 0, 0];
+    let before = state.colors().map(colorToShortHex);
+    for (const frame of frames) {
+      camera.onFrame!(frame);
+      const now = state.colors().map(colorToShortHex);
+      now.forEach((code, i) => (expected[i]! += code === before[i] ? 0 : 1));
+      before = now;
+      expect(state._tiles.map((tile) => colorToShortHex(tile.value))).toEqual(now);
+    }
+    expect(heard).toEqual(expected);
+    expect(expected.some((count) => count < expected[0]!)).toBe(true);
+    expect(screen.renders()).toBe(renders);
+  });
+
   it('ignores frames of a released camera and frames after close', async () => {
     const screen = showScreen(2);
     const first = screen.opened[0]!;

@@ -18,6 +18,7 @@ import type { CameraFrame } from '../platform/camera';
 import { useNavigator, useRootNavigator, type NavigatorApi } from '../platform/navigator';
 import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, safePadding } from '../platform/ui/safe_area';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
+import { LiveValue, useLiveValue } from '../platform/ui/live_value';
 import { dragSlop } from '../platform/ui/gestures';
 import { delay, sheetOpenDelayMs } from '../platform/delay';
 import {
@@ -75,6 +76,8 @@ interface DragTrack {
 }
 
 const OPAQUE_BLACK = Color.fromArgb32(0xff000000);
+const sameCode = (a: Color, b: Color): boolean => a.toArgb32() === b.toArgb32();
+const TILE_LABELS = ['Primary', 'Secondary', 'Background', 'Detail'] as const;
 
 const openController: CaptureCameraFactory<CameraController> = (description) =>
   new CameraController(description, 'medium', { enableAudio: false });
@@ -103,6 +106,12 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   private _opening: C | null = null;
   private _drag: DragTrack | null = null;
   readonly _tools: CaptureTools;
+  /**
+   * The four colours as the tiles show them, in tile order. A new colour goes to its tile
+   * alone: a frame renders neither the screen nor the tools, and a tile whose code stays
+   * renders nothing.
+   */
+  readonly _tiles: readonly LiveValue<Color>[] = TILE_LABELS.map(() => new LiveValue(OPAQUE_BLACK, sameCode));
 
   constructor(
     readonly cameras: readonly CameraDescription[],
@@ -227,7 +236,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     if (!this.mounted || source !== this._controller) return;
     const palette = this._tools.paletteOfFrame(frame);
     if (palette === null) return;
-    this.updateAndRender(() => this._showPalette(palette));
+    this._showPalette(palette);
   }
 
   private _showPalette(palette: Palette): void {
@@ -235,6 +244,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     this._secondaryColor = palette.secondary;
     this._backgroundColor = palette.background;
     this._detailColor = palette.detail;
+    this.colors().forEach((color, i) => this._tiles[i]!.set(color));
   }
 
   /** The four tile colours, in tile order. */
@@ -369,10 +379,14 @@ function useRowScale(): [RefCallback<HTMLDivElement>, number] {
   return [setStrip, scale];
 }
 
-function ColorStrip({ colors, onTap }: { colors: readonly Color[]; onTap: (color: Color) => void }) {
+/** One tile, rendered again only when its own colour changes. */
+function LiveTile({ label, color, onTap }: { label: string; color: LiveValue<Color>; onTap: (color: Color) => void }) {
+  return <ColorTile label={label} color={useLiveValue(color)} onTap={onTap} />;
+}
+
+const ColorStrip = memo(function ColorStrip({ tiles, onTap }: { tiles: readonly LiveValue<Color>[]; onTap: (color: Color) => void }) {
   const [stripRef, scale] = useRowScale();
-  const labels = ['Primary', 'Secondary', 'Background', 'Detail'] as const;
-  const longPress = useTileLongPress((tile) => colors[labels.findIndex((label) => label === tile)]);
+  const longPress = useTileLongPress((tile) => tiles[TILE_LABELS.findIndex((label) => label === tile)]?.value);
   return (
     <Box
       ref={stripRef}
@@ -395,14 +409,14 @@ function ColorStrip({ colors, onTap }: { colors: readonly Color[]; onTap: (color
       {/* On a body below 390 wide the whole row is scaled down to fit, tiles and texts alike. */}
       <div style={{ width: ROW_WIDTH * scale, height: ROW_HEIGHT * scale, flex: '0 0 auto' }}>
         <div style={{ display: 'flex', width: ROW_WIDTH, transform: `scale(${scale})`, transformOrigin: '0 0' }} {...longPress}>
-          {labels.map((label, i) => (
-            <ColorTile key={label} label={label} color={colors[i]!} onTap={onTap} />
+          {TILE_LABELS.map((label, i) => (
+            <LiveTile key={label} label={label} color={tiles[i]!} onTap={onTap} />
           ))}
         </div>
       </div>
     </Box>
   );
-}
+});
 
 const Preview = memo(CameraPreview);
 
@@ -461,12 +475,11 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
           <CaptureToolsLayer
             tools={state._tools}
             revision={state._tools.revision}
-            spotArgb={state._tools.spotColor?.toArgb32() ?? null}
             theme={theme}
             body={body}
             camera={state._controller}
           />
-          <ColorStrip colors={state.colors()} onTap={onCopy} />
+          <ColorStrip tiles={state._tiles} onTap={onCopy} />
         </div>
       )}
     </Box>

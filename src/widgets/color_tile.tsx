@@ -38,7 +38,19 @@ const FADE_STYLE = { ...FILL_STYLE, willChange: 'opacity' } as const;
 // pale fill and all but vanishes on a dark one.
 export const CAPTION_SHADOW = '0 0 2px rgba(0, 0, 0, 0.7), 0 1px 3px rgba(0, 0, 0, 0.5)';
 const LABEL_STYLE = { position: 'relative', color: '#FFFFFF', fontSize: 13, fontWeight: 600, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
-const CODE_STYLE = { position: 'relative', color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
+// A box of its own size, so that a new code lays out this line alone.
+const CODE_STYLE = {
+  position: 'relative',
+  display: 'block',
+  width: '100%',
+  height: 14,
+  contain: 'strict',
+  textAlign: 'center',
+  color: 'rgba(255, 255, 255, 0.7)',
+  fontSize: 11,
+  lineHeight: '14px',
+  textShadow: CAPTION_SHADOW,
+} as const;
 
 function Tile({ label, color, onTap }: ColorTileProps) {
   const code = colorToShortHex(color);
