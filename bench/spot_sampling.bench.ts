@@ -32,6 +32,8 @@ const host: CaptureToolsHost = {
   showPalette: () => undefined,
   render: () => undefined,
   setCameraWanted: () => undefined,
+  holdFrame: async () => null,
+  releaseHold: () => undefined,
 };
 
 function tools(shown: ShownPicture, spot: boolean): CaptureTools {

@@ -352,6 +352,53 @@ describe('capture screen', () => {
   });
 });
 
+describe('frames nobody sees', () => {
+  const handled = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as PageWindow).__frames.length);
+
+  /** No frame handled for a second, once one that was on its way has had its time. */
+  async function expectNoFrames(page: Page): Promise<void> {
+    await page.waitForTimeout(200);
+    const before = await handled(page);
+    await page.waitForTimeout(1000);
+    expect(await handled(page)).toBe(before);
+  }
+
+  async function expectFrames(page: Page): Promise<void> {
+    const before = await handled(page);
+    await expect.poll(() => handled(page), { timeout: 5000 }).toBeGreaterThan(before + 5);
+  }
+
+  it('are not handled under the liked screen, in a hidden document or while Hold is on, and come back after', async () => {
+    const { page } = await startCapture();
+    await tile(page, 'Primary').waitFor();
+    await expectFrames(page);
+
+    await page.getByRole('button', { name: 'Liked Colors' }).click();
+    await page.getByRole('heading', { name: 'Liked Colors' }).waitFor();
+    await expectNoFrames(page);
+    // The camera stays open, so the colours come back at once.
+    expect((await liveTracks(page)).count).toBe(1);
+    await page.goBack();
+    await expectFrames(page);
+
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await expectNoFrames(page);
+    await setHidden(false);
+    await expectFrames(page);
+
+    const hold = page.getByRole('button', { name: 'Hold' });
+    await hold.click();
+    await expectNoFrames(page);
+    await hold.click();
+    await expectFrames(page);
+  });
+});
+
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;

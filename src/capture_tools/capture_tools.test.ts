@@ -13,6 +13,17 @@ class Host implements CaptureToolsHost {
   shown: Palette[] = [];
   releases = 0;
   restarts = 0;
+  /** What the camera gives a hold, and when. */
+  heldFrame: Promise<CameraFrame | null> = Promise.resolve(null);
+  holds = 0;
+  holdsReleased = 0;
+  holdFrame(): Promise<CameraFrame | null> {
+    this.holds++;
+    return this.heldFrame;
+  }
+  releaseHold(): void {
+    this.holdsReleased++;
+  }
   render(): void {}
   showPalette(palette: Palette): void {
     this.shown.push(palette);
@@ -95,14 +106,13 @@ describe('CaptureTools', () => {
     expect(code(tools.paletteOfFrame(frame()))).toBe(code(getColorPalette(frame())));
   });
 
-  it('holds a copy of the last frame, samples spots on it, and lets go on a second press or a flip', () => {
+  it('holds the frame the camera gives, samples spots on it, and lets go on a second press or a flip', async () => {
     const { host, tools } = setUp();
-    const live = frame();
-    tools.paletteOfFrame(live);
+    host.heldFrame = Promise.resolve(frame());
     tools.toggleHold();
-    // The camera reuses the frame's bytes; the held frame must not change with them.
-    live.planes[0]!.bytes.fill(255);
+    expect([tools.holding, host.holds]).toEqual([true, 1]);
     expect(tools.paletteOfFrame(frame(90, 90))).toBeNull();
+    await settle();
     tools.pictureShown();
     expect(host.lastCode()).toBe(code(getColorPalette(frame())));
     tools.placeSpot({ x: 360, y: 120 });
@@ -110,13 +120,29 @@ describe('CaptureTools', () => {
     expect(tools.held?.picture.data.slice(0, 4)).toEqual(Uint8ClampedArray.of(...[...frameRgb(40)], 255));
 
     tools.toggleHold();
-    expect(tools.holding).toBe(false);
+    expect([tools.holding, tools.held, host.holdsReleased]).toEqual([false, null, 1]);
     expect(code(tools.paletteOfFrame(frame(90, 90)))).toBe(uniformCode(90));
 
     tools.toggleHold();
     tools.beforeFlip();
     expect(tools.holding).toBe(false);
     expect(tools.spot).not.toBeNull();
+  });
+
+  it('keeps no frame that comes after its hold was let go of, and holds nothing before the first frame', async () => {
+    const { host, tools } = setUp();
+    let give!: (kept: CameraFrame) => void;
+    host.heldFrame = new Promise((resolve) => (give = resolve));
+    tools.toggleHold();
+    tools.toggleHold();
+    give(frame());
+    await settle();
+    expect([tools.holding, tools.held]).toEqual([false, null]);
+
+    host.heldFrame = Promise.resolve(null);
+    tools.toggleHold();
+    await settle();
+    expect([tools.holding, tools.held]).toEqual([true, null]);
   });
 
   it('says what the clipboard did with a tile code', async () => {
@@ -148,6 +174,7 @@ describe('CaptureTools', () => {
     // 2 × 1: (10, 20, 30) and (11, 21, 31) average to (11, 21, 31), halves rounding up.
     const photo: RgbaPicture = { width: 2, height: 1, data: Uint8ClampedArray.of(10, 20, 30, 255, 11, 21, 31, 255) };
     const good = setUp({ decodeImageFile: async () => photo });
+    good.host.heldFrame = Promise.resolve(frame());
     good.tools.toggleHold();
     await good.tools.pickPhoto();
     expect([good.tools.photo, good.tools.holding, good.host.releases]).toEqual([photo, false, 1]);
@@ -158,6 +185,8 @@ describe('CaptureTools', () => {
     expect([good.tools.photo, good.host.restarts]).toEqual([null, 1]);
   });
 });
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function frameRgb(y: number): Uint8ClampedArray {
   const palette = getColorPalette(frame(y, y))!;

@@ -12,7 +12,7 @@ import type { Color } from '../color/color_model';
 import { colorToShortHex } from '../color/hex_codes';
 import { getColorPalette } from '../color/color_palette';
 import { getRegionPalette, getRgbaRegionPalette, wholeRegion, type PixelRegion, type RgbaPicture } from '../color/region_average';
-import { copyFrame, frameToPicture } from './held_frame';
+import { frameToPicture } from './held_frame';
 import { clampToPicture, spotRegion, type Point, type Size } from './spot_mapping';
 import type { CaptureToolsHost } from './capture_tools_host';
 import { LiveValue } from '../platform/ui/live_value';
@@ -55,7 +55,8 @@ export class CaptureTools {
   message: Message | null = null;
   private _shownPicture: (() => ShownPicture | null) | null = null;
 
-  private _lastFrame: CameraFrame | null = null;
+  // Tells the answer to the newest hold from one that was let go of before its frame came.
+  private _holds = 0;
   private _region: { width: number; height: number; region: PixelRegion | null } | null = null;
   private _serial = 0;
 
@@ -84,7 +85,6 @@ export class CaptureTools {
   /** The palette a live camera frame gives the tiles, or null when it gives none or is not wanted. */
   paletteOfFrame(frame: CameraFrame): Palette | null {
     if (this.holding || this.photo !== null) return null;
-    this._lastFrame = frame;
     if (this.spot === null) return getColorPalette(frame);
     const region = this._regionIn(frame);
     const palette = region === null ? getColorPalette(frame) : getRegionPalette(frame, region);
@@ -145,31 +145,39 @@ export class CaptureTools {
   }
 
   toggleHold(): void {
+    const hold = ++this._holds;
     if (this.holding) {
       this._change(() => {
         this.holding = false;
         this.held = null;
       });
+      this._host.releaseHold();
       return;
     }
-    const frame = this.photo === null ? this._lastFrame : null;
-    const kept = frame === null ? null : copyFrame(frame);
-    const picture = kept === null ? null : frameToPicture(kept);
     const shown = this._shownPicture?.() ?? null;
     this._change(() => {
       this.holding = true;
-      this.held =
-        kept === null || picture === null ? null : { frame: kept, picture, fit: shown?.fit ?? 'cover', mirrored: shown?.mirrored ?? false };
+      this.held = null;
+    });
+    // A photo has no camera frame to hold.
+    if (this.photo !== null) return;
+    void this._host.holdFrame().then((kept) => {
+      if (!this._host.mounted || hold !== this._holds || !this.holding || this.photo !== null || kept === null) return;
+      const picture = frameToPicture(kept);
+      if (picture === null) return;
+      this._change(() => {
+        this.held = { frame: kept, picture, fit: shown?.fit ?? 'cover', mirrored: shown?.mirrored ?? false };
+      });
     });
   }
 
   /** A flip goes back to the live camera; the spot keeps its place on screen. */
   beforeFlip(): void {
+    this._holds++;
     this._change(() => {
       this.holding = false;
       this.held = null;
       this.photo = null;
-      this._lastFrame = null;
       this._region = null;
     });
   }
@@ -207,7 +215,6 @@ export class CaptureTools {
       this.photo = picture;
       this.holding = false;
       this.held = null;
-      this._lastFrame = null;
       this._region = null;
     });
     if (wasCamera) this._host.setCameraWanted(false);

@@ -1,5 +1,6 @@
 // What the capture tools need of the screen that shows them. The tools decide what is sampled
 // and what they show; the screen owns the tiles, its rendering and the camera.
+import type { CameraFrame } from '../color/camera_frame';
 import type { Palette } from '../color/palette';
 
 export interface CaptureToolsHost {
@@ -11,4 +12,8 @@ export interface CaptureToolsHost {
   render(): void;
   /** False when a photo takes the camera's place, so the camera can be closed; true when it is wanted back. */
   setCameraWanted(wanted: boolean): void;
+  /** Stops the live frames for a hold and gives the one last shown (a copy), or null when there was none. */
+  holdFrame(): Promise<CameraFrame | null>;
+  /** The hold is over: live frames again. */
+  releaseHold(): void;
 }

@@ -13,6 +13,8 @@ class FakeCamera implements CaptureCamera {
   isInitialized = false;
   disposeCalls = 0;
   onFrame: ((frame: CameraFrame) => void) | null = null;
+  paused = false;
+  delivered: CameraFrame | null = null;
   private _settle!: { open: () => void; fail: (error: Error) => void };
   private readonly _opened = new Promise<void>((resolve, reject) => {
     this._settle = { open: resolve, fail: reject };
@@ -29,7 +31,18 @@ class FakeCamera implements CaptureCamera {
   }
 
   async streamFrames(onFrame: (frame: CameraFrame) => void): Promise<void> {
-    this.onFrame = onFrame;
+    this.onFrame = (frame) => {
+      this.delivered = frame;
+      onFrame(frame);
+    };
+  }
+
+  pauseFrames(paused: boolean): void {
+    this.paused = paused;
+  }
+
+  async lastFrame(): Promise<CameraFrame | null> {
+    return this.delivered;
   }
 
   async dispose(): Promise<void> {
@@ -395,6 +408,40 @@ describe('frames', () => {
     screen.close();
     screen.opened[1]!.onFrame!(uniformFrame(200, 90, 90));
     expect(screen.state.colors().map(colorToShortHex)[0]).toBe('#000000');
+  });
+});
+
+describe('frames nobody sees', () => {
+  it('are not read while the screen is unseen or a hold is on, also on a camera opened meanwhile', async () => {
+    const screen = showScreen(2);
+    const { state, opened } = screen;
+    // Unseen before the first camera is open: it opens paused.
+    state._setSeen(false);
+    await opened[0]!.open();
+    expect(opened[0]!.paused).toBe(true);
+    state._setSeen(true);
+    expect(opened[0]!.paused).toBe(false);
+
+    opened[0]!.onFrame!(uniformFrame(100, 150, 200));
+    state._tools.toggleHold();
+    expect(opened[0]!.paused).toBe(true);
+    await settle();
+    expect(state._tools.held?.frame).toBe(opened[0]!.delivered);
+    // Seen again under a hold: still paused.
+    state._setSeen(false);
+    state._setSeen(true);
+    expect(opened[0]!.paused).toBe(true);
+    state._tools.toggleHold();
+    expect(opened[0]!.paused).toBe(false);
+
+    // A flip lets go of the hold; the next camera streams unless the screen is unseen.
+    state._tools.toggleHold();
+    state._setSeen(false);
+    void state._flipCamera();
+    await opened[1]!.open();
+    expect([state._tools.holding, opened[1]!.paused]).toEqual([false, true]);
+    state._setSeen(true);
+    expect(opened[1]!.paused).toBe(false);
   });
 });
 

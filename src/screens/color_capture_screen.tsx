@@ -12,10 +12,11 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useLayoutEffect, useState, type RefCallback } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState, type RefCallback } from 'react';
 import { CameraController, CameraPreview, type CameraDescription } from '../platform/camera';
 import type { CameraFrame } from '../platform/camera';
-import { useNavigator, useRootNavigator, type NavigatorApi } from '../platform/navigator';
+import { useNavigator, usePageCovered, useRootNavigator, type NavigatorApi } from '../platform/navigator';
+import { useDocumentHidden } from '../platform/ui/page_visibility';
 import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, safePadding } from '../platform/ui/safe_area';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
 import { LiveValue, useLiveValue } from '../platform/ui/live_value';
@@ -48,6 +49,10 @@ export interface CaptureCamera {
   initialize(): Promise<void>;
   readonly isInitialized: boolean;
   streamFrames(onFrame: (frame: CameraFrame) => void): Promise<void>;
+  /** No frame is read while paused; the camera stays open. Also before the stream starts. */
+  pauseFrames(paused: boolean): void;
+  /** A copy of the last frame delivered; null before the first. */
+  lastFrame(): Promise<CameraFrame | null>;
   /** Settles when the camera's picture ends by itself (not through `dispose`). */
   readonly ended: Promise<void>;
   dispose(): Promise<void>;
@@ -105,6 +110,8 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   private _startups = 0;
   private _opening: C | null = null;
   private _drag: DragTrack | null = null;
+  // Another page over the screen, or the document hidden: nobody sees the camera's colours.
+  private _unseen = false;
   readonly _tools: CaptureTools;
   /**
    * The four colours as the tiles show them, in tile order. A new colour goes to its tile
@@ -168,6 +175,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
       this._controller = controller;
       this._isSwitching = false;
     });
+    this._pauseFramesIfUnwanted();
     // Not waited for: a stream that cannot start leaves the preview with the tiles as they are.
     controller
       .streamFrames((frame) => this._onFrame(controller, frame))
@@ -232,6 +240,18 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     this._startCamera();
   }
 
+  /** Whether anybody sees the screen: frames are read only while somebody does. */
+  _setSeen(seen: boolean): void {
+    if (this._unseen === !seen) return;
+    this._unseen = !seen;
+    this._pauseFramesIfUnwanted();
+  }
+
+  /** Frames are wanted while the screen is seen and nothing is held. */
+  private _pauseFramesIfUnwanted(): void {
+    this._controller?.pauseFrames(this._unseen || this._tools.holding);
+  }
+
   _onFrame(source: C, frame: CameraFrame): void {
     if (!this.mounted || source !== this._controller) return;
     const palette = this._tools.paletteOfFrame(frame);
@@ -262,6 +282,11 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
       showPalette: (palette) => this._showPalette(palette),
       render: () => this.updateAndRender(),
       setCameraWanted: (wanted) => (wanted ? this._restartCamera() : this._releaseCamera()),
+      holdFrame: () => {
+        this._pauseFramesIfUnwanted();
+        return this._controller?.lastFrame() ?? Promise.resolve(null);
+      },
+      releaseHold: () => this._pauseFramesIfUnwanted(),
     };
   }
 
@@ -433,6 +458,10 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
   const onCopy = useCallback((color: Color) => void state._tools.copy(color), [state]);
   const onPickPhoto = useCallback(() => void state._tools.pickPhoto(), [state]);
   const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const covered = usePageCovered();
+  const hidden = useDocumentHidden();
+  const seen = !covered && !hidden;
+  useEffect(() => state._setSeen(seen), [state, seen]);
 
   const face = state.face();
   if (face === 'black') {

@@ -62,6 +62,7 @@ export class CameraController {
   private _stream: MediaStream | null = null;
   private _video: HTMLVideoElement | null = null;
   private _frames: FrameStream | null = null;
+  private _paused = false;
   private _abort: (() => void) | null = null;
   private _resolveEnded: () => void = () => undefined;
   /**
@@ -148,6 +149,22 @@ export class CameraController {
     }
     if (this._frames !== null) throw new Exception('Camera image stream is already running');
     this._frames = startFrameStream(track, this._video, { onFrame, onEnded: this._onEnded, maxSize: PRESET_SIZE[this.preset] });
+    if (this._paused) this._frames.pause(true);
+  }
+
+  /**
+   * Stops reading frames while nobody looks at them (another page over the screen, a hidden
+   * document, a hold), and reads again from the newest one; the camera itself stays open,
+   * so the picture comes back at once. Also before the stream starts.
+   */
+  pauseFrames(paused: boolean): void {
+    this._paused = paused;
+    this._frames?.pause(paused);
+  }
+
+  /** A copy of the last frame delivered, which the camera no longer reuses; null before the first. */
+  async lastFrame(): Promise<CameraFrame | null> {
+    return this._frames?.lastFrame() ?? null;
   }
 
   /** Closes the camera. Safe to call at any time and more than once. */

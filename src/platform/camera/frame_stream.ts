@@ -1,4 +1,4 @@
-import type { CameraFrame } from '../../color/camera_frame';
+import { copyFrame, type CameraFrame } from '../../color/camera_frame';
 import type { FrameSize } from './frame_size';
 import { FrameReader, type FramePath } from './video_frame_reader';
 
@@ -17,6 +17,13 @@ export type TrackProcessorConstructor = new (init: { track: MediaStreamTrack; ma
 export interface FrameStream {
   /** Ends the stream; no callback runs after it returns. */
   stop(): void;
+  /**
+   * While paused no frame is read, copied or delivered; the browser keeps at most the camera's
+   * newest frame meanwhile, so the first frame after the pause is a fresh one.
+   */
+  pause(paused: boolean): void;
+  /** A copy of the last frame delivered, or null before the first. */
+  lastFrame(): CameraFrame | null;
 }
 
 export interface StreamHandlers {
@@ -81,14 +88,22 @@ export function _startProcessorStream(
   const frames = new FrameReader(handlers.maxSize);
   const probe = frameProbe();
   let stopped = false;
-  let delivered = false;
+  let paused = false;
+  let wake: (() => void) | null = null;
+  let last: CameraFrame | null = null;
   let drainTimer: ReturnType<typeof setTimeout> | undefined;
   const cancel = (): void => {
     reader.cancel().catch(() => undefined);
   };
+  const resume = (): void => {
+    wake?.();
+    wake = null;
+  };
   void (async () => {
     try {
       for (;;) {
+        // Not reading lets the browser drop the frames that come meanwhile.
+        if (paused && !stopped) await new Promise<void>((resolve) => (wake = resolve));
         const { value, done } = await reader.read();
         if (done) {
           if (!stopped) handlers.onEnded();
@@ -96,21 +111,22 @@ export function _startProcessorStream(
         }
         let read;
         try {
-          if (stopped) continue;
+          // A frame read as the pause began is closed uncopied.
+          if (stopped || paused) continue;
           read = await frames.readVideoFrame(value);
         } finally {
           value.close();
         }
-        if (stopped) continue;
+        if (stopped || paused) continue;
+        last = read.frame;
         deliver(handlers.onFrame, read.frame, read.path, probe);
-        delivered = true;
       }
     } catch (error) {
       if (stopped) return;
       stopped = true;
       cancel();
       if (track.readyState === 'ended') handlers.onEnded();
-      else onFailure(error, delivered);
+      else onFailure(error, last !== null);
     } finally {
       clearTimeout(drainTimer);
     }
@@ -119,8 +135,15 @@ export function _startProcessorStream(
     stop() {
       if (stopped) return;
       stopped = true;
+      resume();
       drainTimer = setTimeout(cancel, DRAIN_LIMIT_MS);
     },
+    pause(value) {
+      paused = value;
+      if (!value) resume();
+    },
+    // The reader keeps a delivered frame's bytes while the next one is read.
+    lastFrame: () => (last === null ? null : copyFrame(last)),
   };
 }
 
@@ -134,13 +157,24 @@ function startCanvasStream(video: HTMLVideoElement, handlers: StreamHandlers): F
   const probe = frameProbe();
   const perVideoFrame = typeof video.requestVideoFrameCallback === 'function';
   let stopped = false;
+  let paused = false;
+  let scheduled = false;
   let handle = 0;
   let lastTime = -1;
+  let last: CameraFrame | null = null;
   const schedule = (): void => {
+    scheduled = true;
     handle = perVideoFrame ? video.requestVideoFrameCallback(step) : requestAnimationFrame(step);
   };
+  const unschedule = (): void => {
+    if (!scheduled) return;
+    scheduled = false;
+    if (perVideoFrame) video.cancelVideoFrameCallback(handle);
+    else cancelAnimationFrame(handle);
+  };
   const step = (): void => {
-    if (stopped) return;
+    scheduled = false;
+    if (stopped || paused) return;
     try {
       const fresh = perVideoFrame || video.currentTime !== lastTime;
       if (fresh && video.videoWidth > 0 && video.videoHeight > 0) {
@@ -148,6 +182,7 @@ function startCanvasStream(video: HTMLVideoElement, handlers: StreamHandlers): F
         const start = performance.now();
         const size = frames.sizeFor(video.videoWidth, video.videoHeight);
         const read = frames.readPicture(video, size.width, size.height);
+        last = read.frame;
         deliver(handlers.onFrame, read.frame, read.path, probe, start);
       }
     } catch (error) {
@@ -155,15 +190,20 @@ function startCanvasStream(video: HTMLVideoElement, handlers: StreamHandlers): F
       reportStreamFailure(error);
       return;
     }
-    if (!stopped) schedule();
+    if (!stopped && !paused) schedule();
   };
   schedule();
   return {
     stop() {
       stopped = true;
-      if (perVideoFrame) video.cancelVideoFrameCallback(handle);
-      else cancelAnimationFrame(handle);
+      unschedule();
     },
+    pause(value) {
+      paused = value;
+      if (value) unschedule();
+      else if (!stopped && !scheduled) schedule();
+    },
+    lastFrame: () => (last === null ? null : copyFrame(last)),
   };
 }
 
@@ -176,20 +216,31 @@ export function startFrameStream(track: MediaStreamTrack, video: HTMLVideoElemen
   const Processor = trackProcessor();
   if (Processor === null) return startCanvasStream(video, handlers);
   let stopped = false;
+  let paused = false;
   let current: FrameStream;
+  const fallBack = (): FrameStream => {
+    const canvas = startCanvasStream(video, handlers);
+    canvas.pause(paused);
+    return canvas;
+  };
   try {
     current = _startProcessorStream(Processor, track, handlers, (error, delivered) => {
       if (stopped) return;
       if (delivered) reportStreamFailure(error);
-      else current = startCanvasStream(video, handlers);
+      else current = fallBack();
     });
   } catch {
-    current = startCanvasStream(video, handlers);
+    current = fallBack();
   }
   return {
     stop() {
       stopped = true;
       current.stop();
     },
+    pause(value) {
+      paused = value;
+      current.pause(value);
+    },
+    lastFrame: () => current.lastFrame(),
   };
 }
