@@ -34,6 +34,7 @@ const host: CaptureToolsHost = {
   setCameraWanted: () => undefined,
   holdFrame: async () => null,
   releaseHold: () => undefined,
+  sampleSpot: () => undefined,
 };
 
 function tools(shown: ShownPicture, spot: boolean): CaptureTools {

@@ -4,7 +4,8 @@ import type { ShownPicture } from './picture_fit';
 import type { Palette } from '../color/palette';
 import { colorToShortHex } from '../color/hex_codes';
 import { getColorPalette } from '../color/color_palette';
-import type { RgbaPicture } from '../color/region_average';
+import { getRegionPalette, regionOfSpot, type FrameSpot, type RgbaPicture } from '../color/region_average';
+import { spotRegion } from './spot_mapping';
 import { CaptureTools, COPY_FAILED, NOT_AN_IMAGE, type CaptureToolsPlatform } from './capture_tools';
 import type { CaptureToolsHost } from './capture_tools_host';
 
@@ -23,6 +24,10 @@ class Host implements CaptureToolsHost {
   }
   releaseHold(): void {
     this.holdsReleased++;
+  }
+  sampled: (FrameSpot | null)[] = [];
+  sampleSpot(spot: FrameSpot | null): void {
+    this.sampled.push(spot);
   }
   render(): void {}
   showPalette(palette: Palette): void {
@@ -104,6 +109,46 @@ describe('CaptureTools', () => {
     tools.clearSpot();
     expect(tools.spotColor).toBeNull();
     expect(code(tools.paletteOfFrame(frame()))).toBe(code(getColorPalette(frame())));
+  });
+
+  it('takes from the frame worker what it would make of the frame itself, sampled where the camera was told', () => {
+    const { host, tools } = setUp();
+    /** What the frame worker makes of a frame for the spot it was last told. */
+    const sampled = (f: CameraFrame): [Palette, FrameSpot | null] => {
+      const spot = host.sampled.at(-1) ?? null;
+      const region = spot === null ? null : regionOfSpot(spot, f.width, f.height);
+      return [region === null ? getColorPalette(f)! : getRegionPalette(f, region)!, spot];
+    };
+    const live = frame(40, 200);
+    expect(code(tools.paletteOfSample(...sampled(live)))).toBe(code(tools.paletteOfFrame(live)));
+    const beforeSpot = sampled(live);
+    tools.placeSpot({ x: 420, y: 60 });
+    expect(host.sampled).toHaveLength(1);
+    // Sampled for the whole frame before the spot reached the worker: not what the tiles should show.
+    expect(tools.paletteOfSample(...beforeSpot)).toBeNull();
+    const [palette, spot] = sampled(live);
+    expect(code(tools.paletteOfSample(palette, spot))).toBe(code(tools.paletteOfFrame(live)));
+    expect(code(palette)).toBe(uniformCode(200));
+    expect(colorToShortHex(tools.spotColor!)).toBe(uniformCode(200));
+    // The same spot again tells the camera nothing new.
+    tools.pictureShown();
+    expect(host.sampled).toHaveLength(1);
+    tools.clearSpot();
+    expect(host.sampled.at(-1)).toBeNull();
+  });
+
+  it('tells the camera the spot once the layout can be read, if it could not be when the spot was placed', () => {
+    const host = new Host();
+    const tools = new CaptureTools(host, platform());
+    let layout: ShownPicture | null = null;
+    tools.readShownPictureWith(() => layout);
+    tools.placeSpot({ x: 90, y: 120 });
+    expect(host.sampled).toEqual([]);
+    layout = shown;
+    const whole = getColorPalette(frame())!;
+    expect(tools.paletteOfSample(whole, null)).toBeNull();
+    expect(host.sampled).toHaveLength(1);
+    expect(regionOfSpot(host.sampled[0]!, 8, 4)).toEqual(spotRegion({ x: 90, y: 120 }, shown, { width: 8, height: 4 }));
   });
 
   it('holds the frame the camera gives, samples spots on it, and lets go on a second press or a flip', async () => {

@@ -11,9 +11,18 @@ import type { Palette } from '../color/palette';
 import type { Color } from '../color/color_model';
 import { colorToShortHex } from '../color/hex_codes';
 import { getColorPalette } from '../color/color_palette';
-import { getRegionPalette, getRgbaRegionPalette, wholeRegion, type PixelRegion, type RgbaPicture } from '../color/region_average';
+import {
+  getRegionPalette,
+  getRgbaRegionPalette,
+  regionOfSpot,
+  sameSpot,
+  wholeRegion,
+  type FrameSpot,
+  type PixelRegion,
+  type RgbaPicture,
+} from '../color/region_average';
 import { frameToPicture } from './held_frame';
-import { clampToPicture, spotRegion, type Point, type Size } from './spot_mapping';
+import { clampToPicture, frameSpot, type Point, type Size } from './spot_mapping';
 import type { CaptureToolsHost } from './capture_tools_host';
 import { LiveValue } from '../platform/ui/live_value';
 
@@ -57,7 +66,10 @@ export class CaptureTools {
 
   // Tells the answer to the newest hold from one that was let go of before its frame came.
   private _holds = 0;
-  private _region: { width: number; height: number; region: PixelRegion | null } | null = null;
+  // The spot as a square on the picture, kept until the spot or the layout changes; undefined until read.
+  private _spotOnPicture: FrameSpot | null | undefined = undefined;
+  // What the camera was last asked to sample.
+  private _sampled: FrameSpot | null = null;
   private _serial = 0;
 
   /** Counts changes of what the tools show, so that a frame which changes none of it renders none of it. */
@@ -92,6 +104,20 @@ export class CaptureTools {
     return palette;
   }
 
+  /**
+   * The palette the frame worker made of a live frame, sampled in `spot` (null: the whole
+   * frame); null when it is not wanted, or was sampled for a spot since moved. The same as
+   * `paletteOfFrame` gives for that frame.
+   */
+  paletteOfSample(palette: Palette, spot: FrameSpot | null): Palette | null {
+    if (this.holding || this.photo !== null) return null;
+    // The layout could not be read so far: the camera may be sampling the whole frame for want of it.
+    if (this._spotOnPicture === undefined) this._spotMoved();
+    if (!sameSpot(spot, this._sampled)) return null;
+    if (this.spot !== null) this.spotRing.set(palette.primary);
+    return palette;
+  }
+
   /** Samples the spot at `point` (capture body coordinates), moved onto the picture shown. */
   placeSpot(point: Point): void {
     const shown = this._shownPicture?.() ?? null;
@@ -99,7 +125,7 @@ export class CaptureTools {
       shown === null ? point : this._toBody(clampToPicture({ x: point.x - shown.offset.x, y: point.y - shown.offset.y }, shown), shown);
     this._change(() => {
       this.spot = placed;
-      this._region = null;
+      this._spotMoved();
     });
     this._resample();
   }
@@ -109,7 +135,7 @@ export class CaptureTools {
     this._change(() => {
       this.spot = null;
       this.spotRing.set(null);
-      this._region = null;
+      this._spotMoved();
     });
     this._resample();
   }
@@ -123,7 +149,7 @@ export class CaptureTools {
   /** How to read the way the picture on screen is shown; set by the screen while its body is up. */
   readShownPictureWith(reader: (() => ShownPicture | null) | null): void {
     this._shownPicture = reader;
-    this._region = null;
+    this._spotMoved();
   }
 
   /**
@@ -131,7 +157,7 @@ export class CaptureTools {
    * is moved onto it and a still picture's palette goes to the tiles. Called after it is laid out.
    */
   pictureShown(): void {
-    this._region = null;
+    this._spotMoved();
     const shown = this._shownPicture?.() ?? null;
     if (this.spot !== null && shown !== null) {
       const spot = this._toBody(clampToPicture({ x: this.spot.x - shown.offset.x, y: this.spot.y - shown.offset.y }, shown), shown);
@@ -178,7 +204,7 @@ export class CaptureTools {
       this.holding = false;
       this.held = null;
       this.photo = null;
-      this._region = null;
+      this._spotMoved();
     });
   }
 
@@ -215,7 +241,7 @@ export class CaptureTools {
       this.photo = picture;
       this.holding = false;
       this.held = null;
-      this._region = null;
+      this._spotMoved();
     });
     if (wasCamera) this._host.setCameraWanted(false);
   }
@@ -226,7 +252,7 @@ export class CaptureTools {
       this.photo = null;
       this.holding = false;
       this.held = null;
-      this._region = null;
+      this._spotMoved();
     });
     this._host.setCameraWanted(true);
   }
@@ -248,17 +274,34 @@ export class CaptureTools {
     return { x: point.x + shown.offset.x, y: point.y + shown.offset.y };
   }
 
-  /** The spot's pixels in a picture of this size, kept until the spot or the layout changes. */
-  private _regionIn(size: Size): PixelRegion | null {
-    const cached = this._region;
-    if (cached !== null && cached.width === size.width && cached.height === size.height) return cached.region;
+  /** The spot on the picture, or null for the whole frame. */
+  get sampledSpot(): FrameSpot | null {
+    return this._sampled;
+  }
+
+  /** The spot or the layout has changed: the camera is told what to sample from now on. */
+  private _spotMoved(): void {
+    this._spotOnPicture = undefined;
+    const spot = this._pictureSpot();
+    if (sameSpot(spot, this._sampled)) return;
+    this._sampled = spot;
+    this._host.sampleSpot(spot);
+  }
+
+  private _pictureSpot(): FrameSpot | null {
+    if (this._spotOnPicture !== undefined) return this._spotOnPicture;
     const shown = this._shownPicture?.() ?? null;
     const spot = this.spot;
-    const region =
-      spot === null || shown === null ? null : spotRegion({ x: spot.x - shown.offset.x, y: spot.y - shown.offset.y }, shown, size);
+    const onPicture = spot === null || shown === null ? null : frameSpot({ x: spot.x - shown.offset.x, y: spot.y - shown.offset.y }, shown);
     // An unreadable layout is not kept, so that the next frame asks again.
-    this._region = shown === null ? null : { width: size.width, height: size.height, region };
-    return region;
+    if (shown !== null || spot === null) this._spotOnPicture = onPicture;
+    return onPicture;
+  }
+
+  /** The spot's pixels in a picture of this size; null for the whole picture. */
+  private _regionIn(size: Size): PixelRegion | null {
+    const spot = this._pictureSpot();
+    return spot === null ? null : regionOfSpot(spot, size.width, size.height);
   }
 
   /** Puts the palette of a still picture (a photo, a held frame) on the tiles. */

@@ -2,6 +2,7 @@
 // and what they show; the screen owns the tiles, its rendering and the camera.
 import type { CameraFrame } from '../color/camera_frame';
 import type { Palette } from '../color/palette';
+import type { FrameSpot } from '../color/region_average';
 
 export interface CaptureToolsHost {
   /** False once the screen has gone: work that finishes later then changes nothing. */
@@ -16,4 +17,6 @@ export interface CaptureToolsHost {
   holdFrame(): Promise<CameraFrame | null>;
   /** The hold is over: live frames again. */
   releaseHold(): void;
+  /** The part of each live frame that gives the tiles their colours from now on; null for the whole frame. */
+  sampleSpot(spot: FrameSpot | null): void;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { CameraDescription, CameraFrame } from '../platform/camera';
+import type { CameraDescription, CameraFrame, FrameSample, SampleHandlers } from '../platform/camera';
+import type { FrameSpot } from '../color/region_average';
 import type { NavigatorApi } from '../platform/navigator';
 import { DRAG_SLOP } from '../platform/ui/gestures';
 import { colorToShortHex } from '../color/hex_codes';
@@ -30,11 +31,21 @@ class FakeCamera implements CaptureCamera {
     });
   }
 
-  async streamFrames(onFrame: (frame: CameraFrame) => void): Promise<void> {
+  onSample: ((sample: FrameSample) => void) | null = null;
+  /** The spots the screen asked the camera to sample, the first given as the stream started. */
+  spots: (FrameSpot | null)[] = [];
+
+  async streamSamples(handlers: SampleHandlers, spot: FrameSpot | null): Promise<void> {
+    this.spots.push(spot);
+    this.onSample = handlers.onSample;
     this.onFrame = (frame) => {
       this.delivered = frame;
-      onFrame(frame);
+      handlers.onFrame(frame);
     };
+  }
+
+  sampleSpot(spot: FrameSpot | null): void {
+    this.spots.push(spot);
   }
 
   pauseFrames(paused: boolean): void {
@@ -394,6 +405,22 @@ describe('frames', () => {
     expect(heard).toEqual(expected);
     expect(expected.some((count) => count < expected[0]!)).toBe(true);
     expect(screen.renders()).toBe(renders);
+  });
+
+  it('shows the palettes of the frame worker as it shows those of frames read on the page', async () => {
+    const screen = showScreen(2);
+    const first = screen.opened[0]!;
+    await first.open();
+    const palette = getColorPalette(uniformFrame(100, 150, 200))!;
+    first.onSample!({ palette, spot: null });
+    expect(screen.state.colors()).toEqual([palette.primary, palette.secondary, palette.background, palette.detail]);
+
+    // The next camera starts sampling where the tools sample; the one left behind is not heard.
+    void screen.state._flipCamera();
+    await screen.opened[1]!.open();
+    expect(screen.opened[1]!.spots).toEqual([screen.state._tools.sampledSpot]);
+    first.onSample!({ palette: getColorPalette(uniformFrame(30, 100, 100))!, spot: null });
+    expect(screen.state.colors()[0]).toBe(palette.primary);
   });
 
   it('ignores frames of a released camera and frames after close', async () => {

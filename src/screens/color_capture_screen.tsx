@@ -14,7 +14,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useLayoutEffect, useState, type RefCallback } from 'react';
 import { CameraController, CameraPreview, type CameraDescription } from '../platform/camera';
-import type { CameraFrame } from '../platform/camera';
+import type { CameraFrame, FrameSample, SampleHandlers } from '../platform/camera';
+import type { FrameSpot } from '../color/region_average';
 import { useNavigator, usePageCovered, useRootNavigator, type NavigatorApi } from '../platform/navigator';
 import { useDocumentHidden } from '../platform/ui/page_visibility';
 import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, safePadding } from '../platform/ui/safe_area';
@@ -48,7 +49,9 @@ import type { Palette } from '../color/palette';
 export interface CaptureCamera {
   initialize(): Promise<void>;
   readonly isInitialized: boolean;
-  streamFrames(onFrame: (frame: CameraFrame) => void): Promise<void>;
+  /** Palettes from the frame worker, or the frames themselves where no worker can take them. */
+  streamSamples(handlers: SampleHandlers, spot: FrameSpot | null): Promise<void>;
+  sampleSpot(spot: FrameSpot | null): void;
   /** No frame is read while paused; the camera stays open. Also before the stream starts. */
   pauseFrames(paused: boolean): void;
   /** A copy of the last frame delivered; null before the first. */
@@ -178,7 +181,10 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     this._pauseFramesIfUnwanted();
     // Not waited for: a stream that cannot start leaves the preview with the tiles as they are.
     controller
-      .streamFrames((frame) => this._onFrame(controller, frame))
+      .streamSamples(
+        { onSample: (sample) => this._onSample(controller, sample), onFrame: (frame) => this._onFrame(controller, frame) },
+        this._tools.sampledSpot,
+      )
       .catch((error: unknown) => console.warn('Camera frame stream failed to start: ' + String(error)));
     void controller.ended.then(() => this._onCameraEnded(controller));
   }
@@ -252,9 +258,18 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     this._controller?.pauseFrames(this._unseen || this._tools.holding);
   }
 
+  /** A frame read on the page, where no worker can take the camera's frames. */
   _onFrame(source: C, frame: CameraFrame): void {
     if (!this.mounted || source !== this._controller) return;
     const palette = this._tools.paletteOfFrame(frame);
+    if (palette === null) return;
+    this._showPalette(palette);
+  }
+
+  /** The palette the frame worker made of a frame: the same as `_onFrame` would give for it. */
+  _onSample(source: C, sample: FrameSample): void {
+    if (!this.mounted || source !== this._controller) return;
+    const palette = this._tools.paletteOfSample(sample.palette, sample.spot);
     if (palette === null) return;
     this._showPalette(palette);
   }
@@ -287,6 +302,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
         return this._controller?.lastFrame() ?? Promise.resolve(null);
       },
       releaseHold: () => this._pauseFramesIfUnwanted(),
+      sampleSpot: (spot) => this._controller?.sampleSpot(spot),
     };
   }
 

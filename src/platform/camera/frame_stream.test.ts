@@ -126,7 +126,7 @@ describe('a pause', () => {
     r.track.push(frameOf({ sample: uniform(10, 20, 30) }));
     await settle();
     r.stream.pause(true);
-    const kept = r.stream.lastFrame()!;
+    const kept = (await r.stream.lastFrame())!;
     // The read already asked for gets a frame, which is closed uncopied; the next is left with the browser.
     r.track.push(frameOf({ sample: uniform(40, 50, 60) }));
     r.track.push(frameOf({ sample: uniform(70, 80, 90) }));
@@ -156,7 +156,7 @@ describe('a pause', () => {
     await settle();
     // The frame read as the pause began is not delivered; the hold gets the one shown.
     expect(r.frames).toHaveLength(1);
-    expect(values(r.stream.lastFrame()!)).toEqual([[10], [20], [30]]);
+    expect(values((await r.stream.lastFrame())!)).toEqual([[10], [20], [30]]);
     r.stream.stop();
     r.track.stop();
     await settle();

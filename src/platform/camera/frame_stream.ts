@@ -1,13 +1,17 @@
 import { copyFrame, type CameraFrame } from '../../color/camera_frame';
 import type { FrameSize } from './frame_size';
+import type { FrameSpot } from '../../color/region_average';
+import { readFrameLoop } from './frame_loop';
+import { startWorkerFrames, type FrameSample, type WorkerFrames } from './frame_worker/worker_frames';
 import { FrameReader, type FramePath } from './video_frame_reader';
 
 /**
  * Optional observer of handled frames, installed on the page by browser tests before the
  * app loads: gets the main-thread milliseconds of each frame's synchronous handling (the
- * callback; on the canvas path the picture read and encoding too) and the frame path.
+ * callback; on the canvas path the picture read and encoding too) and the frame path; for
+ * a palette from the frame worker, "worker " and the worker's pipeline.
  */
-export type FrameProbe = (callbackMs: number, path: FramePath) => void;
+export type FrameProbe = (callbackMs: number, path: FramePath | `worker ${string}`) => void;
 
 interface TrackProcessor {
   readonly readable: ReadableStream<VideoFrame>;
@@ -23,7 +27,7 @@ export interface FrameStream {
    */
   pause(paused: boolean): void;
   /** A copy of the last frame delivered, or null before the first. */
-  lastFrame(): CameraFrame | null;
+  lastFrame(): Promise<CameraFrame | null>;
 }
 
 export interface StreamHandlers {
@@ -40,12 +44,12 @@ function frameProbe(): FrameProbe | null {
   return typeof probe === 'function' ? (probe as FrameProbe) : null;
 }
 
-function trackProcessor(): TrackProcessorConstructor | null {
+export function trackProcessor(): TrackProcessorConstructor | null {
   const ctor = (globalThis as { MediaStreamTrackProcessor?: unknown }).MediaStreamTrackProcessor;
   return typeof ctor === 'function' ? (ctor as TrackProcessorConstructor) : null;
 }
 
-function reportStreamFailure(error: unknown): void {
+export function reportStreamFailure(error: unknown): void {
   console.warn('Camera frame stream stopped: ' + String(error));
 }
 
@@ -66,11 +70,6 @@ function deliver(
   probe?.(performance.now() - start, path);
 }
 
-// After `stop`, frames still on their way are read and closed until the stream ends;
-// cancelling would drop them unclosed. The owner stops the track right after, which ends
-// the stream; one that does not end soon is cancelled anyway.
-const DRAIN_LIMIT_MS = 1000;
-
 /**
  * Frames straight from the track. The processor keeps only the newest frame while one is
  * being handled, so frames that arrive meanwhile are dropped, never queued; every frame
@@ -85,65 +84,19 @@ export function _startProcessorStream(
   onFailure: (error: unknown, delivered: boolean) => void,
 ): FrameStream {
   const reader = new Processor({ track, maxBufferSize: 1 }).readable.getReader();
-  const frames = new FrameReader(handlers.maxSize);
   const probe = frameProbe();
-  let stopped = false;
-  let paused = false;
-  let wake: (() => void) | null = null;
-  let last: CameraFrame | null = null;
-  let drainTimer: ReturnType<typeof setTimeout> | undefined;
-  const cancel = (): void => {
-    reader.cancel().catch(() => undefined);
-  };
-  const resume = (): void => {
-    wake?.();
-    wake = null;
-  };
-  void (async () => {
-    try {
-      for (;;) {
-        // Not reading lets the browser drop the frames that come meanwhile.
-        if (paused && !stopped) await new Promise<void>((resolve) => (wake = resolve));
-        const { value, done } = await reader.read();
-        if (done) {
-          if (!stopped) handlers.onEnded();
-          return;
-        }
-        let read;
-        try {
-          // A frame read as the pause began is closed uncopied.
-          if (stopped || paused) continue;
-          read = await frames.readVideoFrame(value);
-        } finally {
-          value.close();
-        }
-        if (stopped || paused) continue;
-        last = read.frame;
-        deliver(handlers.onFrame, read.frame, read.path, probe);
-      }
-    } catch (error) {
-      if (stopped) return;
-      stopped = true;
-      cancel();
+  const loop = readFrameLoop(reader, new FrameReader(handlers.maxSize), {
+    onFrame: (read) => deliver(handlers.onFrame, read.frame, read.path, probe),
+    onEnded: handlers.onEnded,
+    onError: (error, delivered) => {
       if (track.readyState === 'ended') handlers.onEnded();
-      else onFailure(error, last !== null);
-    } finally {
-      clearTimeout(drainTimer);
-    }
-  })();
+      else onFailure(error, delivered);
+    },
+  });
   return {
-    stop() {
-      if (stopped) return;
-      stopped = true;
-      resume();
-      drainTimer = setTimeout(cancel, DRAIN_LIMIT_MS);
-    },
-    pause(value) {
-      paused = value;
-      if (!value) resume();
-    },
-    // The reader keeps a delivered frame's bytes while the next one is read.
-    lastFrame: () => (last === null ? null : copyFrame(last)),
+    stop: () => loop.stop(),
+    pause: (paused) => loop.pause(paused),
+    lastFrame: async () => loop.lastFrame(),
   };
 }
 
@@ -182,6 +135,7 @@ function startCanvasStream(video: HTMLVideoElement, handlers: StreamHandlers): F
         const start = performance.now();
         const size = frames.sizeFor(video.videoWidth, video.videoHeight);
         const read = frames.readPicture(video, size.width, size.height);
+        frames.keep();
         last = read.frame;
         deliver(handlers.onFrame, read.frame, read.path, probe, start);
       }
@@ -203,7 +157,7 @@ function startCanvasStream(video: HTMLVideoElement, handlers: StreamHandlers): F
       if (value) unschedule();
       else if (!stopped && !scheduled) schedule();
     },
-    lastFrame: () => (last === null ? null : copyFrame(last)),
+    lastFrame: async () => (last === null ? null : copyFrame(last)),
   };
 }
 
@@ -242,5 +196,86 @@ export function startFrameStream(track: MediaStreamTrack, video: HTMLVideoElemen
       current.pause(value);
     },
     lastFrame: () => current.lastFrame(),
+  };
+}
+
+export interface SampleHandlers extends StreamHandlers {
+  /** What the frame worker made of a frame; `onFrame` gets the frames instead where no worker can take them. */
+  readonly onSample: (sample: FrameSample) => void;
+}
+
+export interface SampleStream extends FrameStream {
+  /** The part of each frame the worker reduces from now on; the page's frames are sampled by their receiver. */
+  sampleSpot(spot: FrameSpot | null): void;
+}
+
+/**
+ * The track's frames reduced to palettes in the frame worker, where a worker can take them;
+ * otherwise, or when the worker fails before its first palette, the frames themselves on
+ * the page, as `startFrameStream` gives them.
+ */
+export function startSampleStream(track: MediaStreamTrack, video: HTMLVideoElement, handlers: SampleHandlers, spot: FrameSpot | null): SampleStream {
+  const Processor = trackProcessor();
+  const probe = frameProbe();
+  let stopped = false;
+  let paused = false;
+  let sampled = spot;
+  let current: FrameStream;
+  let worker: WorkerFrames | null = null;
+  const onPage = (): FrameStream => {
+    worker = null;
+    const stream = startFrameStream(track, video, handlers);
+    stream.pause(paused);
+    return stream;
+  };
+  worker =
+    Processor === null
+      ? null
+      : startWorkerFrames(
+          Processor,
+          track,
+          { maxSize: handlers.maxSize ?? { width: Infinity, height: Infinity }, spot, paused },
+          {
+            onSample: (sample, pipeline) => {
+              const start = performance.now();
+              try {
+                handlers.onSample(sample);
+              } catch (error) {
+                if (typeof reportError === 'function') reportError(error);
+                else console.error(error);
+              }
+              probe?.(performance.now() - start, `worker ${pipeline}`);
+            },
+            onEnded: handlers.onEnded,
+            onFailure: (error, delivered) => {
+              if (stopped) return;
+              if (track.readyState === 'ended') handlers.onEnded();
+              else if (delivered) reportStreamFailure(error);
+              else current = onPage();
+            },
+          },
+        );
+  current =
+    worker !== null
+      ? {
+          stop: () => worker?.stop(),
+          pause: (value) => worker?.pause(value),
+          lastFrame: () => worker?.lastFrame() ?? Promise.resolve(null),
+        }
+      : onPage();
+  return {
+    stop() {
+      stopped = true;
+      current.stop();
+    },
+    pause(value) {
+      paused = value;
+      current.pause(value);
+    },
+    lastFrame: () => current.lastFrame(),
+    sampleSpot(value) {
+      sampled = value;
+      worker?.sampleSpot(sampled);
+    },
   };
 }

@@ -35,13 +35,15 @@ class ReadSlot {
  * Turns pictures into YUV 4:2:0 `CameraFrame`s of at most `maxSize` (the size the camera
  * was asked for): a browser may hand over frames larger than the track reports, and
  * those are scaled down first. The bytes live in buffers reused from frame to frame, in
- * two sets taken in turn: a frame stays valid while the next one is read, and until the
- * read after that begins. That suits a callback that runs to its end before the next
- * frame is read, and a hold that copies the frame shown while another is on its way.
+ * two sets: reads fill the one that does not hold the frame last kept (`keep`), so the
+ * frame shown stays valid while others are read, until the next one is kept. That suits a
+ * callback that runs to its end before the next frame is read, and a hold that copies the
+ * frame shown while another is on its way.
  */
 export class FrameReader {
   private readonly _slots = [new ReadSlot(), new ReadSlot()];
-  private _turn = 0;
+  private _kept = 0;
+  private _filled = 0;
   private _context: Canvas2D | null | undefined;
 
   constructor(private readonly _maxSize: FrameSize = { width: Infinity, height: Infinity }) {}
@@ -55,8 +57,13 @@ export class FrameReader {
   }
 
   private _nextSlot(): ReadSlot {
-    this._turn ^= 1;
-    return this._slots[this._turn]!;
+    this._filled = 1 - this._kept;
+    return this._slots[this._filled]!;
+  }
+
+  /** The frame read last is the one shown: its bytes stay as they are until the next `keep`. */
+  keep(): void {
+    this._kept = this._filled;
   }
 
   /** Copies a `VideoFrame` out; the caller still owns the frame and closes it. */
