@@ -20,7 +20,7 @@ import { useNavigator, usePageCovered, useRootNavigator, type NavigatorApi } fro
 import { useDocumentHidden } from '../platform/ui/page_visibility';
 import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, safePadding } from '../platform/ui/safe_area';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
-import { LiveValue, useLiveValue } from '../platform/ui/live_value';
+import { LiveValue } from '../platform/ui/live_value';
 import { dragSlop } from '../platform/ui/gestures';
 import { delay, sheetOpenDelayMs } from '../platform/delay';
 import {
@@ -420,11 +420,6 @@ function useRowScale(): [RefCallback<HTMLDivElement>, number] {
   return [setStrip, scale];
 }
 
-/** One tile, rendered again only when its own colour changes. */
-function LiveTile({ label, color, onTap }: { label: string; color: LiveValue<Color>; onTap: (color: Color) => void }) {
-  return <ColorTile label={label} color={useLiveValue(color)} onTap={onTap} />;
-}
-
 const ColorStrip = memo(function ColorStrip({ tiles, onTap }: { tiles: readonly LiveValue<Color>[]; onTap: (color: Color) => void }) {
   const [stripRef, scale] = useRowScale();
   const longPress = useTileLongPress((tile) => tiles[TILE_LABELS.findIndex((label) => label === tile)]?.value);
@@ -451,7 +446,7 @@ const ColorStrip = memo(function ColorStrip({ tiles, onTap }: { tiles: readonly 
       <div style={{ width: ROW_WIDTH * scale, height: ROW_HEIGHT * scale, flex: '0 0 auto' }}>
         <div style={{ display: 'flex', width: ROW_WIDTH, transform: `scale(${scale})`, transformOrigin: '0 0' }} {...longPress}>
           {TILE_LABELS.map((label, i) => (
-            <LiveTile key={label} label={label} color={tiles[i]!} onTap={onTap} />
+            <ColorTile key={label} label={label} color={tiles[i]!} onTap={onTap} />
           ))}
         </div>
       </div>
