@@ -44,12 +44,12 @@ function frameProbe(): FrameProbe | null {
   return typeof probe === 'function' ? (probe as FrameProbe) : null;
 }
 
-export function trackProcessor(): TrackProcessorConstructor | null {
+function trackProcessor(): TrackProcessorConstructor | null {
   const ctor = (globalThis as { MediaStreamTrackProcessor?: unknown }).MediaStreamTrackProcessor;
   return typeof ctor === 'function' ? (ctor as TrackProcessorConstructor) : null;
 }
 
-export function reportStreamFailure(error: unknown): void {
+function reportStreamFailure(error: unknown): void {
   console.warn('Camera frame stream stopped: ' + String(error));
 }
 
@@ -219,7 +219,6 @@ export function startSampleStream(track: MediaStreamTrack, video: HTMLVideoEleme
   const probe = frameProbe();
   let stopped = false;
   let paused = false;
-  let sampled = spot;
   let current: FrameStream;
   let worker: WorkerFrames | null = null;
   const onPage = (): FrameStream => {
@@ -273,9 +272,6 @@ export function startSampleStream(track: MediaStreamTrack, video: HTMLVideoEleme
       current.pause(value);
     },
     lastFrame: () => current.lastFrame(),
-    sampleSpot(value) {
-      sampled = value;
-      worker?.sampleSpot(sampled);
-    },
+    sampleSpot: (value) => worker?.sampleSpot(value),
   };
 }

@@ -1,6 +1,5 @@
 // A value that changes more often than the screen around it should render: the few elements
-// that show it subscribe to it and render alone when it changes.
-import { useSyncExternalStore } from 'react';
+// that show it subscribe to it and update themselves when it changes.
 
 export class LiveValue<T> {
   private readonly _listeners = new Set<() => void>();
@@ -25,11 +24,4 @@ export class LiveValue<T> {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   };
-
-  read = (): T => this._value;
-}
-
-/** The value now, rendering the calling component again whenever it changes. */
-export function useLiveValue<T>(live: LiveValue<T>): T {
-  return useSyncExternalStore(live.subscribe, live.read, live.read);
 }
