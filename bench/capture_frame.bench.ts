@@ -1,18 +1,23 @@
 // Main-thread time per camera frame on the capture screen of the built app in Chromium, with
-// a fake 640 × 480 camera whose colour changes on every frame, so every frame moves the tiles.
+// a fake camera whose colour changes on every frame, so every frame moves the tiles: at 640 × 480
+// with Chromium's CPU at full speed and slowed 4× (a mid-range phone), with the spot on, and with
+// cameras that deliver 1280 × 720 and 1920 × 1080.
+import type { Browser } from 'playwright-core';
 import { launchChromium } from '../src/test_support/chromium';
 import { serveStatic } from '../src/test_support/static_server';
 import { writeY4m, type YuvSample } from '../src/test_support/y4m';
-import { buildIfNeeded, dist } from './support/built_app';
+import { buildIfNeeded, dist, median } from './support/built_app';
 
-const TARGET_MS = 3;
 const SECONDS = 6;
 const RUNS = 3;
+const TARGET_MS: Readonly<Record<number, number>> = { 1: 1, 4: 4 };
+/** The spot on, and larger camera frames, against the 640 × 480 whole frame at the same slowdown. */
+const TARGET_RATIO = 1.2;
 
-/** A loop of 90 frames whose colour walks round the chroma plane and up and down in luma. */
-function movingColour(): YuvSample[] {
-  return Array.from({ length: 90 }, (_, i) => {
-    const angle = (2 * Math.PI * i) / 90;
+/** A loop of frames whose colour walks round the chroma plane and up and down in luma. */
+function movingColour(count: number): YuvSample[] {
+  return Array.from({ length: count }, (_, i) => {
+    const angle = (2 * Math.PI * i) / count;
     return {
       y: Math.round(128 + 70 * Math.sin(angle * 2)),
       u: Math.round(128 + 90 * Math.cos(angle)),
@@ -32,79 +37,96 @@ function countTileChanges(): void {
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
 }
 
-interface Figures {
-  frames: number;
-  taskMs: number;
-  styleMs: number;
-  layoutMs: number;
-  scriptMs: number;
-  styleRecalcs: number;
-  layouts: number;
+interface Case {
+  readonly width: number;
+  readonly height: number;
+  readonly slowdown: 1 | 4;
+  readonly spot: boolean;
 }
 
-const METRICS = { taskMs: 'TaskDuration', styleMs: 'RecalcStyleDuration', layoutMs: 'LayoutDuration', scriptMs: 'ScriptDuration' } as const;
+interface Run {
+  frames: number;
+  taskMs: number;
+}
+
+const label = (c: Case): string => `${c.width} × ${c.height}, ${c.spot ? 'spot' : 'whole frame'}, CPU ${c.slowdown}×`;
+
+async function measure(browser: Browser, url: string, c: Case): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  try {
+    await context.grantPermissions(['camera'], { origin: url });
+    await context.addInitScript(countTileChanges);
+    const page = await context.newPage();
+    await page.goto(url);
+    // A tap, as on a phone: a mouse left over the page would make Chromium hit-test it after every layout.
+    await page.getByRole('button', { name: 'Start' }).tap();
+    await page.locator('[data-color-tile="Primary"]').waitFor();
+    if (c.spot) await page.getByRole('button', { name: 'Spot' }).tap();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: c.slowdown });
+    await page.waitForTimeout(1500);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async (): Promise<number> =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
+    const changes = (): Promise<number> => page.evaluate(() => (window as unknown as { __tileChanges: number }).__tileChanges);
+    const before = await taskSeconds();
+    const framesBefore = await changes();
+    await page.waitForTimeout(SECONDS * 1000);
+    const after = await taskSeconds();
+    const frames = (await changes()) - framesBefore;
+    return { frames, taskMs: ((after - before) * 1000) / Math.max(1, frames) };
+  } finally {
+    await context.close();
+  }
+}
 
 export async function run(): Promise<void> {
   await buildIfNeeded();
-  const y4m = await writeY4m({ width: 640, height: 480, fps: 30, frames: movingColour(), name: 'bench-moving-colour.y4m' });
+  const cases: Case[] = [
+    { width: 640, height: 480, slowdown: 1, spot: false },
+    { width: 640, height: 480, slowdown: 4, spot: false },
+    { width: 640, height: 480, slowdown: 1, spot: true },
+    { width: 640, height: 480, slowdown: 4, spot: true },
+    { width: 1280, height: 720, slowdown: 1, spot: false },
+    { width: 1920, height: 1080, slowdown: 1, spot: false },
+  ];
   const server = await serveStatic(dist);
-  const browser = await launchChromium(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`, '--use-fake-ui-for-media-stream']);
+  const medians = new Map<Case, number>();
+  let failed = false;
   try {
-    const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    console.log(`main-thread time per frame on the capture screen, 30 fps camera, colour moving on every frame; ${RUNS} runs of ${SECONDS} s, median first`);
+    for (const c of cases) {
+      const y4m = await writeY4m({ width: c.width, height: c.height, fps: 30, frames: movingColour(30), name: `bench-moving-${c.width}x${c.height}.y4m` });
+      const browser = await launchChromium(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`, '--use-fake-ui-for-media-stream']);
+      const runs: Run[] = [];
       try {
-        await context.grantPermissions(['camera'], { origin: server.url });
-        await context.addInitScript(countTileChanges);
-        const page = await context.newPage();
-        await page.goto(server.url);
-        // A tap, as on a phone: a mouse left over the page would make Chromium hit-test it after every layout.
-        await page.getByRole('button', { name: 'Start' }).tap();
-        await page.locator('[data-color-tile="Primary"]').waitFor();
-        await page.waitForTimeout(1500);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Performance.enable');
-        const read = async (): Promise<Record<string, number>> =>
-          Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
-        const changes = (): Promise<number> => page.evaluate(() => (window as unknown as { __tileChanges: number }).__tileChanges);
-        const before = await read();
-        const framesBefore = await changes();
-        await page.waitForTimeout(SECONDS * 1000);
-        const after = await read();
-        const frames = (await changes()) - framesBefore;
-        const per = (name: string): number => ((after[name]! - before[name]!) * 1000) / Math.max(1, frames);
-        runs.push({
-          frames,
-          taskMs: per(METRICS.taskMs),
-          styleMs: per(METRICS.styleMs),
-          layoutMs: per(METRICS.layoutMs),
-          scriptMs: per(METRICS.scriptMs),
-          styleRecalcs: per('RecalcStyleCount') / 1000,
-          layouts: per('LayoutCount') / 1000,
-        });
+        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, server.url, c));
       } finally {
-        await context.close();
+        await browser.close();
+      }
+      const ms = median(runs.map((r) => r.taskMs));
+      medians.set(c, ms);
+      const whole = cases.find((w) => w.width === 640 && !w.spot && w.slowdown === c.slowdown)!;
+      let target: string;
+      if (c === whole) {
+        const limit = TARGET_MS[c.slowdown]!;
+        target = `target ≤ ${limit} ms: ${ms <= limit ? 'ok' : 'OVER'}`;
+      } else {
+        const ratio = ms / medians.get(whole)!;
+        target = `${ratio.toFixed(2)}× the 640 × 480 whole frame, target ≤ ${TARGET_RATIO}×: ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}`;
+      }
+      const changesPerSecond = median(runs.map((r) => r.frames)) / SECONDS;
+      console.log(
+        `  ${label(c).padEnd(38)} ${ms.toFixed(2)} ms per frame (${target}); runs ${runs.map((r) => r.taskMs.toFixed(2)).join(', ')} ms; ` +
+          `${changesPerSecond.toFixed(1)} tile changes per second`,
+      );
+      if (changesPerSecond < 10) {
+        console.log('  too few tile changes: the camera or the pipeline did not run');
+        failed = true;
       }
     }
-    runs.sort((a, b) => a.taskMs - b.taskMs);
-    const m = runs[Math.floor(RUNS / 2)]!;
-    console.log(
-      `capture screen, 640 × 480 camera at 30 fps, colour moving on every frame, median of ${RUNS} runs of ${SECONDS} s: ` +
-        `${m.taskMs.toFixed(2)} ms of main-thread time per frame (target ≤ ${TARGET_MS} ms: ` +
-        `${m.taskMs <= TARGET_MS ? 'met' : `MISSED by ${(m.taskMs - TARGET_MS).toFixed(2)} ms`})`,
-    );
-    console.log(
-      `  of it: style recalculation ${m.styleMs.toFixed(2)} ms, layout ${m.layoutMs.toFixed(2)} ms, script ${m.scriptMs.toFixed(2)} ms, ` +
-        `the rest (paint, compositing commit, frame delivery) ${(m.taskMs - m.styleMs - m.layoutMs - m.scriptMs).toFixed(2)} ms; ` +
-        `${m.styleRecalcs.toFixed(1)} style recalculations and ${m.layouts.toFixed(1)} layouts per frame; ` +
-        `${(m.frames / SECONDS).toFixed(1)} tile changes per second; runs: ${runs.map((r) => r.taskMs.toFixed(2)).join(', ')} ms`,
-    );
-    if (m.frames < SECONDS * 10) {
-      console.log('  too few tile changes: the camera or the pipeline did not run');
-      process.exitCode = 1;
-    }
   } finally {
-    await browser.close();
     await server.close();
   }
+  if (failed) process.exitCode = 1;
 }

@@ -32,6 +32,9 @@ const host: CaptureToolsHost = {
   showPalette: () => undefined,
   render: () => undefined,
   setCameraWanted: () => undefined,
+  holdFrame: async () => null,
+  releaseHold: () => undefined,
+  sampleSpot: () => undefined,
 };
 
 function tools(shown: ShownPicture, spot: boolean): CaptureTools {

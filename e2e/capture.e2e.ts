@@ -251,10 +251,11 @@ describe('capture screen', () => {
     await expect.poll(async () => (await liveTracks(page)).count).toBe(1);
   });
 
-  it('closes every camera frame it is handed, through 20 paced flips', async () => {
+  it('closes every camera frame it is handed on the page, through 20 paced flips', async () => {
     app = await setup.launch({ deviceCount: 3 });
-    // Every frame a reader hands the page is held here until it is closed.
+    // Without a worker for the frames, every frame a reader hands the page is held here until it is closed.
     await app.context.addInitScript(() => {
+      delete (window as { Worker?: unknown }).Worker;
       const w = window as unknown as { __openFrames: Set<VideoFrame>; __framesRead: number };
       w.__openFrames = new Set();
       w.__framesRead = 0;
@@ -337,6 +338,53 @@ describe('capture screen', () => {
   });
 });
 
+describe('frames nobody sees', () => {
+  const handled = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as PageWindow).__frames.length);
+
+  /** No frame handled for a second, once one that was on its way has had its time. */
+  async function expectNoFrames(page: Page): Promise<void> {
+    await page.waitForTimeout(200);
+    const before = await handled(page);
+    await page.waitForTimeout(1000);
+    expect(await handled(page)).toBe(before);
+  }
+
+  async function expectFrames(page: Page): Promise<void> {
+    const before = await handled(page);
+    await expect.poll(() => handled(page), { timeout: 5000 }).toBeGreaterThan(before + 5);
+  }
+
+  it('are not handled under the liked screen, in a hidden document or while Hold is on, and come back after', async () => {
+    const { page } = await startCapture();
+    await tile(page, 'Primary').waitFor();
+    await expectFrames(page);
+
+    await page.getByRole('button', { name: 'Liked Colors' }).click();
+    await page.getByRole('heading', { name: 'Liked Colors' }).waitFor();
+    await expectNoFrames(page);
+    // The camera stays open, so the colours come back at once.
+    expect((await liveTracks(page)).count).toBe(1);
+    await page.goBack();
+    await expectFrames(page);
+
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await expectNoFrames(page);
+    await setHidden(false);
+    await expectFrames(page);
+
+    const hold = page.getByRole('button', { name: 'Hold' });
+    await hold.click();
+    await expectNoFrames(page);
+    await hold.click();
+    await expectFrames(page);
+  });
+});
+
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
@@ -372,7 +420,7 @@ describe('frame paths and speed (figures printed, not asserted)', () => {
     await current.page.waitForTimeout(1500);
     const figures = await measureFrames(current);
     console.log(`capture frame figures, track path: ${JSON.stringify(figures)}`);
-    expect(figures.framePath).toMatch(/^(I420|NV12)$/);
+    expect(figures.framePath).toBe('worker WebAssembly SIMD');
   });
 
   it('converts a 1440 × 1080 camera at the 640 × 480 asked for', async () => {
@@ -382,7 +430,57 @@ describe('frame paths and speed (figures printed, not asserted)', () => {
     await current.page.waitForTimeout(1500);
     const figures = await measureFrames(current);
     console.log(`capture frame figures, 1440 × 1080 camera, track path: ${JSON.stringify(figures)}`);
-    expect(figures.framePath).toMatch(/^(I420|NV12)$/);
+    expect(figures.framePath).toBe('worker WebAssembly SIMD');
+  });
+
+  it('reads no camera frame on the page while the frame worker takes them, and shows the same codes without it', async () => {
+    const codes = expectedCodes();
+    // The worker, a browser without workers, and a worker whose script cannot be had.
+    for (const [withWorker, workerLoads] of [
+      [true, true],
+      [false, true],
+      [true, false],
+    ] as const) {
+      app = await setup.launch({ y4mFile: await writeY4m({ ...SAMPLE, frameCount: 30 }) });
+      if (!workerLoads) await app.context.route(/\/frame_worker-[^/]+\.js$/, (route) => route.abort());
+      // What the page's thread reads of the camera: frames out of a stream, copies out of a frame, pixels of the preview.
+      await app.context.addInitScript((keepWorker: boolean) => {
+        const w = window as unknown as { __pageReads: number };
+        w.__pageReads = 0;
+        if (!keepWorker) delete (window as { Worker?: unknown }).Worker;
+        const read = ReadableStreamDefaultReader.prototype.read;
+        ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader<unknown>) {
+          return read.call(this).then((result) => {
+            if (result.value instanceof VideoFrame) w.__pageReads++;
+            return result;
+          });
+        } as typeof read;
+        const copyTo = VideoFrame.prototype.copyTo;
+        VideoFrame.prototype.copyTo = function (this: VideoFrame, ...args: Parameters<typeof copyTo>) {
+          w.__pageReads++;
+          return copyTo.apply(this, args);
+        };
+        const drawImage = CanvasRenderingContext2D.prototype.drawImage;
+        CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+          if (args[0] instanceof HTMLVideoElement) w.__pageReads++;
+          return (drawImage as (...a: unknown[]) => void).apply(this, args);
+        } as typeof drawImage;
+      }, withWorker);
+      await instrument(app.context, false);
+      await app.open();
+      await app.page.getByRole('button', { name: 'Start' }).click();
+      const { page } = app;
+      await expect.poll(() => tileCodes(page), { timeout: 15_000 }).toEqual(LABELS.map((l, i) => `${l} ${codes[i]}`));
+      await expect.poll(() => page.evaluate(() => (window as unknown as PageWindow).__frames.length)).toBeGreaterThan(10);
+      const seen = await page.evaluate(() => ({
+        reads: (window as unknown as { __pageReads: number }).__pageReads,
+        paths: [...new Set((window as unknown as PageWindow).__frames.map(([, , path]) => path))],
+      }));
+      if (withWorker && workerLoads) expect(seen).toEqual({ reads: 0, paths: ['worker WebAssembly SIMD'] });
+      else expect([seen.reads > 10, seen.paths]).toEqual([true, ['I420']]);
+      await app.close();
+      app = null;
+    }
   });
 
   it('falls back to reading the preview through a canvas, keeping the picture\'s colour', async () => {

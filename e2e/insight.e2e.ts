@@ -159,7 +159,9 @@ describe('colour details panel', () => {
     const page = await startCapture();
     await longPress(page, page.locator('[data-color-tile="Primary"]'), 800);
     await panelLoaded(panelOf(page, codes[0]!));
-    expect(page.workers().map((w) => w.url())).toEqual([expect.stringMatching(/\/lookup_worker-[^/]+\.js$/)]);
+    // Beside the camera's frame worker.
+    const workers = page.workers().map((w) => w.url()).filter((url) => !/\/frame_worker-[^/]+\.js$/.test(url));
+    expect(workers).toEqual([expect.stringMatching(/\/lookup_worker-[^/]+\.js$/)]);
     expect(await listsFetchedByPage(page)).toBe(0);
     await app!.close();
 

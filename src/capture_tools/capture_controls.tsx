@@ -12,7 +12,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { plusSafeInset } from '../platform/ui/safe_area';
 import { isLightTheme, type ThemeEntry } from '../platform/theme/theme_store';
 import type { Color } from '../color/color_model';
@@ -20,6 +20,7 @@ import type { Message } from './capture_tools';
 import { SPOT_SIDE, type Point } from './spot_mapping';
 import { outlinedButtonSx } from '../platform/ui/outlined_button_sx';
 import { dragSlop } from '../platform/ui/gestures';
+import type { LiveValue } from '../platform/ui/live_value';
 
 /** Marks elements whose taps do not place a spot. */
 export const NO_SPOT = { 'data-no-spot': '' } as const;
@@ -143,7 +144,8 @@ export function CaptureControls(props: CaptureControlsProps) {
 
 export interface SpotReticleProps {
   readonly spot: Point;
-  readonly color: Color | null;
+  /** The sampled colour; a new one renders the ring alone. */
+  readonly ring: LiveValue<Color | null>;
   /** Turns a pointer's page position into capture body coordinates. */
   readonly toBody: (clientX: number, clientY: number) => Point;
   readonly onMove: (point: Point) => void;
@@ -151,12 +153,23 @@ export interface SpotReticleProps {
 }
 
 /** The ring around the sampled square: drag it to move the spot, tap it for the whole frame. */
-export function SpotReticle({ spot, color, toBody, onMove, onClear }: SpotReticleProps) {
+function ringColor(color: Color | null): string {
+  return color === null ? 'rgba(255, 255, 255, 0.9)' : `rgb(${color.red8}, ${color.green8}, ${color.blue8})`;
+}
+
+export function SpotReticle({ spot, ring: sampled, toBody, onMove, onClear }: SpotReticleProps) {
   const drag = useRef<{ pointerId: number; x: number; y: number; dx: number; dy: number; slop: number; moved: boolean } | null>(null);
-  const ring = color === null ? 'rgba(255, 255, 255, 0.9)' : `rgb(${color.red8}, ${color.green8}, ${color.blue8})`;
+  const reticle = useRef<HTMLDivElement>(null);
+  // A new colour goes straight to the ring's border: nothing renders for it.
+  useLayoutEffect(() => {
+    const paint = (): void => void reticle.current?.style.setProperty('border-color', ringColor(sampled.value));
+    paint();
+    return sampled.subscribe(paint);
+  }, [sampled]);
   const stop = (event: PointerEvent<HTMLDivElement>) => event.stopPropagation();
   return (
     <div
+      ref={reticle}
       {...NO_SPOT}
       data-testid="spot-reticle"
       aria-hidden
@@ -202,7 +215,9 @@ export function SpotReticle({ spot, color, toBody, onMove, onClear }: SpotReticl
         height: SPOT_SIDE,
         boxSizing: 'border-box',
         borderRadius: '50%',
-        border: `5px solid ${ring}`,
+        // The border's colour is the ring's own to write: see the layout effect.
+        borderWidth: 5,
+        borderStyle: 'solid',
         boxShadow: '0 0 0 1.5px rgba(0, 0, 0, 0.55), inset 0 0 0 1.5px rgba(255, 255, 255, 0.85)',
         cursor: 'grab',
         touchAction: 'none',

@@ -4,8 +4,9 @@ import type { ShownPicture } from './picture_fit';
 import type { Palette } from '../color/palette';
 import { colorToShortHex } from '../color/hex_codes';
 import { getColorPalette } from '../color/color_palette';
-import type { RgbaPicture } from '../color/region_average';
+import { getRegionPalette, regionOfSpot, type FrameSpot, type RgbaPicture } from '../color/region_average';
 import { uniformFramePalette } from '../test_support/palette_oracle';
+import { spotRegion } from './spot_mapping';
 import { CaptureTools, COPY_FAILED, NOT_AN_IMAGE, type CaptureToolsPlatform } from './capture_tools';
 import type { CaptureToolsHost } from './capture_tools_host';
 
@@ -14,6 +15,21 @@ class Host implements CaptureToolsHost {
   shown: Palette[] = [];
   releases = 0;
   restarts = 0;
+  /** What the camera gives a hold, and when. */
+  heldFrame: Promise<CameraFrame | null> = Promise.resolve(null);
+  holds = 0;
+  holdsReleased = 0;
+  holdFrame(): Promise<CameraFrame | null> {
+    this.holds++;
+    return this.heldFrame;
+  }
+  releaseHold(): void {
+    this.holdsReleased++;
+  }
+  sampled: (FrameSpot | null)[] = [];
+  sampleSpot(spot: FrameSpot | null): void {
+    this.sampled.push(spot);
+  }
   render(): void {}
   showPalette(palette: Palette): void {
     this.shown.push(palette);
@@ -82,21 +98,67 @@ describe('CaptureTools', () => {
     // Frame point (1.5, 2): the spot is widened to 2 × 2 pixels, all in the left half.
     expect(code(tools.paletteOfFrame(frame()))).toBe(uniformCode(40));
     expect(colorToShortHex(tools.spotColor!)).toBe(uniformCode(40));
+    // A new spot colour goes to the ring alone: nothing the tools show has to render for it.
+    const revision = tools.revision;
+    let ringChanges = 0;
+    tools.spotRing.subscribe(() => ringChanges++);
     tools.placeSpot({ x: 420, y: 60 });
     expect(code(tools.paletteOfFrame(frame()))).toBe(uniformCode(200));
+    expect(code(tools.paletteOfFrame(frame(40, 201)))).toBe(uniformCode(201));
+    tools.paletteOfFrame(frame(40, 201));
+    expect([tools.revision - revision, ringChanges]).toEqual([1, 2]);
     tools.clearSpot();
     expect(tools.spotColor).toBeNull();
     expect(code(tools.paletteOfFrame(frame()))).toBe(code(getColorPalette(frame())));
   });
 
-  it('holds a copy of the last frame, samples spots on it, and lets go on a second press or a flip', () => {
+  it('takes from the frame worker what it would make of the frame itself, sampled where the camera was told', () => {
     const { host, tools } = setUp();
-    const live = frame();
-    tools.paletteOfFrame(live);
+    /** What the frame worker makes of a frame for the spot it was last told. */
+    const sampled = (f: CameraFrame): [Palette, FrameSpot | null] => {
+      const spot = host.sampled.at(-1) ?? null;
+      const region = spot === null ? null : regionOfSpot(spot, f.width, f.height);
+      return [region === null ? getColorPalette(f)! : getRegionPalette(f, region)!, spot];
+    };
+    const live = frame(40, 200);
+    expect(code(tools.paletteOfSample(...sampled(live)))).toBe(code(tools.paletteOfFrame(live)));
+    const beforeSpot = sampled(live);
+    tools.placeSpot({ x: 420, y: 60 });
+    expect(host.sampled).toHaveLength(1);
+    // Sampled for the whole frame before the spot reached the worker: not what the tiles should show.
+    expect(tools.paletteOfSample(...beforeSpot)).toBeNull();
+    const [palette, spot] = sampled(live);
+    expect(code(tools.paletteOfSample(palette, spot))).toBe(code(tools.paletteOfFrame(live)));
+    expect(code(palette)).toBe(uniformCode(200));
+    expect(colorToShortHex(tools.spotColor!)).toBe(uniformCode(200));
+    // The same spot again tells the camera nothing new.
+    tools.pictureShown();
+    expect(host.sampled).toHaveLength(1);
+    tools.clearSpot();
+    expect(host.sampled.at(-1)).toBeNull();
+  });
+
+  it('tells the camera the spot once the layout can be read, if it could not be when the spot was placed', () => {
+    const host = new Host();
+    const tools = new CaptureTools(host, platform());
+    let layout: ShownPicture | null = null;
+    tools.readShownPictureWith(() => layout);
+    tools.placeSpot({ x: 90, y: 120 });
+    expect(host.sampled).toEqual([]);
+    layout = shown;
+    const whole = getColorPalette(frame())!;
+    expect(tools.paletteOfSample(whole, null)).toBeNull();
+    expect(host.sampled).toHaveLength(1);
+    expect(regionOfSpot(host.sampled[0]!, 8, 4)).toEqual(spotRegion({ x: 90, y: 120 }, shown, { width: 8, height: 4 }));
+  });
+
+  it('holds the frame the camera gives, samples spots on it, and lets go on a second press or a flip', async () => {
+    const { host, tools } = setUp();
+    host.heldFrame = Promise.resolve(frame());
     tools.toggleHold();
-    // The camera reuses the frame's bytes; the held frame must not change with them.
-    live.planes[0]!.bytes.fill(255);
+    expect([tools.holding, host.holds]).toEqual([true, 1]);
     expect(tools.paletteOfFrame(frame(90, 90))).toBeNull();
+    await settle();
     tools.pictureShown();
     expect(host.lastCode()).toBe(code(getColorPalette(frame())));
     tools.placeSpot({ x: 360, y: 120 });
@@ -104,13 +166,29 @@ describe('CaptureTools', () => {
     expect(tools.held?.picture.data.slice(0, 4)).toEqual(Uint8ClampedArray.of(...[...frameRgb(40)], 255));
 
     tools.toggleHold();
-    expect(tools.holding).toBe(false);
+    expect([tools.holding, tools.held, host.holdsReleased]).toEqual([false, null, 1]);
     expect(code(tools.paletteOfFrame(frame(90, 90)))).toBe(uniformCode(90));
 
     tools.toggleHold();
     tools.beforeFlip();
     expect(tools.holding).toBe(false);
     expect(tools.spot).not.toBeNull();
+  });
+
+  it('keeps no frame that comes after its hold was let go of, and holds nothing before the first frame', async () => {
+    const { host, tools } = setUp();
+    let give!: (kept: CameraFrame) => void;
+    host.heldFrame = new Promise((resolve) => (give = resolve));
+    tools.toggleHold();
+    tools.toggleHold();
+    give(frame());
+    await settle();
+    expect([tools.holding, tools.held]).toEqual([false, null]);
+
+    host.heldFrame = Promise.resolve(null);
+    tools.toggleHold();
+    await settle();
+    expect([tools.holding, tools.held]).toEqual([true, null]);
   });
 
   it('says what the clipboard did with a tile code', async () => {
@@ -142,6 +220,7 @@ describe('CaptureTools', () => {
     // 2 × 1: (10, 20, 30) and (11, 21, 31) average to (11, 21, 31), halves rounding up.
     const photo: RgbaPicture = { width: 2, height: 1, data: Uint8ClampedArray.of(10, 20, 30, 255, 11, 21, 31, 255) };
     const good = setUp({ decodeImageFile: async () => photo });
+    good.host.heldFrame = Promise.resolve(frame());
     good.tools.toggleHold();
     await good.tools.pickPhoto();
     expect([good.tools.photo, good.tools.holding, good.host.releases]).toEqual([photo, false, 1]);
@@ -152,6 +231,8 @@ describe('CaptureTools', () => {
     expect([good.tools.photo, good.host.restarts]).toEqual([null, 1]);
   });
 });
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function frameRgb(y: number): Uint8ClampedArray {
   const palette = getColorPalette(frame(y, y))!;

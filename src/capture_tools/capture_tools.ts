@@ -11,10 +11,20 @@ import type { Palette } from '../color/palette';
 import type { Color } from '../color/color_model';
 import { colorToShortHex } from '../color/hex_codes';
 import { getColorPalette } from '../color/color_palette';
-import { getRegionPalette, getRgbaRegionPalette, wholeRegion, type PixelRegion, type RgbaPicture } from '../color/region_average';
-import { copyFrame, frameToPicture } from './held_frame';
-import { clampToPicture, spotRegion, type Point, type Size } from './spot_mapping';
+import {
+  getRegionPalette,
+  getRgbaRegionPalette,
+  regionOfSpot,
+  sameSpot,
+  wholeRegion,
+  type FrameSpot,
+  type PixelRegion,
+  type RgbaPicture,
+} from '../color/region_average';
+import { frameToPicture } from './held_frame';
+import { clampToPicture, frameSpot, type Point, type Size } from './spot_mapping';
 import type { CaptureToolsHost } from './capture_tools_host';
+import { LiveValue } from '../platform/ui/live_value';
 
 export const NOT_AN_IMAGE = 'That file is not an image this browser can open';
 export const COPY_FAILED = 'Could not copy';
@@ -46,16 +56,20 @@ export interface Message {
 export class CaptureTools {
   /** The spot's centre in the capture body, in CSS pixels; null for the whole frame. */
   spot: Point | null = null;
-  /** The sampled colour, for the reticle's ring. */
-  spotColor: Color | null = null;
+  /** The sampled colour, for the reticle's ring, which follows it without rendering the tools. */
+  readonly spotRing = new LiveValue<Color | null>(null, (a, b) => a === b || (a !== null && b !== null && a.toArgb32() === b.toArgb32()));
   holding = false;
   held: HeldFrame | null = null;
   photo: RgbaPicture | null = null;
   message: Message | null = null;
   private _shownPicture: (() => ShownPicture | null) | null = null;
 
-  private _lastFrame: CameraFrame | null = null;
-  private _region: { width: number; height: number; region: PixelRegion | null } | null = null;
+  // Tells the answer to the newest hold from one that was let go of before its frame came.
+  private _holds = 0;
+  // The spot as a square on the picture, kept until the spot or the layout changes; undefined until read.
+  private _spotOnPicture: FrameSpot | null | undefined = undefined;
+  // What the camera was last asked to sample.
+  private _sampled: FrameSpot | null = null;
   private _serial = 0;
 
   /** Counts changes of what the tools show, so that a frame which changes none of it renders none of it. */
@@ -64,6 +78,10 @@ export class CaptureTools {
   }
 
   private _revision = 0;
+
+  get spotColor(): Color | null {
+    return this.spotRing.value;
+  }
 
   private _change(change: () => void): void {
     this._revision++;
@@ -79,11 +97,24 @@ export class CaptureTools {
   /** The palette a live camera frame gives the tiles, or null when it gives none or is not wanted. */
   paletteOfFrame(frame: CameraFrame): Palette | null {
     if (this.holding || this.photo !== null) return null;
-    this._lastFrame = frame;
     if (this.spot === null) return getColorPalette(frame);
     const region = this._regionIn(frame);
     const palette = region === null ? getColorPalette(frame) : getRegionPalette(frame, region);
-    this.spotColor = palette?.primary ?? this.spotColor;
+    if (palette !== null) this.spotRing.set(palette.primary);
+    return palette;
+  }
+
+  /**
+   * The palette the frame worker made of a live frame, sampled in `spot` (null: the whole
+   * frame); null when it is not wanted, or was sampled for a spot since moved. The same as
+   * `paletteOfFrame` gives for that frame.
+   */
+  paletteOfSample(palette: Palette, spot: FrameSpot | null): Palette | null {
+    if (this.holding || this.photo !== null) return null;
+    // The layout could not be read so far: the camera may be sampling the whole frame for want of it.
+    if (this._spotOnPicture === undefined) this._spotMoved();
+    if (!sameSpot(spot, this._sampled)) return null;
+    if (this.spot !== null) this.spotRing.set(palette.primary);
     return palette;
   }
 
@@ -94,7 +125,7 @@ export class CaptureTools {
       shown === null ? point : this._toBody(clampToPicture({ x: point.x - shown.offset.x, y: point.y - shown.offset.y }, shown), shown);
     this._change(() => {
       this.spot = placed;
-      this._region = null;
+      this._spotMoved();
     });
     this._resample();
   }
@@ -103,8 +134,8 @@ export class CaptureTools {
   clearSpot(): void {
     this._change(() => {
       this.spot = null;
-      this.spotColor = null;
-      this._region = null;
+      this.spotRing.set(null);
+      this._spotMoved();
     });
     this._resample();
   }
@@ -118,7 +149,7 @@ export class CaptureTools {
   /** How to read the way the picture on screen is shown; set by the screen while its body is up. */
   readShownPictureWith(reader: (() => ShownPicture | null) | null): void {
     this._shownPicture = reader;
-    this._region = null;
+    this._spotMoved();
   }
 
   /**
@@ -126,7 +157,7 @@ export class CaptureTools {
    * is moved onto it and a still picture's palette goes to the tiles. Called after it is laid out.
    */
   pictureShown(): void {
-    this._region = null;
+    this._spotMoved();
     const shown = this._shownPicture?.() ?? null;
     if (this.spot !== null && shown !== null) {
       const spot = this._toBody(clampToPicture({ x: this.spot.x - shown.offset.x, y: this.spot.y - shown.offset.y }, shown), shown);
@@ -140,32 +171,40 @@ export class CaptureTools {
   }
 
   toggleHold(): void {
+    const hold = ++this._holds;
     if (this.holding) {
       this._change(() => {
         this.holding = false;
         this.held = null;
       });
+      this._host.releaseHold();
       return;
     }
-    const frame = this.photo === null ? this._lastFrame : null;
-    const kept = frame === null ? null : copyFrame(frame);
-    const picture = kept === null ? null : frameToPicture(kept);
     const shown = this._shownPicture?.() ?? null;
     this._change(() => {
       this.holding = true;
-      this.held =
-        kept === null || picture === null ? null : { frame: kept, picture, fit: shown?.fit ?? 'cover', mirrored: shown?.mirrored ?? false };
+      this.held = null;
+    });
+    // A photo has no camera frame to hold.
+    if (this.photo !== null) return;
+    void this._host.holdFrame().then((kept) => {
+      if (!this._host.mounted || hold !== this._holds || !this.holding || this.photo !== null || kept === null) return;
+      const picture = frameToPicture(kept);
+      if (picture === null) return;
+      this._change(() => {
+        this.held = { frame: kept, picture, fit: shown?.fit ?? 'cover', mirrored: shown?.mirrored ?? false };
+      });
     });
   }
 
   /** A flip goes back to the live camera; the spot keeps its place on screen. */
   beforeFlip(): void {
+    this._holds++;
     this._change(() => {
       this.holding = false;
       this.held = null;
       this.photo = null;
-      this._lastFrame = null;
-      this._region = null;
+      this._spotMoved();
     });
   }
 
@@ -202,8 +241,7 @@ export class CaptureTools {
       this.photo = picture;
       this.holding = false;
       this.held = null;
-      this._lastFrame = null;
-      this._region = null;
+      this._spotMoved();
     });
     if (wasCamera) this._host.setCameraWanted(false);
   }
@@ -214,7 +252,7 @@ export class CaptureTools {
       this.photo = null;
       this.holding = false;
       this.held = null;
-      this._region = null;
+      this._spotMoved();
     });
     this._host.setCameraWanted(true);
   }
@@ -236,17 +274,34 @@ export class CaptureTools {
     return { x: point.x + shown.offset.x, y: point.y + shown.offset.y };
   }
 
-  /** The spot's pixels in a picture of this size, kept until the spot or the layout changes. */
-  private _regionIn(size: Size): PixelRegion | null {
-    const cached = this._region;
-    if (cached !== null && cached.width === size.width && cached.height === size.height) return cached.region;
+  /** The spot on the picture, or null for the whole frame. */
+  get sampledSpot(): FrameSpot | null {
+    return this._sampled;
+  }
+
+  /** The spot or the layout has changed: the camera is told what to sample from now on. */
+  private _spotMoved(): void {
+    this._spotOnPicture = undefined;
+    const spot = this._pictureSpot();
+    if (sameSpot(spot, this._sampled)) return;
+    this._sampled = spot;
+    this._host.sampleSpot(spot);
+  }
+
+  private _pictureSpot(): FrameSpot | null {
+    if (this._spotOnPicture !== undefined) return this._spotOnPicture;
     const shown = this._shownPicture?.() ?? null;
     const spot = this.spot;
-    const region =
-      spot === null || shown === null ? null : spotRegion({ x: spot.x - shown.offset.x, y: spot.y - shown.offset.y }, shown, size);
+    const onPicture = spot === null || shown === null ? null : frameSpot({ x: spot.x - shown.offset.x, y: spot.y - shown.offset.y }, shown);
     // An unreadable layout is not kept, so that the next frame asks again.
-    this._region = shown === null ? null : { width: size.width, height: size.height, region };
-    return region;
+    if (shown !== null || spot === null) this._spotOnPicture = onPicture;
+    return onPicture;
+  }
+
+  /** The spot's pixels in a picture of this size; null for the whole picture. */
+  private _regionIn(size: Size): PixelRegion | null {
+    const spot = this._pictureSpot();
+    return spot === null ? null : regionOfSpot(spot, size.width, size.height);
   }
 
   /** Puts the palette of a still picture (a photo, a held frame) on the tiles. */
@@ -264,7 +319,7 @@ export class CaptureTools {
     }
     if (palette === null) return;
     this._change(() => {
-      this.spotColor = this.spot === null ? null : palette.primary;
+      this.spotRing.set(this.spot === null ? null : palette.primary);
       this._host.showPalette(palette);
     });
   }

@@ -1,6 +1,8 @@
 // What the capture tools need of the screen that shows them. The tools decide what is sampled
 // and what they show; the screen owns the tiles, its rendering and the camera.
+import type { CameraFrame } from '../color/camera_frame';
 import type { Palette } from '../color/palette';
+import type { FrameSpot } from '../color/region_average';
 
 export interface CaptureToolsHost {
   /** False once the screen has gone: work that finishes later then changes nothing. */
@@ -11,4 +13,10 @@ export interface CaptureToolsHost {
   render(): void;
   /** False when a photo takes the camera's place, so the camera can be closed; true when it is wanted back. */
   setCameraWanted(wanted: boolean): void;
+  /** Stops the live frames for a hold and gives the one last shown (a copy), or null when there was none. */
+  holdFrame(): Promise<CameraFrame | null>;
+  /** The hold is over: live frames again. */
+  releaseHold(): void;
+  /** The part of each live frame that gives the tiles their colours from now on; null for the whole frame. */
+  sampleSpot(spot: FrameSpot | null): void;
 }

@@ -16,9 +16,8 @@ export interface CaptureToolsLayerProps {
   /** The capture body, the frame of reference of the spot. */
   readonly body: HTMLElement | null;
   readonly camera: { readonly previewElement: HTMLVideoElement | null } | null;
-  /** `tools.revision` and the ring's colour when rendered: the tools change in place. */
+  /** `tools.revision` when rendered: the tools change in place. */
   readonly revision: number;
-  readonly spotArgb: number | null;
 }
 
 function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
@@ -74,7 +73,7 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
       {tools.spot !== null && (
         <SpotReticle
           spot={tools.spot}
-          color={tools.spotColor}
+          ring={tools.spotRing}
           toBody={toBody}
           onMove={(point) => tools.placeSpot(point)}
           onClear={() => tools.clearSpot()}
@@ -96,13 +95,12 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
   );
 }
 
-/** Renders again only when what it shows changed, not on every camera frame. */
+/** Renders again only when what it shows changed, not on every camera frame; the ring follows the spot's colour by itself. */
 export const CaptureToolsLayer = memo(
   Layer,
   (a, b) =>
     a.tools === b.tools &&
     a.revision === b.revision &&
-    a.spotArgb === b.spotArgb &&
     a.theme === b.theme &&
     a.body === b.body &&
     a.camera === b.camera,

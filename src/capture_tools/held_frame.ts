@@ -1,13 +1,8 @@
-// A frame kept past its callback (the camera reuses its bytes for the next one) and its
-// picture, for a hold: what is shown is then exactly what is sampled.
+// The picture of a held frame, converted by the same formula the tiles use: what is shown is
+// then exactly what is sampled.
 import type { CameraFrame } from '../color/camera_frame';
 import { _convertYUV420toRGB } from '../color/color_palette';
 import type { RgbaPicture } from '../color/region_average';
-
-/** A frame whose planes are copies of their own. */
-export function copyFrame(frame: CameraFrame): CameraFrame {
-  return { ...frame, planes: frame.planes.map((plane) => ({ ...plane, bytes: plane.bytes.slice() })) };
-}
 
 /** The frame as opaque RGBA pixels, or null when it cannot be converted. */
 export function frameToPicture(frame: CameraFrame): RgbaPicture | null {

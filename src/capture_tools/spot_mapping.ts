@@ -1,7 +1,7 @@
 // Where a spot on the screen falls in the picture's pixels: through the way the picture is
 // fitted into its box (cover crops, contain letterboxes), centred as object-position does by
 // default, and mirrored when the picture is shown flipped.
-import type { PixelRegion } from '../color/region_average';
+import { regionOfSpot, type FrameSpot, type PixelRegion } from '../color/region_average';
 
 export interface Size {
   readonly width: number;
@@ -24,8 +24,6 @@ export interface PictureFit {
 
 /** The side of the sampled square on screen, in CSS pixels. */
 export const SPOT_SIDE = 48;
-/** The smallest square sampled, in picture pixels. */
-const MIN_SIDE = 2;
 
 interface Placement {
   readonly scaleX: number;
@@ -63,11 +61,23 @@ export function clampToPicture(point: Point, fit: PictureFit): Point {
   return { x: Math.min(maxX, Math.max(minX, point.x)), y: Math.min(maxY, Math.max(minY, point.y)) };
 }
 
-/** One axis: the run of `side` whole pixels centred on `centre`, at least MIN_SIDE, kept inside 0..size. */
-function span(centre: number, side: number, size: number): [number, number] {
-  const length = Math.min(size, Math.max(MIN_SIDE, Math.round(side)));
-  const start = Math.round(centre - length / 2);
-  return [Math.min(size - length, Math.max(0, start)), length];
+/**
+ * The square of `side` CSS pixels centred on `point` (box coordinates) as a spot on the
+ * picture shown as `fit` describes, in fractions of the picture. Null when the box or the
+ * picture has no size.
+ */
+export function frameSpot(point: Point, fit: PictureFit, side: number = SPOT_SIDE): FrameSpot | null {
+  const p = place(fit);
+  if (p === null) return null;
+  const shownWidth = fit.picture.width * p.scaleX;
+  const shownHeight = fit.picture.height * p.scaleY;
+  const x = (point.x - p.left) / shownWidth;
+  return {
+    x: fit.mirrored ? 1 - x : x,
+    y: (point.y - p.top) / shownHeight,
+    width: side / shownWidth,
+    height: side / shownHeight,
+  };
 }
 
 /**
@@ -77,14 +87,6 @@ function span(centre: number, side: number, size: number): [number, number] {
  * the box or the picture has no size.
  */
 export function spotRegion(point: Point, fit: PictureFit, frame: Size, side: number = SPOT_SIDE): PixelRegion | null {
-  const p = place(fit);
-  if (p === null || !(frame.width > 0 && frame.height > 0)) return null;
-  let fx = (point.x - p.left) / (fit.picture.width * p.scaleX);
-  const fy = (point.y - p.top) / (fit.picture.height * p.scaleY);
-  if (fit.mirrored) fx = 1 - fx;
-  const kx = frame.width / (fit.picture.width * p.scaleX);
-  const ky = frame.height / (fit.picture.height * p.scaleY);
-  const [left, width] = span(fx * frame.width, side * kx, frame.width);
-  const [top, height] = span(fy * frame.height, side * ky, frame.height);
-  return { left, top, width, height };
+  const spot = frameSpot(point, fit, side);
+  return spot === null ? null : regionOfSpot(spot, frame.width, frame.height);
 }

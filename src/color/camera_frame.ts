@@ -15,3 +15,8 @@ export interface CameraFrame {
   readonly height: number;
   readonly planes: readonly CameraPlane[];
 }
+
+/** A frame whose planes are copies of their own, to keep past the bytes the camera reuses. */
+export function copyFrame(frame: CameraFrame): CameraFrame {
+  return { ...frame, planes: frame.planes.map((plane) => ({ ...plane, bytes: plane.bytes.slice() })) };
+}

@@ -52,6 +52,41 @@ export function getRegionPalette(frame: CameraFrame, region: PixelRegion, pipeli
   }
 }
 
+/**
+ * A square on a picture given in fractions of the picture's size, so that it means the same
+ * pixels whatever size the picture is handed over at: its centre (0..1 across and down) and
+ * its side across and down.
+ */
+export interface FrameSpot {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The smallest square sampled, in picture pixels. */
+const MIN_SIDE = 2;
+
+/** One axis: the run of `side` whole pixels centred on `centre`, at least MIN_SIDE, kept inside 0..size. */
+function span(centre: number, side: number, size: number): [number, number] {
+  const length = Math.min(size, Math.max(MIN_SIDE, Math.round(side)));
+  const start = Math.round(centre - length / 2);
+  return [Math.min(size - length, Math.max(0, start)), length];
+}
+
+/** The pixels of the spot in a picture of `width` × `height`; null when the picture has none. */
+export function regionOfSpot(spot: FrameSpot, width: number, height: number): PixelRegion | null {
+  if (!(width > 0 && height > 0)) return null;
+  const [left, regionWidth] = span(spot.x * width, spot.width * width, width);
+  const [top, regionHeight] = span(spot.y * height, spot.height * height, height);
+  return { left, top, width: regionWidth, height: regionHeight };
+}
+
+export function sameSpot(a: FrameSpot | null, b: FrameSpot | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
 /** An RGBA picture, four bytes per pixel, rows packed (as canvas image data is). */
 export interface RgbaPicture {
   readonly width: number;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { CameraDescription, CameraFrame } from '../platform/camera';
+import type { CameraDescription, CameraFrame, FrameSample, SampleHandlers } from '../platform/camera';
+import type { FrameSpot } from '../color/region_average';
 import { delay } from '../platform/delay';
 import type { NavigatorApi } from '../platform/navigator';
 import { DRAG_SLOP } from '../platform/ui/gestures';
@@ -14,6 +15,8 @@ class FakeCamera implements CaptureCamera {
   isInitialized = false;
   disposeCalls = 0;
   onFrame: ((frame: CameraFrame) => void) | null = null;
+  paused = false;
+  delivered: CameraFrame | null = null;
   private _settle!: { open: () => void; fail: (error: Error) => void };
   private readonly _opened = new Promise<void>((resolve, reject) => {
     this._settle = { open: resolve, fail: reject };
@@ -29,8 +32,29 @@ class FakeCamera implements CaptureCamera {
     });
   }
 
-  async streamFrames(onFrame: (frame: CameraFrame) => void): Promise<void> {
-    this.onFrame = onFrame;
+  onSample: ((sample: FrameSample) => void) | null = null;
+  /** The spots the screen asked the camera to sample, the first given as the stream started. */
+  spots: (FrameSpot | null)[] = [];
+
+  async streamSamples(handlers: SampleHandlers, spot: FrameSpot | null): Promise<void> {
+    this.spots.push(spot);
+    this.onSample = handlers.onSample;
+    this.onFrame = (frame) => {
+      this.delivered = frame;
+      handlers.onFrame(frame);
+    };
+  }
+
+  sampleSpot(spot: FrameSpot | null): void {
+    this.spots.push(spot);
+  }
+
+  pauseFrames(paused: boolean): void {
+    this.paused = paused;
+  }
+
+  async lastFrame(): Promise<CameraFrame | null> {
+    return this.delivered;
   }
 
   async dispose(): Promise<void> {
@@ -360,6 +384,46 @@ describe('frames', () => {
     expect(screen.renders()).toBe(renders);
   });
 
+  it('sends each changed colour to its own tile alone, and renders the screen for none', async () => {
+    const screen = showScreen(1);
+    const camera = screen.opened[0]!;
+    await camera.open();
+    const { state } = screen;
+    const heard = [0, 0, 0, 0];
+    state._tiles.forEach((tile, i) => tile.subscribe(() => heard[i]!++));
+    const renders = screen.renders();
+    // Near white twice: the primary changes, the lighter variants stay white.
+    const frames = [uniformFrame(100, 150, 200), uniformFrame(100, 150, 200), uniformFrame(250, 128, 128), uniformFrame(240, 128, 128)];
+    const expected = [0, 0, 0, 0];
+    let before = state.colors().map(colorToShortHex);
+    for (const frame of frames) {
+      camera.onFrame!(frame);
+      const now = state.colors().map(colorToShortHex);
+      now.forEach((code, i) => (expected[i]! += code === before[i] ? 0 : 1));
+      before = now;
+      expect(state._tiles.map((tile) => colorToShortHex(tile.value))).toEqual(now);
+    }
+    expect(heard).toEqual(expected);
+    expect(expected.some((count) => count < expected[0]!)).toBe(true);
+    expect(screen.renders()).toBe(renders);
+  });
+
+  it('shows the palettes of the frame worker as it shows those of frames read on the page', async () => {
+    const screen = showScreen(2);
+    const first = screen.opened[0]!;
+    await first.open();
+    const palette = getColorPalette(uniformFrame(100, 150, 200))!;
+    first.onSample!({ palette, spot: null });
+    expect(screen.state.colors()).toEqual([palette.primary, palette.secondary, palette.background, palette.detail]);
+
+    // The next camera starts sampling where the tools sample; the one left behind is not heard.
+    void screen.state._flipCamera();
+    await screen.opened[1]!.open();
+    expect(screen.opened[1]!.spots).toEqual([screen.state._tools.sampledSpot]);
+    first.onSample!({ palette: getColorPalette(uniformFrame(30, 100, 100))!, spot: null });
+    expect(screen.state.colors()[0]).toBe(palette.primary);
+  });
+
   it('ignores frames of a released camera and frames after close', async () => {
     const screen = showScreen(2);
     const first = screen.opened[0]!;
@@ -372,6 +436,40 @@ describe('frames', () => {
     screen.close();
     screen.opened[1]!.onFrame!(uniformFrame(200, 90, 90));
     expect(screen.state.colors().map(colorToShortHex)[0]).toBe('#000000');
+  });
+});
+
+describe('frames nobody sees', () => {
+  it('are not read while the screen is unseen or a hold is on, also on a camera opened meanwhile', async () => {
+    const screen = showScreen(2);
+    const { state, opened } = screen;
+    // Unseen before the first camera is open: it opens paused.
+    state._setSeen(false);
+    await opened[0]!.open();
+    expect(opened[0]!.paused).toBe(true);
+    state._setSeen(true);
+    expect(opened[0]!.paused).toBe(false);
+
+    opened[0]!.onFrame!(uniformFrame(100, 150, 200));
+    state._tools.toggleHold();
+    expect(opened[0]!.paused).toBe(true);
+    await settle();
+    expect(state._tools.held?.frame).toBe(opened[0]!.delivered);
+    // Seen again under a hold: still paused.
+    state._setSeen(false);
+    state._setSeen(true);
+    expect(opened[0]!.paused).toBe(true);
+    state._tools.toggleHold();
+    expect(opened[0]!.paused).toBe(false);
+
+    // A flip lets go of the hold; the next camera streams unless the screen is unseen.
+    state._tools.toggleHold();
+    state._setSeen(false);
+    void state._flipCamera();
+    await opened[1]!.open();
+    expect([state._tools.holding, opened[1]!.paused]).toEqual([false, true]);
+    state._setSeen(true);
+    expect(opened[1]!.paused).toBe(false);
   });
 });
 

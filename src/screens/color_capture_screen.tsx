@@ -12,12 +12,15 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useLayoutEffect, useState, type RefCallback } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState, type RefCallback } from 'react';
 import { CameraController, CameraPreview, type CameraDescription } from '../platform/camera';
-import type { CameraFrame } from '../platform/camera';
-import { useNavigator, useRootNavigator, type NavigatorApi } from '../platform/navigator';
+import type { CameraFrame, FrameSample, SampleHandlers } from '../platform/camera';
+import type { FrameSpot } from '../color/region_average';
+import { useNavigator, usePageCovered, useRootNavigator, type NavigatorApi } from '../platform/navigator';
+import { useDocumentHidden } from '../platform/ui/page_visibility';
 import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, safePadding } from '../platform/ui/safe_area';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
+import { LiveValue } from '../platform/ui/live_value';
 import { dragSlop } from '../platform/ui/gestures';
 import { delay, sheetOpenDelayMs } from '../platform/delay';
 import {
@@ -47,7 +50,13 @@ import type { Palette } from '../color/palette';
 export interface CaptureCamera {
   initialize(): Promise<void>;
   readonly isInitialized: boolean;
-  streamFrames(onFrame: (frame: CameraFrame) => void): Promise<void>;
+  /** Palettes from the frame worker, or the frames themselves where no worker can take them. */
+  streamSamples(handlers: SampleHandlers, spot: FrameSpot | null): Promise<void>;
+  sampleSpot(spot: FrameSpot | null): void;
+  /** No frame is read while paused; the camera stays open. Also before the stream starts. */
+  pauseFrames(paused: boolean): void;
+  /** A copy of the last frame delivered; null before the first. */
+  lastFrame(): Promise<CameraFrame | null>;
   /** Settles when the camera's picture ends by itself (not through `dispose`). */
   readonly ended: Promise<void>;
   dispose(): Promise<void>;
@@ -76,6 +85,8 @@ interface DragTrack {
 }
 
 const OPAQUE_BLACK = Color.fromArgb32(0xff000000);
+const sameCode = (a: Color, b: Color): boolean => a.toArgb32() === b.toArgb32();
+const TILE_LABELS = ['Primary', 'Secondary', 'Background', 'Detail'] as const;
 
 const openController: CaptureCameraFactory<CameraController> = (description) =>
   new CameraController(description, 'medium', { enableAudio: false });
@@ -103,7 +114,15 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   private _startups = 0;
   private _opening: C | null = null;
   private _drag: DragTrack | null = null;
+  // Another page over the screen, or the document hidden: nobody sees the camera's colours.
+  private _unseen = false;
   readonly _tools: CaptureTools;
+  /**
+   * The four colours as the tiles show them, in tile order. A new colour goes to its tile
+   * alone: a frame renders neither the screen nor the tools, and a tile whose code stays
+   * renders nothing.
+   */
+  readonly _tiles: readonly LiveValue<Color>[] = TILE_LABELS.map(() => new LiveValue(OPAQUE_BLACK, sameCode));
 
   constructor(
     readonly cameras: readonly CameraDescription[],
@@ -160,9 +179,13 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
       this._controller = controller;
       this._isSwitching = false;
     });
+    this._pauseFramesIfUnwanted();
     // Not waited for: a stream that cannot start leaves the preview with the tiles as they are.
     controller
-      .streamFrames((frame) => this._onFrame(controller, frame))
+      .streamSamples(
+        { onSample: (sample) => this._onSample(controller, sample), onFrame: (frame) => this._onFrame(controller, frame) },
+        this._tools.sampledSpot,
+      )
       .catch((error: unknown) => console.warn('Camera frame stream failed to start: ' + String(error)));
     void controller.ended.then(() => this._onCameraEnded(controller));
   }
@@ -224,11 +247,32 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     this._startCamera();
   }
 
+  /** Whether anybody sees the screen: frames are read only while somebody does. */
+  _setSeen(seen: boolean): void {
+    if (this._unseen === !seen) return;
+    this._unseen = !seen;
+    this._pauseFramesIfUnwanted();
+  }
+
+  /** Frames are wanted while the screen is seen and nothing is held. */
+  private _pauseFramesIfUnwanted(): void {
+    this._controller?.pauseFrames(this._unseen || this._tools.holding);
+  }
+
+  /** A frame read on the page, where no worker can take the camera's frames. */
   _onFrame(source: C, frame: CameraFrame): void {
     if (!this.mounted || source !== this._controller) return;
     const palette = this._tools.paletteOfFrame(frame);
     if (palette === null) return;
-    this.updateAndRender(() => this._showPalette(palette));
+    this._showPalette(palette);
+  }
+
+  /** The palette the frame worker made of a frame: the same as `_onFrame` would give for it. */
+  _onSample(source: C, sample: FrameSample): void {
+    if (!this.mounted || source !== this._controller) return;
+    const palette = this._tools.paletteOfSample(sample.palette, sample.spot);
+    if (palette === null) return;
+    this._showPalette(palette);
   }
 
   private _showPalette(palette: Palette): void {
@@ -236,6 +280,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     this._secondaryColor = palette.secondary;
     this._backgroundColor = palette.background;
     this._detailColor = palette.detail;
+    this.colors().forEach((color, i) => this._tiles[i]!.set(color));
   }
 
   /** The four tile colours, in tile order. */
@@ -253,6 +298,12 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
       showPalette: (palette) => this._showPalette(palette),
       render: () => this.updateAndRender(),
       setCameraWanted: (wanted) => (wanted ? this._restartCamera() : this._releaseCamera()),
+      holdFrame: () => {
+        this._pauseFramesIfUnwanted();
+        return this._controller?.lastFrame() ?? Promise.resolve(null);
+      },
+      releaseHold: () => this._pauseFramesIfUnwanted(),
+      sampleSpot: (spot) => this._controller?.sampleSpot(spot),
     };
   }
 
@@ -371,10 +422,9 @@ function useRowScale(): [RefCallback<HTMLDivElement>, number] {
   return [setStrip, scale];
 }
 
-function ColorStrip({ colors, onTap }: { colors: readonly Color[]; onTap: (color: Color) => void }) {
+const ColorStrip = memo(function ColorStrip({ tiles, onTap }: { tiles: readonly LiveValue<Color>[]; onTap: (color: Color) => void }) {
   const [stripRef, scale] = useRowScale();
-  const labels = ['Primary', 'Secondary', 'Background', 'Detail'] as const;
-  const longPress = useTileLongPress((tile) => colors[labels.findIndex((label) => label === tile)]);
+  const longPress = useTileLongPress((tile) => tiles[TILE_LABELS.findIndex((label) => label === tile)]?.value);
   return (
     <Box
       ref={stripRef}
@@ -397,14 +447,14 @@ function ColorStrip({ colors, onTap }: { colors: readonly Color[]; onTap: (color
       {/* On a body below 390 wide the whole row is scaled down to fit, tiles and texts alike. */}
       <div style={{ width: ROW_WIDTH * scale, height: ROW_HEIGHT * scale, flex: '0 0 auto' }}>
         <div style={{ display: 'flex', width: ROW_WIDTH, transform: `scale(${scale})`, transformOrigin: '0 0' }} {...longPress}>
-          {labels.map((label, i) => (
-            <ColorTile key={label} label={label} color={colors[i]!} onTap={onTap} />
+          {TILE_LABELS.map((label, i) => (
+            <ColorTile key={label} label={label} color={tiles[i]!} onTap={onTap} />
           ))}
         </div>
       </div>
     </Box>
   );
-}
+});
 
 const Preview = memo(CameraPreview);
 
@@ -421,6 +471,10 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
   const onCopy = useCallback((color: Color) => void state._tools.copy(color), [state]);
   const onPickPhoto = useCallback(() => void state._tools.pickPhoto(), [state]);
   const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const covered = usePageCovered();
+  const hidden = useDocumentHidden();
+  const seen = !covered && !hidden;
+  useEffect(() => state._setSeen(seen), [state, seen]);
 
   const face = state.face();
   if (face === 'black') {
@@ -463,12 +517,11 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
           <CaptureToolsLayer
             tools={state._tools}
             revision={state._tools.revision}
-            spotArgb={state._tools.spotColor?.toArgb32() ?? null}
             theme={theme}
             body={body}
             camera={state._controller}
           />
-          <ColorStrip colors={state.colors()} onTap={onCopy} />
+          <ColorStrip tiles={state._tiles} onTap={onCopy} />
         </div>
       )}
     </Box>

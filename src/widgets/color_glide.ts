@@ -40,7 +40,8 @@ function painter(canvas: HTMLCanvasElement): (color: Rgba) => void {
   canvas.width = 1;
   canvas.height = 1;
   return (color) => {
-    context.clearRect(0, 0, 1, 1);
+    // An opaque fill covers the pixel anyway.
+    if (color.a < 1) context.clearRect(0, 0, 1, 1);
     context.fillStyle = cssRgba(color);
     context.fillRect(0, 0, 1, 1);
   };

@@ -1,9 +1,10 @@
 import { memo, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import type { Color } from '../color/color_model';
+import { LiveValue } from '../platform/ui/live_value';
 import { colorToShortHex } from '../color/hex_codes';
 import { ColorGlide, type Rgba } from './color_glide';
 
-export interface ColorTileProps {
+interface StillTileProps {
   readonly label: string;
   readonly color: Color;
   /** A tap (or Enter, Space) on the tile; the tile is a button when given. */
@@ -38,9 +39,36 @@ const FADE_STYLE = { ...FILL_STYLE, willChange: 'opacity' } as const;
 // pale fill and all but vanishes on a dark one.
 export const CAPTION_SHADOW = '0 0 2px rgba(0, 0, 0, 0.7), 0 1px 3px rgba(0, 0, 0, 0.5)';
 const LABEL_STYLE = { position: 'relative', color: '#FFFFFF', fontSize: 13, fontWeight: 600, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
-const CODE_STYLE = { position: 'relative', color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
+// A box of its own size, so that a new code lays out this line alone.
+const CODE_STYLE = {
+  position: 'relative',
+  display: 'block',
+  width: '100%',
+  height: 14,
+  contain: 'strict',
+  textAlign: 'center',
+  color: 'rgba(255, 255, 255, 0.7)',
+  fontSize: 11,
+  lineHeight: '14px',
+  textShadow: CAPTION_SHADOW,
+} as const;
 
-function Tile({ label, color, onTap }: ColorTileProps) {
+/** A tap (or Enter, Space) hands over the colour shown at that moment; without `onTap` the tile is an image. */
+function pressOf(onTap: ((color: Color) => void) | undefined, shown: () => Color) {
+  if (onTap === undefined) return { role: 'img' };
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: () => onTap(shown()),
+    onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      onTap(shown());
+    },
+  };
+}
+
+function StillTile({ label, color, onTap }: StillTileProps) {
   const code = colorToShortHex(color);
   const base = useRef<HTMLCanvasElement>(null);
   const layer = useRef<HTMLCanvasElement>(null);
@@ -61,21 +89,8 @@ function Tile({ label, color, onTap }: ColorTileProps) {
     },
     [],
   );
-  const press =
-    onTap === undefined
-      ? { role: 'img' }
-      : {
-          role: 'button',
-          tabIndex: 0,
-          onClick: () => onTap(color),
-          onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => {
-            if (event.key !== 'Enter' && event.key !== ' ') return;
-            event.preventDefault();
-            onTap(color);
-          },
-        };
   return (
-    <div {...press} aria-label={`${label} ${code}`} data-color-tile={label} style={onTap === undefined ? TILE_STYLE : TAPPABLE_TILE_STYLE}>
+    <div {...pressOf(onTap, () => color)} aria-label={`${label} ${code}`} data-color-tile={label} style={onTap === undefined ? TILE_STYLE : TAPPABLE_TILE_STYLE}>
       <canvas ref={base} style={FILL_STYLE} />
       <canvas ref={layer} style={FADE_STYLE} />
       <span style={LABEL_STYLE}>{label}</span>
@@ -84,5 +99,65 @@ function Tile({ label, color, onTap }: ColorTileProps) {
   );
 }
 
+interface LiveTileProps {
+  readonly label: string;
+  readonly color: LiveValue<Color>;
+  readonly onTap?: (color: Color) => void;
+}
+
+/**
+ * The same tile for a colour that changes with every camera frame: a new colour goes
+ * straight to the tile's code, label and fill, without rendering anything; a colour whose
+ * code stays the same is never heard of.
+ */
+function LiveTile({ label, color, onTap }: LiveTileProps) {
+  const tile = useRef<HTMLDivElement>(null);
+  const code = useRef<HTMLSpanElement>(null);
+  const base = useRef<HTMLCanvasElement>(null);
+  const layer = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const glide = new ColorGlide(base.current!, layer.current!, rgbaOf(color.value));
+    const show = (): void => {
+      const shown = colorToShortHex(color.value);
+      code.current!.textContent = shown;
+      tile.current!.setAttribute('aria-label', `${label} ${shown}`);
+    };
+    show();
+    const unsubscribe = color.subscribe(() => {
+      show();
+      glide.glideTo(rgbaOf(color.value));
+    });
+    return () => {
+      unsubscribe();
+      glide.dispose();
+    };
+  }, [color, label]);
+  return (
+    <div ref={tile} {...pressOf(onTap, () => color.value)} data-color-tile={label} style={onTap === undefined ? TILE_STYLE : TAPPABLE_TILE_STYLE}>
+      <canvas ref={base} style={FILL_STYLE} />
+      <canvas ref={layer} style={FADE_STYLE} />
+      <span style={LABEL_STYLE}>{label}</span>
+      {/* Its text is the tile's own to write: see the layout effect. */}
+      <span ref={code} style={CODE_STYLE} />
+    </div>
+  );
+}
+
+export interface ColorTileProps {
+  readonly label: string;
+  /** The colour shown, or a live colour that the tile follows by itself. */
+  readonly color: Color | LiveValue<Color>;
+  /** A tap (or Enter, Space) on the tile; the tile is a button when given. */
+  readonly onTap?: (color: Color) => void;
+}
+
+const same = (a: ColorTileProps['color'], b: ColorTileProps['color']): boolean =>
+  a === b || (!(a instanceof LiveValue) && !(b instanceof LiveValue) && a.toArgb32() === b.toArgb32());
+
 /** A labelled swatch of one colour with its short hex code. */
-export const ColorTile = memo(Tile, (a, b) => a.label === b.label && a.onTap === b.onTap && a.color.toArgb32() === b.color.toArgb32());
+export const ColorTile = memo(
+  function ColorTile({ label, color, onTap }: ColorTileProps) {
+    return color instanceof LiveValue ? <LiveTile label={label} color={color} onTap={onTap} /> : <StillTile label={label} color={color} onTap={onTap} />;
+  },
+  (a, b) => a.label === b.label && a.onTap === b.onTap && same(a.color, b.color),
+);

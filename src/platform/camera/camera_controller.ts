@@ -1,7 +1,15 @@
 import { Exception } from '../../errors';
 import type { CameraDescription } from './camera_description';
 import type { CameraFrame } from '../../color/camera_frame';
-import { startFrameStream, type FrameStream } from './frame_stream';
+import type { FrameSpot } from '../../color/region_average';
+import { startFrameStream, startSampleStream, type FrameStream, type SampleStream } from './frame_stream';
+import type { FrameSample } from './frame_worker/worker_frames';
+
+/** Where each frame goes: to the frame worker, which hands back its palette, or, where no worker can take the frames, to the page. */
+export interface SampleHandlers {
+  readonly onSample: (sample: FrameSample) => void;
+  readonly onFrame: (frame: CameraFrame) => void;
+}
 
 export type ResolutionPreset = 'medium';
 
@@ -61,7 +69,8 @@ export class CameraController {
   private _initializing: Promise<void> | null = null;
   private _stream: MediaStream | null = null;
   private _video: HTMLVideoElement | null = null;
-  private _frames: FrameStream | null = null;
+  private _frames: FrameStream | SampleStream | null = null;
+  private _paused = false;
   private _abort: (() => void) | null = null;
   private _resolveEnded: () => void = () => undefined;
   /**
@@ -141,13 +150,56 @@ export class CameraController {
    * controller is not initialised, is disposed, or already streams.
    */
   async streamFrames(onFrame: (frame: CameraFrame) => void): Promise<void> {
+    const { track, video } = this._streamable();
+    this._frames = startFrameStream(track, video, { onFrame, onEnded: this._onEnded, maxSize: PRESET_SIZE[this.preset] });
+    if (this._paused) this._frames.pause(true);
+  }
+
+  /**
+   * Like `streamFrames`, but the frames are read, converted and reduced to a palette (of
+   * the whole frame, or of `spot`) in a worker, off the page's thread, and only the palette
+   * comes to `onSample`. Where no worker can take the frames, they go to `onFrame` as
+   * `streamFrames` delivers them.
+   */
+  async streamSamples(handlers: SampleHandlers, spot: FrameSpot | null): Promise<void> {
+    const { track, video } = this._streamable();
+    this._frames = startSampleStream(
+      track,
+      video,
+      { ...handlers, onEnded: this._onEnded, maxSize: PRESET_SIZE[this.preset] },
+      spot,
+    );
+    if (this._paused) this._frames.pause(true);
+  }
+
+  /** The part of each frame the worker reduces; frames read on the page are sampled by their receiver. */
+  sampleSpot(spot: FrameSpot | null): void {
+    if (this._frames !== null && 'sampleSpot' in this._frames) this._frames.sampleSpot(spot);
+  }
+
+  private _streamable(): { track: MediaStreamTrack; video: HTMLVideoElement } {
     if (this._disposed) throw new Exception(DISPOSED);
     const track = this._stream?.getVideoTracks()[0];
     if (!this._initialized || this._video === null || track === undefined) {
       throw new Exception('Camera controller is not initialized');
     }
     if (this._frames !== null) throw new Exception('Camera image stream is already running');
-    this._frames = startFrameStream(track, this._video, { onFrame, onEnded: this._onEnded, maxSize: PRESET_SIZE[this.preset] });
+    return { track, video: this._video };
+  }
+
+  /**
+   * Stops reading frames while nobody looks at them (another page over the screen, a hidden
+   * document, a hold), and reads again from the newest one; the camera itself stays open,
+   * so the picture comes back at once. Also before the stream starts.
+   */
+  pauseFrames(paused: boolean): void {
+    this._paused = paused;
+    this._frames?.pause(paused);
+  }
+
+  /** A copy of the last frame delivered, which the camera no longer reuses; null before the first. */
+  lastFrame(): Promise<CameraFrame | null> {
+    return this._frames?.lastFrame() ?? Promise.resolve(null);
   }
 
   /** Closes the camera. Safe to call at any time and more than once. */

@@ -120,6 +120,63 @@ describe('frames from the track processor', () => {
   });
 });
 
+describe('a pause', () => {
+  const values = (frame: CameraFrame) => frame.planes.map((p) => [...new Set(p.bytes)]);
+
+  it('reads no frame until it ends; the last frame delivered is kept as a copy of its own', async () => {
+    const r = run();
+    r.track.push(frameOf({ sample: uniform(10, 20, 30) }));
+    await settle();
+    r.stream.pause(true);
+    const kept = (await r.stream.lastFrame())!;
+    // The read already asked for gets a frame, which is closed uncopied; the next is left with the browser.
+    r.track.push(frameOf({ sample: uniform(40, 50, 60) }));
+    r.track.push(frameOf({ sample: uniform(70, 80, 90) }));
+    await settle();
+    expect([r.frames.length, madeFrames.map((f) => f.closed)]).toEqual([1, [true, true, false]]);
+
+    r.stream.pause(false);
+    await settle();
+    expect(r.frames.map(values)).toEqual([
+      [[10], [20], [30]],
+      [[70], [80], [90]],
+    ]);
+    // A copy of its own: later frames leave it as it was.
+    expect(values(kept)).toEqual([[10], [20], [30]]);
+    expect(madeFrames.every((f) => f.closed)).toBe(true);
+  });
+
+  it('keeps the frame delivered intact while the next one is being copied', async () => {
+    const r = run();
+    r.track.push(frameOf({ sample: uniform(10, 20, 30) }));
+    await settle();
+    const copy = gate();
+    r.track.push(frameOf({ sample: uniform(40, 50, 60), copyGate: copy.promise }));
+    await settle();
+    r.stream.pause(true);
+    copy.open();
+    await settle();
+    // The frame read as the pause began is not delivered; the hold gets the one shown.
+    expect(r.frames).toHaveLength(1);
+    expect(values((await r.stream.lastFrame())!)).toEqual([[10], [20], [30]]);
+    r.stream.stop();
+    r.track.stop();
+    await settle();
+    expect(madeFrames.every((f) => f.closed)).toBe(true);
+  });
+
+  it('lets a stop end the stream while it is paused', async () => {
+    const r = run();
+    r.stream.pause(true);
+    r.track.push(frameOf());
+    await settle();
+    r.stream.stop();
+    r.track.stop();
+    await settle();
+    expect([r.frames.length, r.ended, madeFrames.every((f) => f.closed)]).toEqual([0, 0, true]);
+  });
+});
+
 describe('the end of the track', () => {
   it('is reported once when the reader finishes by itself, never after stop', async () => {
     const r = run();

@@ -1,13 +1,17 @@
-import type { CameraFrame } from '../../color/camera_frame';
+import { copyFrame, type CameraFrame } from '../../color/camera_frame';
 import type { FrameSize } from './frame_size';
+import type { FrameSpot } from '../../color/region_average';
+import { readFrameLoop } from './frame_loop';
+import { startWorkerFrames, type FrameSample, type WorkerFrames } from './frame_worker/worker_frames';
 import { FrameReader, type FramePath } from './video_frame_reader';
 
 /**
  * Optional observer of handled frames, installed on the page by browser tests before the
  * app loads: gets the main-thread milliseconds of each frame's synchronous handling (the
- * callback; on the canvas path the picture read and encoding too) and the frame path.
+ * callback; on the canvas path the picture read and encoding too) and the frame path; for
+ * a palette from the frame worker, "worker " and the worker's pipeline.
  */
-export type FrameProbe = (callbackMs: number, path: FramePath) => void;
+export type FrameProbe = (callbackMs: number, path: FramePath | `worker ${string}`) => void;
 
 interface TrackProcessor {
   readonly readable: ReadableStream<VideoFrame>;
@@ -17,6 +21,13 @@ export type TrackProcessorConstructor = new (init: { track: MediaStreamTrack; ma
 export interface FrameStream {
   /** Ends the stream; no callback runs after it returns. */
   stop(): void;
+  /**
+   * While paused no frame is read, copied or delivered; the browser keeps at most the camera's
+   * newest frame meanwhile, so the first frame after the pause is a fresh one.
+   */
+  pause(paused: boolean): void;
+  /** A copy of the last frame delivered, or null before the first. */
+  lastFrame(): Promise<CameraFrame | null>;
 }
 
 export interface StreamHandlers {
@@ -59,11 +70,6 @@ function deliver(
   probe?.(performance.now() - start, path);
 }
 
-// After `stop`, frames still on their way are read and closed until the stream ends;
-// cancelling would drop them unclosed. The owner stops the track right after, which ends
-// the stream; one that does not end soon is cancelled anyway.
-const DRAIN_LIMIT_MS = 1000;
-
 /**
  * Frames straight from the track. The processor keeps only the newest frame while one is
  * being handled, so frames that arrive meanwhile are dropped, never queued; every frame
@@ -78,49 +84,19 @@ export function _startProcessorStream(
   onFailure: (error: unknown, delivered: boolean) => void,
 ): FrameStream {
   const reader = new Processor({ track, maxBufferSize: 1 }).readable.getReader();
-  const frames = new FrameReader(handlers.maxSize);
   const probe = frameProbe();
-  let stopped = false;
-  let delivered = false;
-  let drainTimer: ReturnType<typeof setTimeout> | undefined;
-  const cancel = (): void => {
-    reader.cancel().catch(() => undefined);
-  };
-  void (async () => {
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) {
-          if (!stopped) handlers.onEnded();
-          return;
-        }
-        let read;
-        try {
-          if (stopped) continue;
-          read = await frames.readVideoFrame(value);
-        } finally {
-          value.close();
-        }
-        if (stopped) continue;
-        deliver(handlers.onFrame, read.frame, read.path, probe);
-        delivered = true;
-      }
-    } catch (error) {
-      if (stopped) return;
-      stopped = true;
-      cancel();
+  const loop = readFrameLoop(reader, new FrameReader(handlers.maxSize), {
+    onFrame: (read) => deliver(handlers.onFrame, read.frame, read.path, probe),
+    onEnded: handlers.onEnded,
+    onError: (error, delivered) => {
       if (track.readyState === 'ended') handlers.onEnded();
       else onFailure(error, delivered);
-    } finally {
-      clearTimeout(drainTimer);
-    }
-  })();
-  return {
-    stop() {
-      if (stopped) return;
-      stopped = true;
-      drainTimer = setTimeout(cancel, DRAIN_LIMIT_MS);
     },
+  });
+  return {
+    stop: () => loop.stop(),
+    pause: (paused) => loop.pause(paused),
+    lastFrame: async () => loop.lastFrame(),
   };
 }
 
@@ -134,13 +110,24 @@ function startCanvasStream(video: HTMLVideoElement, handlers: StreamHandlers): F
   const probe = frameProbe();
   const perVideoFrame = typeof video.requestVideoFrameCallback === 'function';
   let stopped = false;
+  let paused = false;
+  let scheduled = false;
   let handle = 0;
   let lastTime = -1;
+  let last: CameraFrame | null = null;
   const schedule = (): void => {
+    scheduled = true;
     handle = perVideoFrame ? video.requestVideoFrameCallback(step) : requestAnimationFrame(step);
   };
+  const unschedule = (): void => {
+    if (!scheduled) return;
+    scheduled = false;
+    if (perVideoFrame) video.cancelVideoFrameCallback(handle);
+    else cancelAnimationFrame(handle);
+  };
   const step = (): void => {
-    if (stopped) return;
+    scheduled = false;
+    if (stopped || paused) return;
     try {
       const fresh = perVideoFrame || video.currentTime !== lastTime;
       if (fresh && video.videoWidth > 0 && video.videoHeight > 0) {
@@ -148,6 +135,8 @@ function startCanvasStream(video: HTMLVideoElement, handlers: StreamHandlers): F
         const start = performance.now();
         const size = frames.sizeFor(video.videoWidth, video.videoHeight);
         const read = frames.readPicture(video, size.width, size.height);
+        frames.keep();
+        last = read.frame;
         deliver(handlers.onFrame, read.frame, read.path, probe, start);
       }
     } catch (error) {
@@ -155,15 +144,20 @@ function startCanvasStream(video: HTMLVideoElement, handlers: StreamHandlers): F
       reportStreamFailure(error);
       return;
     }
-    if (!stopped) schedule();
+    if (!stopped && !paused) schedule();
   };
   schedule();
   return {
     stop() {
       stopped = true;
-      if (perVideoFrame) video.cancelVideoFrameCallback(handle);
-      else cancelAnimationFrame(handle);
+      unschedule();
     },
+    pause(value) {
+      paused = value;
+      if (value) unschedule();
+      else if (!stopped && !scheduled) schedule();
+    },
+    lastFrame: async () => (last === null ? null : copyFrame(last)),
   };
 }
 
@@ -176,20 +170,108 @@ export function startFrameStream(track: MediaStreamTrack, video: HTMLVideoElemen
   const Processor = trackProcessor();
   if (Processor === null) return startCanvasStream(video, handlers);
   let stopped = false;
+  let paused = false;
   let current: FrameStream;
+  const fallBack = (): FrameStream => {
+    const canvas = startCanvasStream(video, handlers);
+    canvas.pause(paused);
+    return canvas;
+  };
   try {
     current = _startProcessorStream(Processor, track, handlers, (error, delivered) => {
       if (stopped) return;
       if (delivered) reportStreamFailure(error);
-      else current = startCanvasStream(video, handlers);
+      else current = fallBack();
     });
   } catch {
-    current = startCanvasStream(video, handlers);
+    current = fallBack();
   }
   return {
     stop() {
       stopped = true;
       current.stop();
     },
+    pause(value) {
+      paused = value;
+      current.pause(value);
+    },
+    lastFrame: () => current.lastFrame(),
+  };
+}
+
+export interface SampleHandlers extends StreamHandlers {
+  /** What the frame worker made of a frame; `onFrame` gets the frames instead where no worker can take them. */
+  readonly onSample: (sample: FrameSample) => void;
+}
+
+export interface SampleStream extends FrameStream {
+  /** The part of each frame the worker reduces from now on; the page's frames are sampled by their receiver. */
+  sampleSpot(spot: FrameSpot | null): void;
+}
+
+/**
+ * The track's frames reduced to palettes in the frame worker, where a worker can take them;
+ * otherwise, or when the worker fails before its first palette, the frames themselves on
+ * the page, as `startFrameStream` gives them.
+ */
+export function startSampleStream(track: MediaStreamTrack, video: HTMLVideoElement, handlers: SampleHandlers, spot: FrameSpot | null): SampleStream {
+  const Processor = trackProcessor();
+  const probe = frameProbe();
+  let stopped = false;
+  let paused = false;
+  let current: FrameStream;
+  let worker: WorkerFrames | null = null;
+  const onPage = (): FrameStream => {
+    worker = null;
+    const stream = startFrameStream(track, video, handlers);
+    stream.pause(paused);
+    return stream;
+  };
+  worker =
+    Processor === null
+      ? null
+      : startWorkerFrames(
+          Processor,
+          track,
+          { maxSize: handlers.maxSize ?? { width: Infinity, height: Infinity }, spot, paused },
+          {
+            onSample: (sample, pipeline) => {
+              const start = performance.now();
+              try {
+                handlers.onSample(sample);
+              } catch (error) {
+                if (typeof reportError === 'function') reportError(error);
+                else console.error(error);
+              }
+              probe?.(performance.now() - start, `worker ${pipeline}`);
+            },
+            onEnded: handlers.onEnded,
+            onFailure: (error, delivered) => {
+              if (stopped) return;
+              if (track.readyState === 'ended') handlers.onEnded();
+              else if (delivered) reportStreamFailure(error);
+              else current = onPage();
+            },
+          },
+        );
+  current =
+    worker !== null
+      ? {
+          stop: () => worker?.stop(),
+          pause: (value) => worker?.pause(value),
+          lastFrame: () => worker?.lastFrame() ?? Promise.resolve(null),
+        }
+      : onPage();
+  return {
+    stop() {
+      stopped = true;
+      current.stop();
+    },
+    pause(value) {
+      paused = value;
+      current.pause(value);
+    },
+    lastFrame: () => current.lastFrame(),
+    sampleSpot: (value) => worker?.sampleSpot(value),
   };
 }

@@ -1,5 +1,6 @@
 export type { CameraDescription } from './camera_description';
 export type { CameraFrame, CameraFrameFormat, CameraPlane } from '../../color/camera_frame';
 export { listCameras } from './camera_list';
-export { CameraController, type CameraControllerOptions, type ResolutionPreset } from './camera_controller';
+export { CameraController, type CameraControllerOptions, type ResolutionPreset, type SampleHandlers } from './camera_controller';
+export type { FrameSample } from './frame_worker/worker_frames';
 export { CameraPreview } from './camera_preview';

@@ -19,17 +19,31 @@ function pixelOrder(format: string | null): PixelOrder | null {
   return null;
 }
 
+/** The buffers one read fills: the copied bytes and what is made of them. */
+class ReadSlot {
+  bytes = new Uint8Array(0);
+  readonly encoder = new Yuv420Encoder();
+  readonly scaler = new Yuv420Scaler();
+
+  buffer(size: number): Uint8Array {
+    if (this.bytes.length < size) this.bytes = new Uint8Array(size);
+    return this.bytes.subarray(0, size);
+  }
+}
+
 /**
  * Turns pictures into YUV 4:2:0 `CameraFrame`s of at most `maxSize` (the size the camera
  * was asked for): a browser may hand over frames larger than the track reports, and
- * those are scaled down first. The bytes live in buffers reused from frame to frame: a
- * frame is valid until the next read, which suits a callback that runs to its end
- * before the next frame is read.
+ * those are scaled down first. The bytes live in buffers reused from frame to frame, in
+ * two sets: reads fill the one that does not hold the frame last kept (`keep`), so the
+ * frame shown stays valid while others are read, until the next one is kept. That suits a
+ * callback that runs to its end before the next frame is read, and a hold that copies the
+ * frame shown while another is on its way.
  */
 export class FrameReader {
-  private _bytes = new Uint8Array(0);
-  private readonly _encoder = new Yuv420Encoder();
-  private readonly _scaler = new Yuv420Scaler();
+  private readonly _slots = [new ReadSlot(), new ReadSlot()];
+  private _kept = 0;
+  private _filled = 0;
   private _context: Canvas2D | null | undefined;
 
   constructor(private readonly _maxSize: FrameSize = { width: Infinity, height: Infinity }) {}
@@ -42,9 +56,14 @@ export class FrameReader {
     });
   }
 
-  private _buffer(size: number): Uint8Array {
-    if (this._bytes.length < size) this._bytes = new Uint8Array(size);
-    return this._bytes.subarray(0, size);
+  private _nextSlot(): ReadSlot {
+    this._filled = 1 - this._kept;
+    return this._slots[this._filled]!;
+  }
+
+  /** The frame read last is the one shown: its bytes stay as they are until the next `keep`. */
+  keep(): void {
+    this._kept = this._filled;
   }
 
   /** Copies a `VideoFrame` out; the caller still owns the frame and closes it. */
@@ -56,34 +75,39 @@ export class FrameReader {
     // The track's size is the frame's display size; its visible rectangle may be larger.
     const target = this.sizeFor(width, height, { width: source.displayWidth, height: source.displayHeight });
     const scaled = target.width !== width || target.height !== height;
+    const slot = this._nextSlot();
     if (isPlanarYuvFormat(format)) {
       const { layout, size } = packedLayout(format, width, height);
-      const bytes = this._buffer(size);
+      const bytes = slot.buffer(size);
       await source.copyTo(bytes, { layout });
       const frame = scaled
-        ? this._scaler.scale(format, bytes, width, height, target)
+        ? slot.scaler.scale(format, bytes, width, height, target)
         : frameOverPackedBytes(format, bytes, width, height);
       return { frame, path: format };
     }
     const order = pixelOrder(format);
     if (order !== null && !scaled) {
-      const bytes = this._buffer(width * height * 4);
+      const bytes = slot.buffer(width * height * 4);
       await source.copyTo(bytes, { layout: [{ offset: 0, stride: width * 4 }] });
-      return { frame: this._encoder.encode(bytes, width, height, order), path: order === 'rgba' ? 'RGBA' : 'BGRA' };
+      return { frame: slot.encoder.encode(bytes, width, height, order), path: order === 'rgba' ? 'RGBA' : 'BGRA' };
     }
     // Other layouts (4:2:2, 4:4:4, GPU-only frames) and large RGB frames: let the browser draw them.
-    return this.readPicture(source, target.width, target.height);
+    return this._readPicture(slot, source, target.width, target.height);
   }
 
   /** Draws a picture (a video element, a `VideoFrame`) and encodes its pixels. */
   readPicture(source: CanvasImageSource, width: number, height: number): ReadFrame {
+    return this._readPicture(this._nextSlot(), source, width, height);
+  }
+
+  private _readPicture(slot: ReadSlot, source: CanvasImageSource, width: number, height: number): ReadFrame {
     const context = this._canvas(width, height);
     if (context === null || width === 0 || height === 0) {
       return { frame: { formatGroup: 'unknown', width, height, planes: [] }, path: 'unknown' };
     }
     context.drawImage(source, 0, 0, width, height);
     const pixels = context.getImageData(0, 0, width, height).data;
-    return { frame: this._encoder.encode(pixels, width, height, 'rgba'), path: 'canvas' };
+    return { frame: slot.encoder.encode(pixels, width, height, 'rgba'), path: 'canvas' };
   }
 
   private _canvas(width: number, height: number): Canvas2D | null {

@@ -33,6 +33,16 @@ export function useNavigator(): NavigatorApi {
 /** The one navigator of the app; stable for its whole life. */
 export const useRootNavigator = useNavigator;
 
+const CoveredContext = createContext(false);
+
+/**
+ * True while a page lies over the calling page (from the moment it is pushed until it is
+ * popped), so that work for what is not seen can stop; a sheet does not count.
+ */
+export function usePageCovered(): boolean {
+  return useContext(CoveredContext);
+}
+
 interface NavigatorCore {
   stack: RouteStack;
   sync: HistorySync;
@@ -92,6 +102,7 @@ export function NavigatorProvider({ home }: { home: ReactNode }) {
   const onEntered = useCallback((key: number) => setEntered((keys) => new Set(keys).add(key)), []);
   const topActive = entries.findLastIndex((e) => !e.closing);
   const cover = coveringPage(entries, entered);
+  const topPage = entries.findLastIndex((e) => e.kind === 'page' && !e.closing);
 
   return (
     <NavigatorContext.Provider value={core.api}>
@@ -102,6 +113,7 @@ export function NavigatorProvider({ home }: { home: ReactNode }) {
             entry={entry}
             index={index}
             hidden={index < cover}
+            covered={index < topPage}
             inert={index !== topActive}
             animateIn={index > 0}
             onEntered={onEntered}
@@ -130,6 +142,7 @@ interface RouteLayerProps {
   entry: RouteEntry;
   index: number;
   hidden: boolean;
+  covered: boolean;
   inert: boolean;
   animateIn: boolean;
   onEntered: (key: number) => void;
@@ -138,7 +151,7 @@ interface RouteLayerProps {
 
 export const PAGE_ENTER_MS = 220;
 
-const RouteLayer = memo(function RouteLayer({ entry, index, hidden, inert, animateIn, onEntered, stack }: RouteLayerProps) {
+const RouteLayer = memo(function RouteLayer({ entry, index, hidden, covered, inert, animateIn, onEntered, stack }: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -177,7 +190,11 @@ const RouteLayer = memo(function RouteLayer({ entry, index, hidden, inert, anima
         visibility: hidden ? 'hidden' : 'visible',
       }}
     >
-      {entry.kind === 'page' ? entry.page : <SheetRoute entry={entry} stack={stack} />}
+      {entry.kind === 'page' ? (
+        <CoveredContext.Provider value={covered}>{entry.page}</CoveredContext.Provider>
+      ) : (
+        <SheetRoute entry={entry} stack={stack} />
+      )}
     </div>
   );
 });

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorProvider, PAGE_ENTER_MS, useNavigator } from './';
+import { NavigatorProvider, PAGE_ENTER_MS, useNavigator, usePageCovered } from './';
 import type { NavigatorApi } from './';
 import { delay } from '../delay';
 import { MODAL_BARRIER_COLOR, useModalSheet } from '../sheet';
@@ -130,6 +130,25 @@ describe('NavigatorProvider pages', () => {
     await wait(0);
     expect(depth()).toBe(0);
     expect(apis).toEqual(new Set([first]));
+  });
+});
+
+describe('usePageCovered', () => {
+  function Covered({ name }: { name: string }) {
+    return <Page name={`${name} ${usePageCovered() ? 'covered' : 'seen'}`} />;
+  }
+
+  it('tells a page when another page lies over it, from the push until the pop, and not for a sheet', async () => {
+    render(<NavigatorProvider home={<Covered name="home" />} />);
+    screen.getByText('home seen:0');
+    act(() => void nav().openModalSheet({ renderContent: () => <SheetContent label="sheet" />, fullHeight: false }));
+    screen.getByText('home seen:0');
+    act(() => void nav().push(<Covered name="liked" />));
+    screen.getByText('home covered:0', { exact: false });
+    screen.getByText('liked seen:0');
+    act(() => nav().pop());
+    await wait(0);
+    screen.getByText('home seen:0');
   });
 });
 

@@ -1,0 +1,31 @@
+// What the page and the frame worker say to each other.
+import type { CameraFrame } from '../../../color/camera_frame';
+import type { FrameSpot } from '../../../color/region_average';
+import type { FrameSize } from '../frame_size';
+
+/** The four colours of a palette as 32-bit ARGB values, in tile order; exact, since each has 8-bit channels. */
+export type PaletteArgb = readonly [primary: number, secondary: number, background: number, detail: number];
+
+export type ToFrameWorker =
+  /** The track's frames, to read from now on; the worker owns the stream from here. */
+  | {
+      readonly type: 'start';
+      readonly frames: ReadableStream<VideoFrame>;
+      readonly maxSize: FrameSize;
+      readonly spot: FrameSpot | null;
+      readonly paused: boolean;
+    }
+  | { readonly type: 'spot'; readonly spot: FrameSpot | null }
+  | { readonly type: 'pause'; readonly paused: boolean }
+  /** A copy of the frame whose palette the page showed last, `serial`. */
+  | { readonly type: 'hold'; readonly id: number; readonly serial: number }
+  /** Close every frame still on its way, then say `drained`. */
+  | { readonly type: 'stop' };
+
+export type FromFrameWorker =
+  | { readonly type: 'palette'; readonly serial: number; readonly palette: PaletteArgb; readonly spot: FrameSpot | null; readonly pipeline: string }
+  | { readonly type: 'held'; readonly id: number; readonly frame: CameraFrame | null }
+  /** The frames ended by themselves. */
+  | { readonly type: 'ended' }
+  | { readonly type: 'failed'; readonly message: string; readonly delivered: boolean }
+  | { readonly type: 'drained' };
