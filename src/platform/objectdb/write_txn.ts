@@ -1,15 +1,40 @@
 import type { ObjectDbCollection } from './collection';
 import { idbFailure, ObjectDbError } from './errors';
+import { decodeRows } from './decode_rows';
 import { META_STORE, type StoredObject } from './idb';
 import { INT64_MIN } from './object_writer';
+import type { ReadResult } from './read_all';
 import { SIZE_KEY, storedCost, validStoredSize } from './stored_size';
 
 /** The operations a write transaction body may run; each completes inside the transaction. */
 export interface WriteTxn {
   /** Inserts or replaces the object; an id of INT64_MIN asks for a fresh id, written back through `attach`. */
   put<T>(collection: ObjectDbCollection<T>, object: T): Promise<bigint>;
+  /**
+   * Puts every object as `put` does, all requests issued at once, and completes when all are done. An
+   * object that cannot be encoded fails the whole transaction.
+   */
+  putAll<T>(collection: ObjectDbCollection<T>, objects: readonly T[]): Promise<void>;
   /** Deletes the object with that id; completes with whether there was one. */
   delete<T>(collection: ObjectDbCollection<T>, id: bigint): Promise<boolean>;
+  /**
+   * Reads up to `count` stored objects in id order, from `from` on (from the first when null); what
+   * this transaction wrote is read too.
+   */
+  readBatch<T>(collection: ObjectDbCollection<T>, from: ReadPosition | null, count: number): Promise<StoredBatch<T>>;
+  /** Lets the page run for a moment while the transaction stays open; completes when the body may go on. */
+  pause(): Promise<void>;
+}
+
+/** Where a batched read goes on; opaque to callers. */
+export interface ReadPosition {
+  readonly _after: IDBValidKey;
+}
+
+/** One batch of a read in id order: the readable objects, the damaged ones, and where the next batch starts. */
+export interface StoredBatch<T> extends ReadResult<T> {
+  /** Null once the collection has been read to its end. */
+  readonly next: ReadPosition | null;
 }
 
 /** What the database lends a write transaction. */
@@ -131,45 +156,74 @@ class WriteTxnRun<R> implements WriteTxn {
   }
 
   put<T>(collection: ObjectDbCollection<T>, object: T): Promise<bigint> {
-    return this._operation<bigint, T>(collection, (done, failOp) => {
-      const bytes = this._ctx.encode(collection, object);
-      const id = collection.schema.definition.getId(object);
-      const store = () => this._tx.objectStore(collection.storeName);
-      const cost = storedCost(bytes);
-      if (id === INT64_MIN) {
-        this._request(
-          () => store().add({ bytes }),
-          (key) => {
-            const assigned = BigInt(key as number);
-            this._delta += cost;
-            this._inserted.push({ collection: collection as ObjectDbCollection<unknown>, object });
-            collection.schema.definition.attach(collection, assigned, object);
-            done(assigned);
-          },
-          failOp,
-          `Inserting into "${collection.schema.name}"`,
-        );
-        return;
+    return this._operation<bigint, T>(collection, (done, failOp) => this._putOne(collection, object, done, failOp));
+  }
+
+  putAll<T>(collection: ObjectDbCollection<T>, objects: readonly T[]): Promise<void> {
+    return this._operation<void, T>(collection, (done, failOp) => {
+      let left = objects.length;
+      const putDone = () => {
+        if (--left === 0) done();
+      };
+      if (left === 0) done();
+      for (const object of objects) {
+        try {
+          this._putOne(collection, object, putDone, failOp);
+        } catch (error) {
+          // Some of the objects are already on their way; none of them may stay.
+          this._fail(asError(error));
+          failOp(this._failure ?? asError(error));
+          return;
+        }
+        if (this._failure) return;
       }
-      const key = idKey(id);
-      if (key === null) throw new ObjectDbError(`Id ${id} is outside the range of ids this database stores`);
+    });
+  }
+
+  /** Issues the requests of one put; `done` gets the object's id. */
+  private _putOne<T>(
+    collection: ObjectDbCollection<T>,
+    object: T,
+    done: (id: bigint) => void,
+    failOp: (error: Error) => void,
+  ): void {
+    const bytes = this._ctx.encode(collection, object);
+    const id = collection.schema.definition.getId(object);
+    const store = () => this._tx.objectStore(collection.storeName);
+    const cost = storedCost(bytes);
+    if (id === INT64_MIN) {
       this._request(
-        () => store().get(key),
-        (old) => {
-          const previous = old as StoredObject | undefined;
-          this._request(
-            () => store().put({ id: key, bytes } satisfies StoredObject),
-            () => {
-              this._delta += cost - (previous ? storedCost(previous.bytes) : 0);
-              collection.schema.definition.attach(collection, id, object);
-              done(id);
-            },
-            failOp,
-          );
+        () => store().add({ bytes }),
+        (key) => {
+          const assigned = BigInt(key as number);
+          this._delta += cost;
+          this._inserted.push({ collection: collection as ObjectDbCollection<unknown>, object });
+          collection.schema.definition.attach(collection, assigned, object);
+          done(assigned);
         },
         failOp,
+        `Inserting into "${collection.schema.name}"`,
       );
-    });
+      return;
+    }
+    const key = idKey(id);
+    if (key === null) throw new ObjectDbError(`Id ${id} is outside the range of ids this database stores`);
+    this._request(
+      () => store().get(key),
+      (old) => {
+        const previous = old as StoredObject | undefined;
+        this._request(
+          () => store().put({ id: key, bytes } satisfies StoredObject),
+          () => {
+            this._delta += cost - (previous ? storedCost(previous.bytes) : 0);
+            collection.schema.definition.attach(collection, id, object);
+            done(id);
+          },
+          failOp,
+        );
+      },
+      failOp,
+    );
   }
 
   delete<T>(collection: ObjectDbCollection<T>, id: bigint): Promise<boolean> {
@@ -202,9 +256,32 @@ class WriteTxnRun<R> implements WriteTxn {
     });
   }
 
+  readBatch<T>(collection: ObjectDbCollection<T>, from: ReadPosition | null, count: number): Promise<StoredBatch<T>> {
+    return this._operation<StoredBatch<T>, T>(collection, (done, failOp) => {
+      if (!(Number.isSafeInteger(count) && count > 0)) throw new ObjectDbError(`Invalid batch size ${count}`);
+      const range = from === null ? undefined : IDBKeyRange.lowerBound(from._after, true);
+      this._request(
+        () => this._tx.objectStore(collection.storeName).getAll(range, count) as IDBRequest<StoredObject[]>,
+        (rows) => {
+          const last = rows[rows.length - 1];
+          const next = rows.length < count || last === undefined ? null : { _after: last.id };
+          done({ ...decodeRows(collection, rows), next });
+        },
+        failOp,
+        `Reading "${collection.schema.name}"`,
+      );
+    });
+  }
+
+  pause(): Promise<void> {
+    return this._operation<void, never>(null, (done, failOp) => {
+      this._request(() => this._tx.objectStore(META_STORE).count(SIZE_KEY), () => done(), failOp);
+    });
+  }
+
   /** Runs one operation of the body; its own failure rejects it (the transaction fails as IndexedDB says). */
   private _operation<V, T>(
-    collection: ObjectDbCollection<T>,
+    collection: ObjectDbCollection<T> | null,
     run: (done: (value: V) => void, failOp: (error: Error) => void) => void,
   ): Promise<V> {
     const promise = new Promise<V>((resolve, reject) => {
@@ -219,7 +296,7 @@ class WriteTxnRun<R> implements WriteTxn {
         reject(error);
         return;
       }
-      if (!this._ctx.owns(collection)) {
+      if (collection !== null && !this._ctx.owns(collection)) {
         reject(new ObjectDbError('The collection belongs to another database instance'));
         return;
       }
