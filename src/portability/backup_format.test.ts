@@ -45,6 +45,8 @@ describe('backup file', () => {
     ['a bad code in entry 7', doc([good, good, good, good, good, good, { ...good, colors: ['#FF000000', '#GG0000'] }]), 'Entry 7: "#GG0000" is not a colour code'],
     ['a short code', doc([{ ...good, colors: ['#112233'] }]), 'Entry 1: "#112233" is not a colour code'],
     ['a number for a code', doc([{ ...good, colors: [255] }]), 'Entry 1: 255 is not a colour code'],
+    // Quoted as written, which JSON.parse would have made 255.
+    ['a number with a fraction for a code', '{"format":"tintrove-palettes","version":1,"palettes":[{"colors":[255.0],"createdAt":"x"}]}', 'Entry 1: 255.0 is not a colour code'],
     ['an entry that is no palette', doc([good, 'x']), 'Entry 2 is not a palette'],
     ['an empty palette', doc([{ ...good, colors: [] }]), 'Entry 1 has no colours'],
     ['a date without a zone', doc([{ ...good, createdAt: '2026-12-30T10:00:00.000000' }]), 'Entry 1: "2026-12-30T10:00:00.000000" is not a valid date'],

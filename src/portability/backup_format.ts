@@ -1,5 +1,6 @@
 import { argbToLongHex, longHexToArgb } from '../color/hex_codes';
 import { DateTimeMicros } from '../models/date_time_micros';
+import { isJsonArray, isJsonObject, JsonNumber, parseJson, stringifyJson, type JsonValue } from '../platform/http/json';
 
 /** What a backup file names itself, and the newest layout this app writes and reads. */
 export const BACKUP_FORMAT = 'tintrove-palettes';
@@ -83,7 +84,7 @@ export function parseInstant(text: string): DateTimeMicros | null {
 }
 
 /** A backup's colour written back as the app writes it (upper case), or null when it is no long code. */
-function longCode(code: unknown): string | null {
+function longCode(code: JsonValue): string | null {
   if (typeof code !== 'string') return null;
   try {
     return argbToLongHex(longHexToArgb(code));
@@ -92,46 +93,40 @@ function longCode(code: unknown): string | null {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Checks a whole backup file and gives its palettes in file order, codes in upper case. Nothing is
- * returned unless every entry is sound, so an import either takes the whole file or nothing.
+ * returned unless every entry is sound, so an import either takes the whole file or nothing. The
+ * app's strict reader reads it, so what a message quotes is what the file says.
  */
 export function parseBackup(text: string): BackupPalette[] {
-  let document: unknown;
+  let document: JsonValue;
   try {
-    document = JSON.parse(text);
+    document = parseJson(text);
   } catch {
     throw new BackupError('Not a Tintrove backup');
   }
-  if (!isRecord(document) || document.format !== BACKUP_FORMAT) throw new BackupError('Not a Tintrove backup');
-  const version = document.version;
-  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
-    throw new BackupError('Not a Tintrove backup');
-  }
-  if (version > BACKUP_VERSION) throw new BackupError(`Version ${version} is newer than this app knows`);
-  const entries = document.palettes;
-  if (!Array.isArray(entries)) throw new BackupError('Not a Tintrove backup');
+  if (!isJsonObject(document) || document.get('format') !== BACKUP_FORMAT) throw new BackupError('Not a Tintrove backup');
+  const version = document.get('version');
+  const versionValue = version instanceof JsonNumber ? version.value : NaN;
+  if (!Number.isInteger(versionValue) || versionValue < 1) throw new BackupError('Not a Tintrove backup');
+  if (versionValue > BACKUP_VERSION) throw new BackupError(`Version ${versionValue} is newer than this app knows`);
+  const entries = document.get('palettes');
+  if (!isJsonArray(entries)) throw new BackupError('Not a Tintrove backup');
 
-  return entries.map((entry: unknown, index): BackupPalette => {
+  return entries.map((entry, index): BackupPalette => {
     const number = index + 1;
-    if (!isRecord(entry) || !Array.isArray(entry.colors)) {
-      throw new BackupError(`Entry ${number} is not a palette`);
-    }
-    if (entry.colors.length === 0) throw new BackupError(`Entry ${number} has no colours`);
-    const hexValues = entry.colors.map((code: unknown) => {
+    const colors = isJsonObject(entry) ? entry.get('colors') : undefined;
+    if (!isJsonObject(entry) || !isJsonArray(colors)) throw new BackupError(`Entry ${number} is not a palette`);
+    if (colors.length === 0) throw new BackupError(`Entry ${number} has no colours`);
+    const hexValues = colors.map((code) => {
       const written = longCode(code);
-      if (written === null) {
-        throw new BackupError(`Entry ${number}: ${JSON.stringify(code) ?? String(code)} is not a colour code`);
-      }
+      if (written === null) throw new BackupError(`Entry ${number}: ${stringifyJson(code)} is not a colour code`);
       return written;
     });
-    const createdAt = typeof entry.createdAt === 'string' ? parseInstant(entry.createdAt) : null;
+    const moment = entry.get('createdAt');
+    const createdAt = typeof moment === 'string' ? parseInstant(moment) : null;
     if (createdAt === null) {
-      throw new BackupError(`Entry ${number}: ${JSON.stringify(entry.createdAt) ?? 'no date'} is not a valid date`);
+      throw new BackupError(`Entry ${number}: ${moment === undefined ? 'no date' : stringifyJson(moment)} is not a valid date`);
     }
     return { hexValues, createdAt };
   });
