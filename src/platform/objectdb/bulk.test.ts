@@ -4,7 +4,7 @@ import { DateTimeMicros } from '../../models/date_time_micros';
 import { AUTO_INCREMENT_ID, LikedColor } from '../../models/liked_color';
 import { LikedColorSchema, likedColors, sortByCreatedAtDesc } from '../../models/liked_color.g';
 import { plantRawRecords } from '../../test_support/damaged_records';
-import { ObjectDb, readInBatches, type ReadPosition, type ReadResult, type WriteTxn } from './index';
+import { ObjectDb, readInBatches, type ReadPosition, type ReadResult, type StoredBatch, type WriteTxn } from './index';
 
 let db: ObjectDb;
 
@@ -30,7 +30,7 @@ async function readAll(txn: WriteTxn, count: number): Promise<{ codes: string[][
   let from: ReadPosition | null = null;
   let batches = 0;
   do {
-    const batch = await txn.readBatch(likedColors(db), from, count);
+    const batch: StoredBatch<LikedColor> = await txn.readBatch(likedColors(db), from, count);
     batches++;
     codes.push(...batch.objects.map((r) => r.hexValues));
     damaged.push(...batch.damaged.map((d) => d.id));
