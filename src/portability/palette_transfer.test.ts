@@ -2,7 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WriteTxn } from '../platform/objectdb';
 import { plantRawRecords } from '../test_support/damaged_records';
-import type { TransferProgress } from './palette_transfer';
+import type { TransferProgress } from './transfer_progress';
 
 // A fresh IndexedDB and fresh modules per case, so the store's process-wide handle starts empty.
 // There is no Worker here: the file is read and written on this thread, by the same code.
@@ -90,12 +90,12 @@ describe('export and import of the liked palettes', () => {
     expect(order).toEqual(['000003', '000001', '000002']);
   });
 
-  it('writes nothing when any entry fails the check, even after good ones', async () => {
+  it.each([7, 5_001])('writes nothing when entry %i fails the check, after good ones', async (bad) => {
     const { IsarService, importText, snapshot } = await load();
     await IsarService.addLikedPalette(['#FF000000']);
     const before = await snapshot();
-    const text = backupOf([good(1), good(2), good(3), good(4), good(5), good(6), { ...good(7), colors: ['#GG0000'] }]);
-    await expect(importText(text)).rejects.toThrow('Entry 7: "#GG0000" is not a colour code');
+    const palettes = Array.from({ length: bad }, (_, i) => (i + 1 === bad ? { ...good(i + 1), colors: ['#GG0000'] } : good(i + 1)));
+    await expect(importText(backupOf(palettes))).rejects.toThrow(`Entry ${bad}: "#GG0000" is not a colour code`);
     expect(await snapshot()).toEqual(before);
   });
 
@@ -108,11 +108,11 @@ describe('export and import of the liked palettes', () => {
     const realWriteTxn = db.writeTxn.bind(db);
     vi.spyOn(db, 'writeTxn').mockImplementation((body) =>
       realWriteTxn((txn) => {
-        const realPutAll = txn.putAll.bind(txn);
-        txn.putAll = (async (collection, records) => {
-          await realPutAll(collection, records.slice(0, 2));
+        const realInsertAll = txn.insertAll.bind(txn);
+        txn.insertAll = (async (collection, records) => {
+          await realInsertAll(collection, records.slice(0, 2));
           throw new Error('disk full');
-        }) as WriteTxn['putAll'];
+        }) as WriteTxn['insertAll'];
         return body(txn);
       }),
     );
@@ -127,12 +127,12 @@ describe('export and import of the liked palettes', () => {
     const text = backupOf(Array.from({ length: 3000 }, (_, i) => good(i + 1)));
     const controller = new AbortController();
     const db = await IsarService.instance;
-    const putAll = vi.fn();
+    const insertAll = vi.fn();
     const realWriteTxn = db.writeTxn.bind(db);
     vi.spyOn(db, 'writeTxn').mockImplementation((body) =>
       realWriteTxn((txn) => {
-        const realPutAll = txn.putAll.bind(txn);
-        txn.putAll = ((collection, records) => (putAll(records.length), realPutAll(collection, records))) as WriteTxn['putAll'];
+        const realInsertAll = txn.insertAll.bind(txn);
+        txn.insertAll = ((collection, records) => (insertAll(records.length), realInsertAll(collection, records))) as WriteTxn['insertAll'];
         return body(txn);
       }),
     );
@@ -143,7 +143,7 @@ describe('export and import of the liked palettes', () => {
       },
     });
     await expect(importing).rejects.toThrow('canceled');
-    expect(putAll).toHaveBeenCalled(); // palettes had gone on their way
+    expect(insertAll).toHaveBeenCalled(); // palettes had gone on their way
     expect(await snapshot()).toEqual(before);
     expect((await importText(text)).added).toBe(3000);
   });

@@ -1,7 +1,8 @@
-import { IsarService, type LikedPaletteEntry } from '../services/isar_service';
+import { IsarService } from '../services/isar_service';
 import { exportFileName, type ExportFormat } from './export_formats';
-import { ImportPlanner, importSummary } from './import_plan';
-import { packedCount, unpackPalette } from './packed_palettes';
+import { ImportFeed } from './import_feed';
+import { importSummary } from './import_plan';
+import { progressReporter, type TransferProgress } from './transfer_progress';
 import { toExportBatch } from './transfer_worker/export_batch';
 import { readBackupOffThread, startExportEncoder } from './transfer_worker/transfer_client';
 
@@ -15,37 +16,11 @@ export interface ExportFile {
   readonly damagedCount: number;
 }
 
-/** Where an import or export has got to. */
-export type TransferProgress =
-  /** The backup file is being read and checked, and the stored palettes read to compare with it. */
-  | { readonly stage: 'checking' }
-  /** `done` of `total` palettes of the file or the store handled; `cancelable` turns false once it is too late. */
-  | { readonly stage: 'importing' | 'exporting'; readonly done: number; readonly total: number; readonly cancelable: boolean };
-
 export interface TransferOptions {
   /** Aborting it cancels the transfer: an import then leaves the store as it was, an export gives no file. */
   readonly signal?: AbortSignal;
   readonly onProgress?: (progress: TransferProgress) => void;
 }
-
-/** Progress is passed on at most this often; the last word always is. */
-const PROGRESS_INTERVAL_MS = 100;
-
-function progressReporter(onProgress: ((progress: TransferProgress) => void) | undefined) {
-  let last = -Infinity;
-  let lastStage: TransferProgress['stage'] | null = null;
-  return (progress: TransferProgress, force = false) => {
-    if (onProgress === undefined) return;
-    const now = performance.now();
-    if (!force && progress.stage === lastStage && now - last < PROGRESS_INTERVAL_MS) return;
-    last = now;
-    lastStage = progress.stage;
-    onProgress(progress);
-  };
-}
-
-/** File palettes planned per call of the feed: well under a millisecond of work. */
-const PLAN_CHUNK = 200;
 
 /**
  * Every stored palette that can be read, newest first, in the chosen format, read afresh from the
@@ -97,39 +72,34 @@ export interface ImportResult {
 }
 
 /**
- * Imports a backup file: checks all of it first, off the page's thread (a bad file fails with a
- * BackupError and writes nothing), skips the palettes already stored, and adds the rest with their
- * own moments in one write transaction, so that a cancel or a failure leaves the store as it was.
+ * Imports a backup file: it is checked off the page's thread while the store reads what it holds,
+ * and its palettes not already stored are added with their own moments in one write transaction,
+ * which commits only once the whole file has been found sound. A bad file (a BackupError), a cancel
+ * or a failure therefore leaves the store as it was. An abort after the last progress that said
+ * `cancelable: false` changes nothing.
  */
 export async function importLikedPalettes(file: Blob, options: TransferOptions = {}): Promise<ImportResult> {
   const { signal } = options;
+  signal?.throwIfAborted();
   const report = progressReporter(options.onProgress);
   report({ stage: 'checking' }, true);
-  const palettes = await readBackupOffThread(file, signal);
-  const total = packedCount(palettes);
-  const planner = new ImportPlanner();
-  let next = 0;
-  await IsarService.importLikedPalettes(
-    {
-      stored: (codes) => {
-        for (const stored of codes) planner.addStored(stored);
-      },
-      next: () => {
-        if (next === total) {
-          report({ stage: 'importing', done: total, total, cancelable: false }, true);
-          return null;
-        }
-        const end = Math.min(total, next + PLAN_CHUNK);
-        const toAdd: LikedPaletteEntry[] = [];
-        for (; next < end; next++) {
-          const palette = unpackPalette(palettes, next);
-          if (planner.admit(palette.hexValues)) toAdd.push(palette);
-        }
-        report({ stage: 'importing', done: next, total, cancelable: true });
-        return toAdd;
-      },
-    },
-    signal,
+  const feed = new ImportFeed(report);
+  // Ends the worker when the import ends, however it ends.
+  const reading = new AbortController();
+  const stopReading = () => reading.abort(signal?.reason);
+  signal?.addEventListener('abort', stopReading, { once: true });
+  readBackupOffThread(file, (batch, total) => feed.take(batch, total), reading.signal).then(
+    () => feed.checked(),
+    (error: unknown) => feed.failed(error),
   );
-  return { summary: importSummary(planner.counts), added: planner.counts.added };
+  try {
+    // A file refused at once (not JSON, another kind of file) never opens a write transaction.
+    await feed.ready;
+    feed.throwIfFailed();
+    await IsarService.importLikedPalettes(feed, signal);
+  } finally {
+    signal?.removeEventListener('abort', stopReading);
+    reading.abort();
+  }
+  return { summary: importSummary(feed.counts), added: feed.counts.added };
 }

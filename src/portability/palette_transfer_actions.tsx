@@ -10,15 +10,10 @@ import { useSnackbar } from '../platform/ui/snackbar';
 import { AppBarTooltip } from './app_bar_tooltip';
 import { BackupError } from './backup_format';
 import { EXPORT_FORMATS, type ExportFormat } from './export_formats';
-import {
-  exportLikedPalettes,
-  exportSummary,
-  importLikedPalettes,
-  type TransferOptions,
-  type TransferProgress,
-} from './palette_transfer';
+import { exportLikedPalettes, exportSummary, importLikedPalettes, type TransferOptions } from './palette_transfer';
 import { UnreadableFileError } from './transfer_errors';
-import { TransferProgressView, type TransferKind } from './transfer_progress';
+import type { TransferProgress } from './transfer_progress';
+import { TransferProgressView, type TransferKind } from './transfer_progress_view';
 
 /** A backup of even hundreds of thousands of palettes is some tens of megabytes; anything far larger is not one. */
 const MAX_BACKUP_BYTES = 64 * 1024 * 1024;

@@ -322,7 +322,12 @@ describe('IsarService bulk import', () => {
         expect(asked).toBe(0);
         for (const c of codes) heard.push(c[0]!);
       },
-      next: () => (++asked > 3 ? null : [{ hexValues: ['#FFAAAAAA'], createdAt: at(10_000 + asked) }]),
+      next: () => {
+        asked++;
+        // Nothing yet at first, then one palette a call.
+        if (asked <= 2) return 'later' as const;
+        return asked > 5 ? null : [{ hexValues: ['#FFAAAAAA'], createdAt: at(10_000 + asked - 2) }];
+      },
     };
     expect(await first.IsarService.importLikedPalettes(feed)).toBe(3);
     expect(heard.sort()).toEqual(stored.map((p) => p.hexValues[0]).sort());

@@ -32,8 +32,11 @@ export interface LikedPaletteEntry {
 export interface LikedPaletteFeed {
   /** Hears of the codes of the stored palettes, a batch at a time, before anything is written. */
   stored(codes: ReadonlyArray<readonly string[]>): void;
-  /** The next few palettes to store (possibly none); null once there are no more. Each call is kept short. */
-  next(): readonly LikedPaletteEntry[] | null;
+  /**
+   * The next few palettes to store (possibly none); 'later' while they are still to come; null once
+   * there are no more. Each call is kept short.
+   */
+  next(): readonly LikedPaletteEntry[] | 'later' | null;
 }
 
 /** One batch of an export's read: the readable records and how many could not be read. */
@@ -164,18 +167,18 @@ export class IsarService {
         let writing: Promise<void> | null = null;
         do {
           const entries = feed.next();
-          if (entries === null) {
-            finished = true;
-            break;
-          }
+          if (entries === null) finished = true;
+          if (entries === null || entries === 'later') break;
           if (entries.length === 0) continue;
           const records = entries.map(
             (entry) => new LikedColor({ id: AUTO_INCREMENT_ID, hexValues: [...entry.hexValues], createdAt: entry.createdAt }),
           );
-          writing = txn.putAll(collection, records);
+          writing = txn.insertAll(collection, records);
           stored += records.length;
         } while (performance.now() < sliceEnd);
-        // Waiting on the store's own requests keeps the transaction open while the page runs.
+        // Waiting on the store's own requests keeps the transaction open while the page runs. (A
+        // second slice in flight meanwhile gains nothing: the page's side of the requests is the
+        // bottleneck, not the store's.)
         if (writing !== null) await writing;
         else if (!finished) await txn.pause();
       }

@@ -40,30 +40,34 @@ async function readAll(txn: WriteTxn, count: number): Promise<{ codes: string[][
 }
 
 describe('bulk writes in one transaction', () => {
-  it('stores every object of putAll, across pauses, with fresh ids written back', async () => {
+  it('stores every object of insertAll as a new one, across pauses, explicit ids and all', async () => {
     const records = Array.from({ length: 50 }, (_, i) => liked(i));
+    records[7]!.id = 1000n;
     await db.writeTxn(async (txn) => {
-      await txn.putAll(likedColors(db), records.slice(0, 20));
+      await txn.insertAll(likedColors(db), records.slice(0, 20));
       await txn.pause();
       await txn.pause();
-      await txn.putAll(likedColors(db), records.slice(20));
-      await txn.putAll(likedColors(db), []);
+      await txn.insertAll(likedColors(db), records.slice(20));
+      await txn.insertAll(likedColors(db), []);
     });
-    expect(new Set(records.map((r) => r.id)).size).toBe(50);
-    expect(records.some((r) => r.id === AUTO_INCREMENT_ID)).toBe(false);
-    expect(await codesListed()).toHaveLength(50);
+    const stored = await sortByCreatedAtDesc(likedColors(db).where()).findAll();
+    expect(stored.map((r) => r.hexValues[0])).toEqual(records.map((r) => r.hexValues[0]).reverse());
+    expect(new Set(stored.map((r) => r.id)).size).toBe(50);
+    expect(stored.map((r) => r.id)).not.toContain(1000n);
+    // Nothing is written back into the objects.
+    expect(records[0]!.id).toBe(AUTO_INCREMENT_ID);
   });
 
   it.each([
     ['the body failing after a pause', async (txn: WriteTxn) => {
-      await txn.putAll(likedColors(db), [liked(1), liked(2)]);
+      await txn.insertAll(likedColors(db), [liked(1), liked(2)]);
       await txn.pause();
       throw new Error('stopped');
     }, 'stopped'],
     ['an object that cannot be encoded among good ones', (txn: WriteTxn) =>
-      txn.putAll(likedColors(db), [liked(1), new LikedColor({ createdAt: DateTimeMicros.now() }), liked(2)]), 'hexValues has not been set'],
+      txn.insertAll(likedColors(db), [liked(1), new LikedColor({ createdAt: DateTimeMicros.now() }), liked(2)]), 'hexValues has not been set'],
     ['the batch passing the maximum size', (txn: WriteTxn) =>
-      txn.putAll(likedColors(db), [liked(1, 'x'.repeat(600 * 1024)), liked(2, 'y'.repeat(600 * 1024))]), 'maximum size of 1 MiB'],
+      txn.insertAll(likedColors(db), [liked(1, 'x'.repeat(600 * 1024)), liked(2, 'y'.repeat(600 * 1024))]), 'maximum size of 1 MiB'],
   ])('writes nothing on %s', async (_case, body, message) => {
     await db.writeTxn((txn) => txn.put(likedColors(db), liked(0, 'kept')));
     await expect(db.writeTxn(body)).rejects.toThrow(message);
@@ -71,7 +75,7 @@ describe('bulk writes in one transaction', () => {
   });
 
   it('reads in id order across batches, what it wrote included, and reports damaged rows by id', async () => {
-    await db.writeTxn((txn) => txn.putAll(likedColors(db), [liked(1), liked(2), liked(3)]));
+    await db.writeTxn((txn) => txn.insertAll(likedColors(db), [liked(1), liked(2), liked(3)]));
     await plantRawRecords(db.idb(), [{ id: 4, bytes: Uint8Array.from([13, 0, 1]) }]);
     const seen = await db.writeTxn(async (txn) => {
       await txn.put(likedColors(db), liked(5));
@@ -100,7 +104,7 @@ describe('readInBatches', () => {
   }
 
   it('hands over every object in id order, a batch at a time, with the count taken at the start', async () => {
-    await db.writeTxn((txn) => txn.putAll(likedColors(db), [liked(30), liked(10), liked(20)]));
+    await db.writeTxn((txn) => txn.insertAll(likedColors(db), [liked(30), liked(10), liked(20)]));
     await plantRawRecords(db.idb(), [{ id: 4, bytes: 'not bytes' }]);
     expect(await collect(2)).toEqual([
       { ids: [1n, 2n], damaged: [], total: 4 },
@@ -111,7 +115,7 @@ describe('readInBatches', () => {
   });
 
   it('ends with the abort reason or the visitor’s error', async () => {
-    await db.writeTxn((txn) => txn.putAll(likedColors(db), [liked(1), liked(2), liked(3)]));
+    await db.writeTxn((txn) => txn.insertAll(likedColors(db), [liked(1), liked(2), liked(3)]));
     const controller = new AbortController();
     controller.abort(new Error('canceled'));
     await expect(collect(1, controller.signal)).rejects.toThrow('canceled');

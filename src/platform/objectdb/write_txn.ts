@@ -11,10 +11,12 @@ export interface WriteTxn {
   /** Inserts or replaces the object; an id of INT64_MIN asks for a fresh id, written back through `attach`. */
   put<T>(collection: ObjectDbCollection<T>, object: T): Promise<bigint>;
   /**
-   * Puts every object as `put` does, all requests issued at once, and completes when all are done. An
-   * object that cannot be encoded fails the whole transaction.
+   * Inserts every object as a new one with a fresh id, all requests made at once, and completes when
+   * all are done. The ids are not written back, so that nothing of the objects is held while the
+   * transaction runs: this is for bulk work that keeps none of them. An object that cannot be encoded
+   * fails the whole transaction.
    */
-  putAll<T>(collection: ObjectDbCollection<T>, objects: readonly T[]): Promise<void>;
+  insertAll<T>(collection: ObjectDbCollection<T>, objects: readonly T[]): Promise<void>;
   /** Deletes the object with that id; completes with whether there was one. */
   delete<T>(collection: ObjectDbCollection<T>, id: bigint): Promise<boolean>;
   /**
@@ -159,23 +161,55 @@ class WriteTxnRun<R> implements WriteTxn {
     return this._operation<bigint, T>(collection, (done, failOp) => this._putOne(collection, object, done, failOp));
   }
 
-  putAll<T>(collection: ObjectDbCollection<T>, objects: readonly T[]): Promise<void> {
+  insertAll<T>(collection: ObjectDbCollection<T>, objects: readonly T[]): Promise<void> {
     return this._operation<void, T>(collection, (done, failOp) => {
-      let left = objects.length;
-      const putDone = () => {
+      const what = `Inserting into "${collection.schema.name}"`;
+      let encoded: Uint8Array[];
+      try {
+        // All first, so that an object the codec refuses stops the work before any request is made.
+        encoded = objects.map((object) => this._ctx.encode(collection, object));
+      } catch (error) {
+        this._fail(asError(error));
+        failOp(this._failure ?? asError(error));
+        return;
+      }
+      if (encoded.length === 0) {
+        done();
+        return;
+      }
+      // One pair of handlers for all the requests: a bulk import makes hundreds of thousands.
+      let left = encoded.length;
+      const onSuccess = () => {
+        this._pending--;
         if (--left === 0) done();
+        this._guard();
       };
-      if (left === 0) done();
-      for (const object of objects) {
+      const onError = (event: Event) => {
+        this._pending--;
+        const failure = this._failure ?? idbFailure(what, (event.target as IDBRequest).error);
+        failOp(failure);
+        event.preventDefault(); // the abort is ours, with our error
+        this._fail(failure);
+      };
+      let store: IDBObjectStore;
+      try {
+        store = this._tx.objectStore(collection.storeName);
+      } catch (error) {
+        failOp(this._failRequest(what, error));
+        return;
+      }
+      for (const bytes of encoded) {
+        let request: IDBRequest;
         try {
-          this._putOne(collection, object, putDone, failOp);
+          request = store.add({ bytes });
         } catch (error) {
-          // Some of the objects are already on their way; none of them may stay.
-          this._fail(asError(error));
-          failOp(this._failure ?? asError(error));
+          failOp(this._failRequest(what, error));
           return;
         }
-        if (this._failure) return;
+        this._pending++;
+        this._delta += storedCost(bytes);
+        request.onsuccess = onSuccess;
+        request.onerror = onError;
       }
     });
   }
@@ -344,12 +378,7 @@ class WriteTxnRun<R> implements WriteTxn {
     try {
       request = make();
     } catch (error) {
-      const failure =
-        (error as { name?: string } | null)?.name === 'TransactionInactiveError'
-          ? awaitedForeign()
-          : idbFailure(what, error);
-      this._fail(failure);
-      onError?.(this._failure ?? failure);
+      onError?.(this._failRequest(what, error));
       return;
     }
     this._pending++;
@@ -369,6 +398,14 @@ class WriteTxnRun<R> implements WriteTxn {
       event.preventDefault(); // the abort is ours, with our error
       this._fail(failure);
     };
+  }
+
+  /** A request could not even be made: the transaction fails; gives the failure it reports. */
+  private _failRequest(what: string, error: unknown): Error {
+    const name = (error as { name?: string } | null)?.name;
+    const failure = name === 'TransactionInactiveError' ? awaitedForeign() : idbFailure(what, error);
+    this._fail(failure);
+    return this._failure ?? failure;
   }
 
   /** Keeps the transaction from committing under a body that is still running (see `runWriteTxn`). */

@@ -1,14 +1,9 @@
-import { DateTimeMicros } from '../../models/date_time_micros';
 import type { BackupPalette } from '../backup_format';
+import { batchBuffers, batchLength, batchPalette, PaletteBatchBuilder, type PaletteBatch } from '../palette_batch';
 
-/** Stored palettes on their way to an export, flattened so that a batch passes to a worker quickly. */
+/** Stored palettes on their way to an export, with their record ids: these order palettes liked at the same moment. */
 export interface ExportBatch {
-  /** Every record's codes, one record after another. */
-  readonly codes: readonly string[];
-  /** Where each record's codes end in `codes`. */
-  readonly ends: Uint32Array;
-  readonly micros: BigInt64Array;
-  /** Record ids: they order palettes liked at the same moment. */
+  readonly palettes: PaletteBatch;
   readonly ids: BigInt64Array;
 }
 
@@ -18,35 +13,24 @@ export interface ExportedPalette {
 }
 
 export function toExportBatch(records: ReadonlyArray<{ readonly id: bigint } & BackupPalette>): ExportBatch {
-  const codes: string[] = [];
-  const ends = new Uint32Array(records.length);
-  const micros = new BigInt64Array(records.length);
+  const palettes = new PaletteBatchBuilder(records.length);
   const ids = new BigInt64Array(records.length);
   records.forEach((record, i) => {
-    for (const code of record.hexValues) codes.push(code);
-    ends[i] = codes.length;
-    micros[i] = record.createdAt.epochMicros;
+    palettes.push(record.hexValues, record.createdAt.epochMicros);
     ids[i] = record.id;
   });
-  return { codes, ends, micros, ids };
+  return { palettes: palettes.build(), ids };
 }
 
 /** The batch's palettes again, their moments in local time as the store reads them. */
 export function fromExportBatch(batch: ExportBatch): ExportedPalette[] {
-  const palettes: ExportedPalette[] = [];
-  let start = 0;
-  for (let i = 0; i < batch.ends.length; i++) {
-    const end = batch.ends[i]!;
-    palettes.push({
-      palette: { hexValues: batch.codes.slice(start, end), createdAt: DateTimeMicros.fromEpochMicros(batch.micros[i]!) },
-      id: batch.ids[i]!,
-    });
-    start = end;
-  }
-  return palettes;
+  return Array.from({ length: batchLength(batch.palettes) }, (_, i) => ({
+    palette: batchPalette(batch.palettes, i, { isUtc: false }),
+    id: batch.ids[i]!,
+  }));
 }
 
 /** The buffers to hand over with a message. */
 export function exportBatchBuffers(batch: ExportBatch): ArrayBuffer[] {
-  return [batch.ends.buffer, batch.micros.buffer, batch.ids.buffer] as ArrayBuffer[];
+  return [...batchBuffers(batch.palettes), batch.ids.buffer as ArrayBuffer];
 }

@@ -1,7 +1,7 @@
 // The page's side of the transfer worker: one worker per import check or export, ended with it.
 import { BackupError } from '../backup_format';
 import type { ExportFormatId } from '../export_formats';
-import type { PackedPalettes } from '../packed_palettes';
+import type { PaletteBatch } from '../palette_batch';
 import { UnreadableFileError } from '../transfer_errors';
 import { exportBatchBuffers, type ExportBatch } from './export_batch';
 import type { TransferReply, TransferRequest } from './protocol';
@@ -21,8 +21,15 @@ function startWorker(): Worker | null {
   }
 }
 
-/** The worker's one reply; the worker is ended once it has come, or once the work is given up. */
-function replyOf(worker: Worker, signal?: AbortSignal): Promise<TransferReply> {
+/**
+ * Hands the worker's replies to `onReply` until it says one is the last, and completes with that one;
+ * the worker is ended then, or once the work is given up (`signal`, a broken worker).
+ */
+function repliesOf(
+  worker: Worker,
+  onReply: (reply: TransferReply) => boolean,
+  signal?: AbortSignal,
+): Promise<TransferReply> {
   return new Promise<TransferReply>((resolve, reject) => {
     const end = () => {
       worker.terminate();
@@ -34,6 +41,15 @@ function replyOf(worker: Worker, signal?: AbortSignal): Promise<TransferReply> {
     };
     signal?.addEventListener('abort', onAbort, { once: true });
     worker.onmessage = ({ data }: MessageEvent<TransferReply>) => {
+      let last: boolean;
+      try {
+        last = onReply(data);
+      } catch (error) {
+        end();
+        reject(error);
+        return;
+      }
+      if (!last) return;
       end();
       resolve(data);
     };
@@ -64,26 +80,43 @@ function replyError(reply: TransferReply): Error {
 }
 
 /**
- * Reads and checks a backup file off the page's thread; fails with a BackupError saying why the file
- * cannot be imported, an UnreadableFileError, or the abort reason.
+ * Reads and checks a backup file off the page's thread, handing its palettes to `onBatch` as they
+ * are checked. Completes once the whole file is known to be sound; fails with a BackupError saying
+ * why the file cannot be imported (possibly after some batches), an UnreadableFileError, or the abort
+ * reason.
  */
-export async function readBackupOffThread(file: Blob, signal?: AbortSignal): Promise<PackedPalettes> {
+export async function readBackupOffThread(
+  file: Blob,
+  onBatch: (batch: PaletteBatch, total: number) => void,
+  signal?: AbortSignal,
+): Promise<void> {
   signal?.throwIfAborted();
   const worker = startWorker();
+  let batches = 0;
   if (worker !== null) {
     try {
-      const reply = replyOf(worker, signal);
+      const last = repliesOf(
+        worker,
+        (reply) => {
+          if (reply.kind !== 'backup-batch') return true;
+          batches++;
+          onBatch(reply.batch, reply.total);
+          return false;
+        },
+        signal,
+      );
       worker.postMessage({ kind: 'read-backup', file } satisfies TransferRequest);
-      const answer = await reply;
-      if (answer.kind === 'backup') return answer.palettes;
+      const answer = await last;
+      if (answer.kind === 'backup-end') return;
       throw replyError(answer);
     } catch (error) {
-      if (!(error instanceof BrokenWorker)) throw error;
+      // Only a worker that gave nothing at all can be replaced by the page's own copy of the work.
+      if (!(error instanceof BrokenWorker) || batches > 0) throw error;
     }
   }
   const { readBackupFile } = await inThread();
   signal?.throwIfAborted();
-  return readBackupFile(file);
+  await readBackupFile(file, onBatch);
 }
 
 /** An export's file being written as the store is read: batches go in, the file comes out. */
@@ -103,7 +136,7 @@ export function startExportEncoder(): ExportEncoder {
 function workerEncoder(worker: Worker): ExportEncoder {
   const controller = new AbortController();
   // Listening from the start, so that a worker that breaks early is known by the end.
-  const reply = replyOf(worker, controller.signal);
+  const reply = repliesOf(worker, () => true, controller.signal);
   reply.catch(() => {});
   return {
     add(batch) {

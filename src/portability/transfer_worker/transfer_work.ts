@@ -1,19 +1,25 @@
 // The work of a transfer worker, also run on the page where no worker can be had.
-import { parseBackup } from '../backup_format';
+import { parseBackupInBatches } from '../backup_format';
 import { EXPORT_FORMATS, type ExportFormatId } from '../export_formats';
-import { packPalettes, type PackedPalettes } from '../packed_palettes';
+import type { PaletteBatch } from '../palette_batch';
 import { UnreadableFileError } from '../transfer_errors';
 import { fromExportBatch, type ExportBatch, type ExportedPalette } from './export_batch';
 
-/** Reads and checks a whole backup file; fails with an UnreadableFileError or a BackupError. */
-export async function readBackupFile(file: Blob): Promise<PackedPalettes> {
+/** Palettes per batch of a backup: a few milliseconds for the page to receive and take in. */
+export const BACKUP_BATCH = 5_000;
+
+/**
+ * Reads and checks a whole backup file, handing its palettes on in batches as they are checked;
+ * fails with an UnreadableFileError or a BackupError (after the batches before the bad entry).
+ */
+export async function readBackupFile(file: Blob, onBatch: (batch: PaletteBatch, total: number) => void): Promise<void> {
   let text: string;
   try {
     text = await file.text();
   } catch {
     throw new UnreadableFileError();
   }
-  return packPalettes(parseBackup(text));
+  parseBackupInBatches(text, BACKUP_BATCH, onBatch);
 }
 
 /** Newest first, as the liked list shows them; equal moments by the later id first. */

@@ -1,7 +1,7 @@
 // A transfer's own thread: a backup file is read, parsed and checked here, and an export's file
 // written here, so that neither holds the page up however many palettes there are.
 import { BackupError } from '../backup_format';
-import { packedBuffers } from '../packed_palettes';
+import { batchBuffers } from '../palette_batch';
 import { UnreadableFileError } from '../transfer_errors';
 import type { TransferReply, TransferRequest } from './protocol';
 import { ExportCollector, readBackupFile } from './transfer_work';
@@ -23,8 +23,10 @@ function failure(error: unknown): TransferReply {
 scope.onmessage = ({ data }) => {
   switch (data.kind) {
     case 'read-backup':
-      readBackupFile(data.file).then(
-        (palettes) => scope.postMessage({ kind: 'backup', palettes }, packedBuffers(palettes)),
+      readBackupFile(data.file, (batch, total) =>
+        scope.postMessage({ kind: 'backup-batch', batch, total }, batchBuffers(batch)),
+      ).then(
+        () => scope.postMessage({ kind: 'backup-end' }),
         (error: unknown) => scope.postMessage(failure(error)),
       );
       break;

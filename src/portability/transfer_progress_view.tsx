@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { plusSafeInset } from '../platform/ui/safe_area';
-import type { TransferProgress } from './palette_transfer';
+import type { TransferProgress } from './transfer_progress';
 
 export type TransferKind = 'import' | 'export';
 
