@@ -7,7 +7,7 @@ import { encodeBackup } from '../src/portability/backup_format';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { launchApp, type LaunchedApp } from './support/browser';
-import { distinctPalettes, storedRows } from './support/liked_store';
+import { distinctPalettes, LIKED_DB, LIKED_STORE, storedRows } from './support/liked_store';
 import { contrastRatio, type Rgb } from './support/pixels';
 import { emulateSafeArea, type SafeAreaInsets } from './support/safe_area';
 import { writeY4m } from './support/y4m';
@@ -198,7 +198,7 @@ describe('import of a large backup', () => {
     expect(workers.some((url) => /transfer_worker/.test(url))).toBe(true);
   });
 
-  it('canceled half-way, leaves the store exactly as it was', async () => {
+  it('canceled half-way, or by leaving the screen, leaves the store exactly as it was', async () => {
     const page = await openLikedColors();
     await importFile(page, 'seed.json', backup(SEED));
     await page.getByText('Imported 3 palettes (0 already there)').waitFor();
@@ -217,5 +217,29 @@ describe('import of a large backup', () => {
     expect(await storedRows(page)).toEqual(before);
     expect(await cardCodes(page)).toEqual(shown);
     expect(await page.getByRole('button', { name: 'Import' }).isDisabled()).toBe(false);
+
+    // Leaving the screen while an import runs cancels it too.
+    await importFile(page, 'large.json', largeBackup(LARGE));
+    await progressView(page).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+    await page.getByRole('list', { name: 'Liked palettes' }).waitFor();
+    expect(await cardCodes(page)).toEqual(shown);
+    // A write of the test's own waits for any write still running, so an import that went on would be seen.
+    await page.evaluate(
+      ({ name, store }) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open(name);
+          request.onerror = () => reject(request.error ?? new Error('open failed'));
+          request.onsuccess = () => {
+            const tx = request.result.transaction([store], 'readwrite');
+            tx.objectStore(store).count();
+            tx.oncomplete = () => (request.result.close(), resolve());
+            tx.onabort = () => reject(tx.error ?? new Error('write failed'));
+          };
+        }),
+      { name: LIKED_DB, store: LIKED_STORE },
+    );
+    expect(await storedRows(page)).toEqual(before);
   });
 });
