@@ -1,9 +1,16 @@
 // Export and import of the liked palettes in Chromium: real IndexedDB, real downloads and file choosers.
 import { readFile } from 'node:fs/promises';
-import type { Download, Page } from 'playwright-core';
+import type { Download, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DateTimeMicros } from '../src/models/date_time_micros';
+import { encodeBackup } from '../src/portability/backup_format';
+import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
+import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { setUpAppTests } from '../src/test_support/e2e_setup';
 import type { LaunchedApp } from '../src/test_support/launch_app';
+import { distinctPalettes, LIKED_DB, LIKED_STORE, storedRows } from '../src/test_support/liked_store';
+import { contrastRatio, type Rgb } from './support/pixels';
+import { emulateSafeArea, type SafeAreaInsets } from './support/safe_area';
 
 const setup = setUpAppTests({ camera: { y: 150, u: 80, v: 190, name: 'portability-orange.y4m' } });
 let app: LaunchedApp | null = null;
@@ -18,8 +25,11 @@ const SEED = [
   { colors: ['#FF112233', '#FF445566', '#FF778899'], createdAt: '2026-12-29T23:59:59.999999Z' },
 ];
 
-async function openLikedColors(): Promise<Page> {
-  app = await setup.launch();
+async function openLikedColors(options: { theme?: 'light_theme' | 'dark_theme'; insets?: SafeAreaInsets } = {}): Promise<Page> {
+  app = await setup.launch({
+    localStorage: { [`${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`]: options.theme ?? 'dark_theme' },
+  });
+  if (options.insets) await emulateSafeArea(app.page, options.insets);
   await app.open();
   const page = app.page;
   await page.getByRole('button', { name: 'Start' }).click();
@@ -38,7 +48,7 @@ async function cardCodes(page: Page): Promise<string[][]> {
   return result;
 }
 
-async function importFile(page: Page, name: string, content: string): Promise<void> {
+async function importFile(page: Page, name: string, content: string | Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Import' }).click();
   await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(content) });
@@ -61,7 +71,11 @@ describe('export and import on the liked colours screen', () => {
     const shown = await cardCodes(page);
     expect(shown).toEqual([['#0000FF', '#00FF00'], ['#C9278B'], ['#112233', '#445566', '#778899']]);
 
+    // The file is written off the page's thread.
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     const file = await exportAs(page, /Tintrove backup/);
+    expect(workers.some((url) => /transfer_worker/.test(url))).toBe(true);
     expect(file.suggestedFilename()).toMatch(/^tintrove-palettes-\d{4}-\d{2}-\d{2}\.json$/);
     const exported = (await downloaded(file)).toString('utf8');
     expect(JSON.parse(exported).palettes).toEqual(SEED.map((p) => ({ ...p, createdAt: p.createdAt.replace('+00:00', 'Z') })));
@@ -126,5 +140,101 @@ describe('export and import on the liked colours screen', () => {
     const bytes = await downloaded(ase);
     // Signature, version 1.0, three blocks: group start, the colour, group end.
     expect(bytes.subarray(0, 12).toString('hex')).toBe('41534546' + '0001' + '0000' + '00000003');
+  });
+});
+
+/** A backup of `count` distinct four-colour palettes, as the app writes one. */
+function largeBackup(count: number): Buffer {
+  const palettes = distinctPalettes(count).map((p) => ({ hexValues: p.hexValues, createdAt: DateTimeMicros.fromEpochMicros(p.createdAtMicros) }));
+  return Buffer.from(encodeBackup(palettes));
+}
+
+const LARGE = 30_000;
+
+/** The progress view, once it counts palettes (it says "Checking the backup…" first). */
+const progressView = (page: Page): Locator => page.getByRole('group', { name: /^Importing \d+ of \d+$/ });
+
+async function cssColor(locator: Locator, property: 'color' | 'backgroundColor'): Promise<Rgb> {
+  const text = await locator.evaluate((el, p) => getComputedStyle(el)[p], property);
+  const [r, g, b] = (text.match(/\d+/g) ?? []).map(Number);
+  return [r!, g!, b!];
+}
+
+describe('import of a large backup', () => {
+  it('shows its progress with Cancel, clear of the insets and legible in the light theme, then the whole list', async () => {
+    const insets = { top: 24, right: 16, bottom: 34, left: 16 };
+    const page = await openLikedColors({ theme: 'light_theme', insets });
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await importFile(page, 'large.json', largeBackup(LARGE));
+    const view = progressView(page);
+    await view.waitFor();
+    expect(await view.textContent()).toMatch(new RegExp(`^Importing \\d+ of ${LARGE}Cancel$`));
+    const box = (await view.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(insets.left);
+    expect(box.x + box.width).toBeLessThanOrEqual(412 - insets.right);
+    expect(box.y + box.height).toBeLessThanOrEqual(915 - insets.bottom);
+    expect(contrastRatio(await cssColor(view, 'color'), await cssColor(view, 'backgroundColor'))).toBeGreaterThanOrEqual(4.5);
+    const cancel = view.getByRole('button', { name: 'Cancel' });
+    const target = (await cancel.boundingBox())!;
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(48);
+    await cancel.hover();
+    await page.getByRole('tooltip', { name: 'Stop the import and keep the liked colors as they were' }).waitFor();
+    // Nothing else is started meanwhile.
+    expect(await page.getByRole('button', { name: 'Import' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Export' }).isDisabled()).toBe(true);
+
+    await page.getByText(`Imported ${LARGE} palettes (0 already there)`).waitFor({ timeout: 30_000 });
+    await view.waitFor({ state: 'detached' });
+    const first = page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem').first();
+    await first.waitFor();
+    expect(await first.getAttribute('aria-setsize')).toBe(String(LARGE));
+    // The file was read and checked off the page's thread.
+    expect(workers.some((url) => /transfer_worker/.test(url))).toBe(true);
+  });
+
+  it('canceled half-way, or by leaving the screen, leaves the store exactly as it was', async () => {
+    const page = await openLikedColors();
+    await importFile(page, 'seed.json', backup(SEED));
+    await page.getByText('Imported 3 palettes (0 already there)').waitFor();
+    const before = await storedRows(page);
+    const shown = await cardCodes(page);
+
+    await importFile(page, 'large.json', largeBackup(LARGE));
+    await page.waitForFunction(
+      (half) => Number(/^Importing (\d+) of/.exec(document.querySelector('[role="group"] p')?.textContent ?? '')?.[1] ?? 0) >= half,
+      LARGE / 2,
+      { polling: 20 },
+    );
+    await progressView(page).getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Import canceled', { exact: true }).waitFor();
+    await progressView(page).waitFor({ state: 'detached' });
+    expect(await storedRows(page)).toEqual(before);
+    expect(await cardCodes(page)).toEqual(shown);
+    expect(await page.getByRole('button', { name: 'Import' }).isDisabled()).toBe(false);
+
+    // Leaving the screen while an import runs cancels it too.
+    await importFile(page, 'large.json', largeBackup(LARGE));
+    await progressView(page).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+    await page.getByRole('list', { name: 'Liked palettes' }).waitFor();
+    expect(await cardCodes(page)).toEqual(shown);
+    // A write of the test's own waits for any write still running, so an import that went on would be seen.
+    await page.evaluate(
+      ({ name, store }) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open(name);
+          request.onerror = () => reject(request.error ?? new Error('open failed'));
+          request.onsuccess = () => {
+            const tx = request.result.transaction([store], 'readwrite');
+            tx.objectStore(store).count();
+            tx.oncomplete = () => (request.result.close(), resolve());
+            tx.onabort = () => reject(tx.error ?? new Error('write failed'));
+          };
+        }),
+      { name: LIKED_DB, store: LIKED_STORE },
+    );
+    expect(await storedRows(page)).toEqual(before);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeMicros } from '../models/date_time_micros';
-import { BackupError, encodeBackup, parseBackup, parseInstant } from './backup_format';
+import { BackupError, encodeBackup, parseBackup, parseBackupInBatches, parseInstant } from './backup_format';
 
 const at = (micros: bigint) => DateTimeMicros.fromEpochMicros(micros);
 
@@ -45,6 +45,8 @@ describe('backup file', () => {
     ['a bad code in entry 7', doc([good, good, good, good, good, good, { ...good, colors: ['#FF000000', '#GG0000'] }]), 'Entry 7: "#GG0000" is not a colour code'],
     ['a short code', doc([{ ...good, colors: ['#112233'] }]), 'Entry 1: "#112233" is not a colour code'],
     ['a number for a code', doc([{ ...good, colors: [255] }]), 'Entry 1: 255 is not a colour code'],
+    // Quoted as written, which JSON.parse would have made 255.
+    ['a number with a fraction for a code', '{"format":"tintrove-palettes","version":1,"palettes":[{"colors":[255.0],"createdAt":"x"}]}', 'Entry 1: 255.0 is not a colour code'],
     ['an entry that is no palette', doc([good, 'x']), 'Entry 2 is not a palette'],
     ['an empty palette', doc([{ ...good, colors: [] }]), 'Entry 1 has no colours'],
     ['a date without a zone', doc([{ ...good, createdAt: '2026-12-30T10:00:00.000000' }]), 'Entry 1: "2026-12-30T10:00:00.000000" is not a valid date'],
@@ -52,6 +54,19 @@ describe('backup file', () => {
     ['no date', doc([{ colors: ['#FF112233'] }]), 'Entry 1: no date is not a valid date'],
   ])('refuses %s with one line saying why', (_case, text, message) => {
     expect(() => parseBackup(text)).toThrow(new BackupError(message));
+  });
+
+  it('hands the palettes on in batches with the file’s count, those before a bad entry included', () => {
+    const seen: [string[], number][] = [];
+    const text = doc([good, { ...good, colors: ['#ff000001', '#FF000002'] }, good, good, { ...good, colors: [] }]);
+    expect(() => parseBackupInBatches(text, 2, (batch, total) => seen.push([[...batch.codes], total]))).toThrow('Entry 5 has no colours');
+    expect(seen).toEqual([
+      [['#FF112233', '#FF000001', '#FF000002'], 5],
+      [['#FF112233', '#FF112233'], 5],
+    ]);
+    const empty: number[] = [];
+    parseBackupInBatches(doc([]), 2, (batch, total) => empty.push(batch.ends.length, total));
+    expect(empty).toEqual([0, 0]);
   });
 
   it('reads lower-case codes as upper case and an empty list as no palettes', () => {

@@ -1,5 +1,7 @@
 import { argbToLongHex, longHexToArgb } from '../color/hex_codes';
 import { DateTimeMicros } from '../models/date_time_micros';
+import { isJsonArray, isJsonObject, JsonNumber, parseJson, stringifyJson, type JsonValue } from '../platform/http/json';
+import { batchLength, batchPalette, PaletteBatchBuilder, type PaletteBatch } from './palette_batch';
 
 /** What a backup file names itself, and the newest layout this app writes and reads. */
 export const BACKUP_FORMAT = 'tintrove-palettes';
@@ -43,38 +45,46 @@ export function encodeBackup(palettes: readonly BackupPalette[]): string {
   return `${JSON.stringify(document, null, 2)}\n`;
 }
 
-/** Reads an ISO 8601 instant with a zone; null when it is not one or names no real moment. */
+const isLeapYear = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar (the month counted from 1). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  // Years start in March here, so that the leap day comes last.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/**
+ * Reads an ISO 8601 instant with a zone; null when it is not one or names no real moment. Plain
+ * arithmetic rather than a Date: a backup has one of these per palette, hundreds of thousands of them.
+ */
 export function parseInstant(text: string): DateTimeMicros | null {
   const match = ISO_INSTANT.exec(text);
   if (!match) return null;
-  const [, year, month, day, hour, minute, second, fraction = '', zone] = match as unknown as string[];
-  const parts = [year, month, day, hour, minute, second].map(Number) as [number, number, number, number, number, number];
-  const [y, mo, d, h, mi, s] = parts;
-  // Not Date.UTC: it reads years 0 to 99 as 1900 to 1999.
-  const check = new Date(0);
-  check.setUTCFullYear(y, mo - 1, d);
-  check.setUTCHours(h, mi, s, 0);
-  const utcMs = check.getTime();
-  // A day that does not exist (31 February) rolls over; a real one reads back as written.
-  if (
-    check.getUTCFullYear() !== y ||
-    check.getUTCMonth() !== mo - 1 ||
-    check.getUTCDate() !== d ||
-    check.getUTCHours() !== h ||
-    check.getUTCMinutes() !== mi ||
-    check.getUTCSeconds() !== s
-  ) {
-    return null;
-  }
+  const y = Number(match[1]);
+  const mo = Number(match[2]);
+  const d = Number(match[3]);
+  const h = Number(match[4]);
+  const mi = Number(match[5]);
+  const s = Number(match[6]);
+  const fraction = match[7] ?? '';
+  const zone = match[8]!;
+  if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return null;
+  if (d > (mo === 2 && isLeapYear(y) ? 29 : DAYS_IN_MONTH[mo - 1]!)) return null;
   let offsetMinutes = 0;
   if (zone !== 'Z') {
-    const sign = zone!.startsWith('-') ? -1 : 1;
-    const zh = Number(zone!.slice(1, 3));
-    const zm = Number(zone!.slice(4, 6));
+    const zh = Number(zone.slice(1, 3));
+    const zm = Number(zone.slice(4, 6));
     if (zh > 23 || zm > 59) return null;
-    offsetMinutes = sign * (zh * 60 + zm);
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (zh * 60 + zm);
   }
-  const micros = (BigInt(utcMs) - BigInt(offsetMinutes) * 60_000n) * 1000n + BigInt(fraction.padEnd(6, '0'));
+  const seconds = daysFromCivil(y, mo, d) * 86_400 + h * 3600 + mi * 60 + s - offsetMinutes * 60;
+  const micros = BigInt(seconds) * 1_000_000n + BigInt(Number(fraction.padEnd(6, '0')));
   try {
     return DateTimeMicros.fromEpochMicros(micros, { isUtc: true });
   } catch {
@@ -83,7 +93,7 @@ export function parseInstant(text: string): DateTimeMicros | null {
 }
 
 /** A backup's colour written back as the app writes it (upper case), or null when it is no long code. */
-function longCode(code: unknown): string | null {
+function longCode(code: JsonValue): string | null {
   if (typeof code !== 'string') return null;
   try {
     return argbToLongHex(longHexToArgb(code));
@@ -92,47 +102,62 @@ function longCode(code: unknown): string | null {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
- * Checks a whole backup file and gives its palettes in file order, codes in upper case. Nothing is
- * returned unless every entry is sound, so an import either takes the whole file or nothing.
+ * Checks a whole backup file, handing its palettes on in file order in batches of `batchSize`, codes
+ * in upper case, each with the number of palettes in the file. The app's strict reader reads it, so
+ * what a message quotes is what the file says. A bad entry fails with a BackupError after the batches
+ * before it have been handed on: an import takes the file only once this has returned.
  */
-export function parseBackup(text: string): BackupPalette[] {
-  let document: unknown;
+export function parseBackupInBatches(
+  text: string,
+  batchSize: number,
+  onBatch: (batch: PaletteBatch, total: number) => void,
+): void {
+  let document: JsonValue;
   try {
-    document = JSON.parse(text);
+    document = parseJson(text);
   } catch {
     throw new BackupError('Not a Tintrove backup');
   }
-  if (!isRecord(document) || document.format !== BACKUP_FORMAT) throw new BackupError('Not a Tintrove backup');
-  const version = document.version;
-  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
-    throw new BackupError('Not a Tintrove backup');
-  }
-  if (version > BACKUP_VERSION) throw new BackupError(`Version ${version} is newer than this app knows`);
-  const entries = document.palettes;
-  if (!Array.isArray(entries)) throw new BackupError('Not a Tintrove backup');
+  if (!isJsonObject(document) || document.get('format') !== BACKUP_FORMAT) throw new BackupError('Not a Tintrove backup');
+  const version = document.get('version');
+  const versionValue = version instanceof JsonNumber ? version.value : NaN;
+  if (!Number.isInteger(versionValue) || versionValue < 1) throw new BackupError('Not a Tintrove backup');
+  if (versionValue > BACKUP_VERSION) throw new BackupError(`Version ${versionValue} is newer than this app knows`);
+  const entries = document.get('palettes');
+  if (!isJsonArray(entries)) throw new BackupError('Not a Tintrove backup');
 
-  return entries.map((entry: unknown, index): BackupPalette => {
+  const total = entries.length;
+  let batch = new PaletteBatchBuilder(Math.min(batchSize, total));
+  entries.forEach((entry, index) => {
     const number = index + 1;
-    if (!isRecord(entry) || !Array.isArray(entry.colors)) {
-      throw new BackupError(`Entry ${number} is not a palette`);
-    }
-    if (entry.colors.length === 0) throw new BackupError(`Entry ${number} has no colours`);
-    const hexValues = entry.colors.map((code: unknown) => {
+    const colors = isJsonObject(entry) ? entry.get('colors') : undefined;
+    if (!isJsonObject(entry) || !isJsonArray(colors)) throw new BackupError(`Entry ${number} is not a palette`);
+    if (colors.length === 0) throw new BackupError(`Entry ${number} has no colours`);
+    const hexValues = colors.map((code) => {
       const written = longCode(code);
-      if (written === null) {
-        throw new BackupError(`Entry ${number}: ${JSON.stringify(code) ?? String(code)} is not a colour code`);
-      }
+      if (written === null) throw new BackupError(`Entry ${number}: ${stringifyJson(code)} is not a colour code`);
       return written;
     });
-    const createdAt = typeof entry.createdAt === 'string' ? parseInstant(entry.createdAt) : null;
+    const moment = entry.get('createdAt');
+    const createdAt = typeof moment === 'string' ? parseInstant(moment) : null;
     if (createdAt === null) {
-      throw new BackupError(`Entry ${number}: ${JSON.stringify(entry.createdAt) ?? 'no date'} is not a valid date`);
+      throw new BackupError(`Entry ${number}: ${moment === undefined ? 'no date' : stringifyJson(moment)} is not a valid date`);
     }
-    return { hexValues, createdAt };
+    batch.push(hexValues, createdAt.epochMicros);
+    if (batch.full) {
+      onBatch(batch.build(), total);
+      batch = new PaletteBatchBuilder(Math.min(batchSize, total - number));
+    }
   });
+  if (batch.length > 0 || total === 0) onBatch(batch.build(), total);
+}
+
+/** Checks a whole backup file and gives its palettes in file order, codes in upper case, moments in UTC. */
+export function parseBackup(text: string): BackupPalette[] {
+  const palettes: BackupPalette[] = [];
+  parseBackupInBatches(text, 10_000, (batch) => {
+    for (let i = 0; i < batchLength(batch); i++) palettes.push(batchPalette(batch, i, { isUtc: true }));
+  });
+  return palettes;
 }

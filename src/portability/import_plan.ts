@@ -1,43 +1,48 @@
-import type { BackupPalette } from './backup_format';
-
-export interface ImportPlan {
-  /** The palettes to store, in file order. */
-  readonly toAdd: BackupPalette[];
-  /** How many of the file's palettes the store already holds. */
-  readonly alreadyThere: number;
-}
-
 // The like button's equality: the same codes, letter case aside, in the same order.
 const paletteKey = (codes: readonly string[]): string => codes.map((code) => code.toUpperCase()).join(' ');
 
 /**
- * Splits a backup's palettes into those to add and those already stored. Each stored palette accounts
+ * Sorts a backup's palettes into those to add and those already stored. Each stored palette accounts
  * for one palette of the file, so a palette liked twice and backed up twice comes back twice into an
- * empty store, and a second import of the same file adds nothing.
+ * empty store, and a second import of the same file adds nothing. The stored palettes come first,
+ * then the file's, one at a time, so that neither list need be held whole.
  */
-export function planImport(stored: ReadonlyArray<readonly string[]>, incoming: readonly BackupPalette[]): ImportPlan {
-  const unmatched = new Map<string, number>();
-  for (const codes of stored) {
+export class ImportPlanner {
+  private readonly _unmatched = new Map<string, number>();
+  private _added = 0;
+  private _alreadyThere = 0;
+
+  /** A palette the store holds. */
+  addStored(codes: readonly string[]): void {
     const key = paletteKey(codes);
-    unmatched.set(key, (unmatched.get(key) ?? 0) + 1);
+    this._unmatched.set(key, (this._unmatched.get(key) ?? 0) + 1);
   }
-  const toAdd: BackupPalette[] = [];
-  let alreadyThere = 0;
-  for (const palette of incoming) {
-    const key = paletteKey(palette.hexValues);
-    const left = unmatched.get(key) ?? 0;
+
+  /** Whether the file's next palette is to be added; false when a stored palette accounts for it. */
+  admit(codes: readonly string[]): boolean {
+    const key = paletteKey(codes);
+    const left = this._unmatched.get(key) ?? 0;
     if (left > 0) {
-      unmatched.set(key, left - 1);
-      alreadyThere++;
-    } else {
-      toAdd.push(palette);
+      this._unmatched.set(key, left - 1);
+      this._alreadyThere++;
+      return false;
     }
+    this._added++;
+    return true;
   }
-  return { toAdd, alreadyThere };
+
+  get counts(): ImportCounts {
+    return { added: this._added, alreadyThere: this._alreadyThere };
+  }
+}
+
+export interface ImportCounts {
+  readonly added: number;
+  /** How many of the file's palettes the store already held. */
+  readonly alreadyThere: number;
 }
 
 /** The one line an import ends with. */
-export function importSummary(plan: ImportPlan): string {
-  const added = plan.toAdd.length;
-  return `Imported ${added} ${added === 1 ? 'palette' : 'palettes'} (${plan.alreadyThere} already there)`;
+export function importSummary({ added, alreadyThere }: ImportCounts): string {
+  return `Imported ${added} ${added === 1 ? 'palette' : 'palettes'} (${alreadyThere} already there)`;
 }

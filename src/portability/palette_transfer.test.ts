@@ -1,12 +1,18 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WriteTxn } from '../platform/objectdb';
 import { plantRawRecords } from '../test_support/damaged_records';
+import type { TransferProgress } from './transfer_progress';
 
 // A fresh IndexedDB and fresh modules per case, so the store's process-wide handle starts empty.
-beforeEach(() => {
+// There is no Worker here: the file is read and written on this thread, by the same code.
+function freshStore() {
   vi.resetModules();
   vi.stubGlobal('indexedDB', new IDBFactory());
-});
+  vi.stubGlobal('IDBKeyRange', IDBKeyRange);
+}
+
+beforeEach(freshStore);
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -19,9 +25,14 @@ async function load() {
   const { EXPORT_FORMATS } = await import('./export_formats');
   const backup = EXPORT_FORMATS.find((f) => f.id === 'backup')!;
   const snapshot = async () =>
-    (await IsarService.getAllLikedColors()).map((r) => ({ codes: r.hexValues, micros: r.createdAt.epochMicros }));
-  return { IsarService, ...transfer, backup, snapshot };
+    (await IsarService.likedColorsSnapshot({ fresh: true })).records.map((r) => ({ id: r.id, codes: r.hexValues, micros: r.createdAt.epochMicros }));
+  const importText = (text: string, options = {}) => transfer.importLikedPalettes(new Blob([text]), options);
+  return { IsarService, ...transfer, EXPORT_FORMATS, backup, snapshot, importText };
 }
+
+const day = new Date(2026, 11, 30);
+const good = (n: number) => ({ colors: [`#FF${n.toString(16).toUpperCase().padStart(6, '0')}`], createdAt: '2026-12-30T10:00:00.000000Z' });
+const backupOf = (palettes: unknown[]) => JSON.stringify({ format: 'tintrove-palettes', version: 1, palettes });
 
 describe('export and import of the liked palettes', () => {
   it('gives an empty store back exactly the same palettes in the same order, moments to the microsecond', async () => {
@@ -29,70 +40,119 @@ describe('export and import of the liked palettes', () => {
     await first.IsarService.addLikedPalette(['#FF112233', '#FF445566']);
     await first.IsarService.addLikedPalette(['#FFABCDEF']);
     await first.IsarService.addLikedPalette(['#FF112233', '#FF445566']);
-    const before = await first.snapshot();
-    const file = await first.exportLikedPalettes(first.backup, new Date(2026, 11, 30));
+    const before = (await first.snapshot()).map(({ codes, micros }) => ({ codes, micros }));
+    const file = await first.exportLikedPalettes(first.backup, { now: day });
     expect(file.name).toBe('tintrove-palettes-2026-12-30.json');
+    const text = await file.content.text();
 
-    vi.resetModules();
-    vi.stubGlobal('indexedDB', new IDBFactory());
+    freshStore();
     const fresh = await load();
-    expect(await fresh.importLikedPalettes(file.content as string)).toBe('Imported 3 palettes (0 already there)');
-    expect(await fresh.snapshot()).toEqual(before);
-    // The same file again finds everything there, the duplicate included.
-    expect(await fresh.importLikedPalettes(file.content as string)).toBe('Imported 0 palettes (3 already there)');
-    expect(await fresh.snapshot()).toEqual(before);
+    const stages: TransferProgress[] = [];
+    const result = await fresh.importText(text, { onProgress: (p: TransferProgress) => stages.push(p) });
+    expect(result).toEqual({ summary: 'Imported 3 palettes (0 already there)', added: 3 });
+    expect(stages[0]).toEqual({ stage: 'checking' });
+    expect(stages.at(-1)).toEqual({ stage: 'importing', done: 3, total: 3, cancelable: false });
+    expect((await fresh.snapshot()).map(({ codes, micros }) => ({ codes, micros }))).toEqual(before);
+    // The same file again finds everything there, the duplicate included, and writes nothing.
+    const stored = await fresh.snapshot();
+    expect(await fresh.importText(text)).toEqual({ summary: 'Imported 0 palettes (3 already there)', added: 0 });
+    expect(await fresh.snapshot()).toEqual(stored);
   });
 
   it('exports the palettes that can be read and says how many damaged records it left out', async () => {
     const { IsarService, exportLikedPalettes, exportSummary, backup } = await load();
     await IsarService.addLikedPalette(['#FF112233']);
-    const clean = await exportLikedPalettes(backup, new Date(2026, 11, 30));
+    const clean = await exportLikedPalettes(backup, { now: day });
     expect(exportSummary(clean)).toBe('Saved tintrove-palettes-2026-12-30.json');
     await plantRawRecords((await IsarService.instance).idb(), [{ id: 40, bytes: Uint8Array.from([13, 0, 1]) }]);
-    const one = await exportLikedPalettes(backup, new Date(2026, 11, 30));
-    expect(one.content).toBe(clean.content);
+    const one = await exportLikedPalettes(backup, { now: day });
+    expect(await one.content.text()).toBe(await clean.content.text());
     expect(exportSummary(one)).toBe('Saved tintrove-palettes-2026-12-30.json; 1 damaged entry left out');
     await plantRawRecords((await IsarService.instance).idb(), [{ id: 41, bytes: 'not bytes' }]);
-    const two = await exportLikedPalettes(backup, new Date(2026, 11, 30));
-    expect(JSON.parse(two.content as string).palettes).toHaveLength(1);
+    const stages: TransferProgress[] = [];
+    const two = await exportLikedPalettes(backup, { now: day, onProgress: (p) => stages.push(p) });
+    expect(JSON.parse(await two.content.text()).palettes).toHaveLength(1);
     expect(exportSummary(two)).toBe('Saved tintrove-palettes-2026-12-30.json; 2 damaged entries left out');
+    expect(stages.at(-1)).toEqual({ stage: 'exporting', done: 3, total: 3, cancelable: true });
   });
 
-  it('writes nothing when any entry fails the check, even after good ones', async () => {
-    const { IsarService, importLikedPalettes, snapshot } = await load();
+  it('lists palettes liked at the same moment in the order the store lists them', async () => {
+    const { IsarService, exportLikedPalettes, EXPORT_FORMATS } = await load();
+    const { DateTimeMicros } = await import('../models/date_time_micros');
+    const at = DateTimeMicros.fromEpochMicros(1_798_588_800_000_000n);
+    await IsarService.restoreLikedPalettes([
+      { hexValues: ['#FF000001'], createdAt: at },
+      { hexValues: ['#FF000002'], createdAt: DateTimeMicros.fromEpochMicros(at.epochMicros - 1n) },
+      { hexValues: ['#FF000003'], createdAt: at },
+    ]);
+    const css = await exportLikedPalettes(EXPORT_FORMATS.find((f) => f.id === 'css')!, { now: day });
+    const order = [...(await css.content.text()).matchAll(/--tintrove-\d+-1: #(\w+);/g)].map((m) => m[1]);
+    expect(order).toEqual(['000003', '000001', '000002']);
+  });
+
+  it.each([7, 5_001])('writes nothing when entry %i fails the check, after good ones', async (bad) => {
+    const { IsarService, importText, snapshot } = await load();
     await IsarService.addLikedPalette(['#FF000000']);
     const before = await snapshot();
-    const good = { colors: ['#FF112233'], createdAt: '2026-12-30T10:00:00.000000Z' };
-    const text = JSON.stringify({
-      format: 'tintrove-palettes',
-      version: 1,
-      palettes: [good, good, good, good, good, good, { colors: ['#GG0000'], createdAt: good.createdAt }],
-    });
-    await expect(importLikedPalettes(text)).rejects.toThrow('Entry 7: "#GG0000" is not a colour code');
+    const palettes = Array.from({ length: bad }, (_, i) => (i + 1 === bad ? { ...good(i + 1), colors: ['#GG0000'] } : good(i + 1)));
+    await expect(importText(backupOf(palettes))).rejects.toThrow(`Entry ${bad}: "#GG0000" is not a colour code`);
     expect(await snapshot()).toEqual(before);
   });
 
   it('writes nothing when the store fails part way through the transaction', async () => {
-    const { IsarService, importLikedPalettes, snapshot } = await load();
+    const { IsarService, importText, snapshot } = await load();
     await IsarService.addLikedPalette(['#FF000000']);
     const before = await snapshot();
-    const good = (n: number) => ({ colors: [`#FF0000${String(n).padStart(2, '0')}`], createdAt: '2026-12-30T10:00:00.000000Z' });
     const db = await IsarService.instance;
-    // The third put of the transaction fails.
+    // Half of the batch goes in, then the store fails.
     const realWriteTxn = db.writeTxn.bind(db);
     vi.spyOn(db, 'writeTxn').mockImplementation((body) =>
       realWriteTxn((txn) => {
-        let puts = 0;
-        const realPut = txn.put.bind(txn);
-        txn.put = ((collection, record) => {
-          if (++puts === 3) throw new Error('disk full');
-          return realPut(collection, record);
-        }) as typeof txn.put;
+        const realInsertAll = txn.insertAll.bind(txn);
+        txn.insertAll = (async (collection, records) => {
+          await realInsertAll(collection, records.slice(0, 2));
+          throw new Error('disk full');
+        }) as WriteTxn['insertAll'];
         return body(txn);
       }),
     );
-    const text = JSON.stringify({ format: 'tintrove-palettes', version: 1, palettes: [good(1), good(2), good(3), good(4)] });
-    await expect(importLikedPalettes(text)).rejects.toThrow('disk full');
+    await expect(importText(backupOf([good(1), good(2), good(3), good(4)]))).rejects.toThrow('disk full');
     expect(await snapshot()).toEqual(before);
+  });
+
+  it('leaves the store exactly as it was when canceled part way, and can import the file afterwards', async () => {
+    const { IsarService, importText, snapshot } = await load();
+    await IsarService.addLikedPalette(['#FF000000']);
+    const before = await snapshot();
+    const text = backupOf(Array.from({ length: 3000 }, (_, i) => good(i + 1)));
+    const controller = new AbortController();
+    const db = await IsarService.instance;
+    const insertAll = vi.fn();
+    const realWriteTxn = db.writeTxn.bind(db);
+    vi.spyOn(db, 'writeTxn').mockImplementation((body) =>
+      realWriteTxn((txn) => {
+        const realInsertAll = txn.insertAll.bind(txn);
+        txn.insertAll = ((collection, records) => (insertAll(records.length), realInsertAll(collection, records))) as WriteTxn['insertAll'];
+        return body(txn);
+      }),
+    );
+    const importing = importText(text, {
+      signal: controller.signal,
+      onProgress: (p: TransferProgress) => {
+        if (p.stage === 'importing' && p.done > 0) controller.abort(new Error('canceled'));
+      },
+    });
+    await expect(importing).rejects.toThrow('canceled');
+    expect(insertAll).toHaveBeenCalled(); // palettes had gone on their way
+    expect(await snapshot()).toEqual(before);
+    expect((await importText(text)).added).toBe(3000);
+  });
+
+  it('gives no file when canceled', async () => {
+    const { IsarService, exportLikedPalettes, backup } = await load();
+    await IsarService.addLikedPalette(['#FF112233']);
+    const controller = new AbortController();
+    controller.abort(new Error('canceled'));
+    await expect(exportLikedPalettes(backup, { signal: controller.signal })).rejects.toThrow('canceled');
   });
 });

@@ -1,29 +1,61 @@
 import { IsarService } from '../services/isar_service';
-import { parseBackup, type BackupPalette } from './backup_format';
 import { exportFileName, type ExportFormat } from './export_formats';
-import { importSummary, planImport } from './import_plan';
+import { ImportFeed } from './import_feed';
+import { importSummary } from './import_plan';
+import { progressReporter, type TransferProgress } from './transfer_progress';
+import { toExportBatch } from './transfer_worker/export_batch';
+import { readBackupOffThread, startExportEncoder } from './transfer_worker/transfer_client';
 
-/** An export ready to save: the file's name, type and bytes or text. */
+/** An export ready to save: the file's name, type and bytes. */
 export interface ExportFile {
   readonly name: string;
   readonly mimeType: string;
-  readonly content: string | Uint8Array;
+  readonly content: Blob;
   readonly paletteCount: number;
   /** Stored records that could not be read, and so are not in the file. */
   readonly damagedCount: number;
 }
 
-/** Every stored palette that can be read, newest first, in the chosen format, read afresh from the store. */
-export async function exportLikedPalettes(format: ExportFormat, now = new Date()): Promise<ExportFile> {
-  const { records, damaged } = await IsarService.likedColorsSnapshot({ fresh: true });
-  const palettes: BackupPalette[] = records.map((record) => ({ hexValues: record.hexValues, createdAt: record.createdAt }));
-  return {
-    name: exportFileName(format.extension, now),
-    mimeType: format.mimeType,
-    content: format.encode(palettes),
-    paletteCount: palettes.length,
-    damagedCount: damaged.length,
-  };
+export interface TransferOptions {
+  /** Aborting it cancels the transfer: an import then leaves the store as it was, an export gives no file. */
+  readonly signal?: AbortSignal;
+  readonly onProgress?: (progress: TransferProgress) => void;
+}
+
+/**
+ * Every stored palette that can be read, newest first, in the chosen format, read afresh from the
+ * store in batches; the file is written off the page's thread.
+ */
+export async function exportLikedPalettes(
+  format: ExportFormat,
+  options: TransferOptions & { readonly now?: Date } = {},
+): Promise<ExportFile> {
+  const { signal } = options;
+  const report = progressReporter(options.onProgress);
+  const encoder = startExportEncoder();
+  const onAbort = () => encoder.cancel();
+  signal?.addEventListener('abort', onAbort, { once: true });
+  let paletteCount = 0;
+  let damagedCount = 0;
+  try {
+    let read = 0;
+    await IsarService.readLikedPalettesInBatches(({ records, damaged }, total) => {
+      if (records.length > 0) encoder.add(toExportBatch(records));
+      paletteCount += records.length;
+      damagedCount += damaged;
+      read += records.length + damaged;
+      report({ stage: 'exporting', done: read, total, cancelable: true }, read === total);
+    }, signal);
+    signal?.throwIfAborted();
+    const content = await encoder.finish(format.id, format.mimeType);
+    signal?.throwIfAborted();
+    return { name: exportFileName(format.extension, options.now ?? new Date()), mimeType: format.mimeType, content, paletteCount, damagedCount };
+  } catch (error) {
+    encoder.cancel();
+    throw error;
+  } finally {
+    signal?.removeEventListener('abort', onAbort);
+  }
 }
 
 /** The line to show once an export has been saved; it says what the file lacks, if anything. */
@@ -32,18 +64,42 @@ export function exportSummary(file: ExportFile): string {
   return `Saved ${file.name}; ${file.damagedCount} damaged ${file.damagedCount === 1 ? 'entry' : 'entries'} left out`;
 }
 
+export interface ImportResult {
+  /** The line to show. */
+  readonly summary: string;
+  /** How many palettes were stored. */
+  readonly added: number;
+}
+
 /**
- * Imports a backup file's text: checks all of it first (a bad file fails with a BackupError and
- * writes nothing), skips the palettes already stored, and adds the rest with their own moments in
- * one write transaction. Completes with the line to show.
+ * Imports a backup file: it is checked off the page's thread while the store reads what it holds,
+ * and its palettes not already stored are added with their own moments in one write transaction,
+ * which commits only once the whole file has been found sound. A bad file (a BackupError), a cancel
+ * or a failure therefore leaves the store as it was. An abort after the last progress that said
+ * `cancelable: false` changes nothing.
  */
-export async function importLikedPalettes(text: string): Promise<string> {
-  const incoming = parseBackup(text);
-  const stored = await IsarService.getAllLikedColors();
-  const plan = planImport(
-    stored.map((record) => record.hexValues),
-    incoming,
+export async function importLikedPalettes(file: Blob, options: TransferOptions = {}): Promise<ImportResult> {
+  const { signal } = options;
+  signal?.throwIfAborted();
+  const report = progressReporter(options.onProgress);
+  report({ stage: 'checking' }, true);
+  const feed = new ImportFeed(report);
+  // Ends the worker when the import ends, however it ends.
+  const reading = new AbortController();
+  const stopReading = () => reading.abort(signal?.reason);
+  signal?.addEventListener('abort', stopReading, { once: true });
+  readBackupOffThread(file, (batch, total) => feed.take(batch, total), reading.signal).then(
+    () => feed.checked(),
+    (error: unknown) => feed.failed(error),
   );
-  await IsarService.restoreLikedPalettes(plan.toAdd);
-  return importSummary(plan);
+  try {
+    // A file refused at once (not JSON, another kind of file) never opens a write transaction.
+    await feed.ready;
+    feed.throwIfFailed();
+    await IsarService.importLikedPalettes(feed, signal);
+  } finally {
+    signal?.removeEventListener('abort', stopReading);
+    reading.abort();
+  }
+  return { summary: importSummary(feed.counts), added: feed.counts.added };
 }

@@ -3,17 +3,23 @@ import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { downloadFile } from '../platform/files/downloads';
 import { pickFile } from '../platform/files/file_picker';
 import { useSnackbar } from '../platform/ui/snackbar';
 import { AppBarTooltip } from './app_bar_tooltip';
 import { BackupError } from './backup_format';
 import { EXPORT_FORMATS, type ExportFormat } from './export_formats';
-import { exportLikedPalettes, exportSummary, importLikedPalettes } from './palette_transfer';
+import { exportLikedPalettes, exportSummary, importLikedPalettes, type TransferOptions } from './palette_transfer';
+import { UnreadableFileError } from './transfer_errors';
+import type { TransferProgress } from './transfer_progress';
+import { TransferProgressView, type TransferKind } from './transfer_progress_view';
 
-/** A backup of even tens of thousands of palettes is a few megabytes; anything far larger is not one. */
+/** A backup of even hundreds of thousands of palettes is some tens of megabytes; anything far larger is not one. */
 const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
+
+/** A transfer done sooner than this shows no progress view, rather than one that flashes up and goes. */
+const PROGRESS_VIEW_DELAY_MS = 300;
 
 export interface PaletteTransferActionsProps {
   /** The app bar's icon colour. */
@@ -22,25 +28,74 @@ export interface PaletteTransferActionsProps {
   onImported: () => void;
 }
 
-/** The liked list's "Export" menu (four formats) and "Import" of a backup file. */
+/** The transfer was canceled; nothing was stored or saved. */
+class TransferCanceled extends Error {}
+
+interface RunningTransfer {
+  readonly controller: AbortController;
+  cancelable: boolean;
+}
+
+/**
+ * The liked list's "Export" menu (four formats) and "Import" of a backup file; while either runs, a
+ * progress view with Cancel. Leaving the screen cancels what is still running.
+ */
 export function PaletteTransferActions({ iconColor, onImported }: PaletteTransferActionsProps) {
   const snackbar = useSnackbar();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [view, setView] = useState<{ kind: TransferKind; progress: TransferProgress } | null>(null);
+  const [viewShown, setViewShown] = useState(false);
   const busy = useRef(false);
+  const running = useRef<RunningTransfer | null>(null);
   const menuId = useId();
+
+  const cancel = () => {
+    const transfer = running.current;
+    if (transfer?.cancelable) transfer.controller.abort(new DOMException('Canceled', 'AbortError'));
+  };
+  useEffect(() => () => cancel(), []);
+
+  /** Runs one transfer with its progress view; completes as `work` does. */
+  const transfer = async <T,>(kind: TransferKind, work: (options: TransferOptions) => Promise<T>): Promise<T> => {
+    const controller = new AbortController();
+    const current: RunningTransfer = { controller, cancelable: true };
+    running.current = current;
+    setView({ kind, progress: kind === 'import' ? { stage: 'checking' } : { stage: 'exporting', done: 0, total: 0, cancelable: true } });
+    const timer = setTimeout(() => setViewShown(true), PROGRESS_VIEW_DELAY_MS);
+    try {
+      return await work({
+        signal: controller.signal,
+        onProgress: (progress) => {
+          if (progress.stage !== 'checking') current.cancelable = progress.cancelable;
+          setView({ kind, progress });
+        },
+      });
+    } catch (error) {
+      throw controller.signal.aborted ? new TransferCanceled('Canceled') : error;
+    } finally {
+      clearTimeout(timer);
+      running.current = null;
+      setView(null);
+      setViewShown(false);
+    }
+  };
 
   const runExport = async (format: ExportFormat) => {
     setMenuAnchor(null);
+    if (busy.current) return;
+    busy.current = true;
     try {
-      const file = await exportLikedPalettes(format);
+      const file = await transfer('export', (options) => exportLikedPalettes(format, options));
       if (file.paletteCount === 0) {
         snackbar.show('No liked palettes to export');
         return;
       }
       downloadFile(file.name, file.mimeType, file.content);
       snackbar.show(exportSummary(file));
-    } catch {
-      snackbar.show('Could not export the palettes');
+    } catch (error) {
+      snackbar.show(error instanceof TransferCanceled ? 'Export canceled' : 'Could not export the palettes');
+    } finally {
+      busy.current = false;
     }
   };
 
@@ -54,25 +109,26 @@ export function PaletteTransferActions({ iconColor, onImported }: PaletteTransfe
         snackbar.show('Not a Tintrove backup');
         return;
       }
-      let text: string;
+      let result;
       try {
-        text = await file.text();
-      } catch {
-        snackbar.show('Could not read the file');
-        return;
-      }
-      try {
-        snackbar.show(await importLikedPalettes(text));
+        result = await transfer('import', (options) => importLikedPalettes(file, options));
       } catch (error) {
-        snackbar.show(error instanceof BackupError ? error.message : 'Could not import the palettes');
+        if (error instanceof TransferCanceled) snackbar.show('Import canceled');
+        else if (error instanceof BackupError) snackbar.show(error.message);
+        else if (error instanceof UnreadableFileError) snackbar.show('Could not read the file');
+        else snackbar.show('Could not import the palettes');
         return;
       }
-      onImported();
+      snackbar.show(result.summary);
+      if (result.added > 0) onImported();
     } finally {
       busy.current = false;
     }
   };
 
+  const transferring = view !== null;
+  // Dimmed in the app bar's own colour: MUI's disabled grey is all but invisible on the dark theme's black.
+  const iconSx = { color: iconColor, '&.Mui-disabled': { color: iconColor, opacity: 0.38 } };
   return (
     <>
       <AppBarTooltip title="Export">
@@ -81,8 +137,9 @@ export function PaletteTransferActions({ iconColor, onImported }: PaletteTransfe
           aria-haspopup="menu"
           aria-controls={menuAnchor ? menuId : undefined}
           aria-expanded={menuAnchor ? true : undefined}
+          disabled={transferring}
           onClick={(event) => setMenuAnchor(event.currentTarget)}
-          sx={{ color: iconColor }}
+          sx={iconSx}
         >
           <FileDownloadOutlinedIcon />
         </IconButton>
@@ -95,10 +152,17 @@ export function PaletteTransferActions({ iconColor, onImported }: PaletteTransfe
         ))}
       </Menu>
       <AppBarTooltip title="Import">
-        <IconButton aria-label="Import" edge="end" onClick={() => void runImport()} sx={{ color: iconColor }}>
+        <IconButton aria-label="Import" edge="end" disabled={transferring} onClick={() => void runImport()} sx={iconSx}>
           <FileUploadOutlinedIcon />
         </IconButton>
       </AppBarTooltip>
+      {view !== null && viewShown && (
+        <TransferProgressView
+          kind={view.kind}
+          progress={view.progress}
+          onCancel={view.progress.stage === 'checking' || view.progress.cancelable ? cancel : null}
+        />
+      )}
       {snackbar.element}
     </>
   );

@@ -341,3 +341,40 @@ describe('IsarService in two tabs', () => {
     await expect.poll(() => first.IsarService.findLikedPalette(['#FF000000'])).toBeNull();
   });
 });
+
+describe('IsarService bulk import', () => {
+  beforeEach(() => vi.stubGlobal('IDBKeyRange', IDBKeyRange));
+
+  it('lets the feed hear of every stored palette before it is asked for any, and tells the other tabs once', async () => {
+    const first = await load();
+    const at = (micros: number) => first.DateTimeMicros.fromEpochMicros(BigInt(micros));
+    const stored = Array.from({ length: 2500 }, (_, i) => ({ hexValues: [`#FF${String(i).padStart(6, '0')}`], createdAt: at(i) }));
+    await first.IsarService.restoreLikedPalettes(stored);
+    vi.resetModules();
+    const other = await load(); // another tab
+    expect(await other.IsarService.findLikedPalette(['#FFAAAAAA'])).toBeNull();
+
+    const heard: string[] = [];
+    let asked = 0;
+    const feed = {
+      stored: (codes: ReadonlyArray<readonly string[]>) => {
+        expect(asked).toBe(0);
+        for (const c of codes) heard.push(c[0]!);
+      },
+      next: () => {
+        asked++;
+        // Nothing yet at first, then one palette a call.
+        if (asked <= 2) return 'later' as const;
+        return asked > 5 ? null : [{ hexValues: ['#FFAAAAAA'], createdAt: at(10_000 + asked - 2) }];
+      },
+    };
+    expect(await first.IsarService.importLikedPalettes(feed)).toBe(3);
+    expect(heard.sort()).toEqual(stored.map((p) => p.hexValues[0]).sort());
+    expect((await first.IsarService.getAllLikedColors()).slice(0, 3).map((r) => r.createdAt.epochMicros)).toEqual([
+      10_003n,
+      10_002n,
+      10_001n,
+    ]);
+    await expect.poll(async () => (await other.IsarService.findLikedPalette(['#FFAAAAAA']))?.hexValues).toEqual(['#FFAAAAAA']);
+  });
+});

@@ -2,7 +2,7 @@ import { DateTimeMicros } from '../models/date_time_micros';
 import { AUTO_INCREMENT_ID, LikedColor } from '../models/liked_color';
 import { LikedColorSchema, likedColors, sortByCreatedAtDesc } from '../models/liked_color.g';
 import { documentsLocation } from '../platform/storage/documents';
-import { ObjectDb, type PageMark, type PageRequest, type ReadItem, type WriteTxn } from '../platform/objectdb';
+import { ObjectDb, readInBatches, type PageMark, type PageRequest, type ReadItem, type ReadPosition, type StoredBatch, type WriteTxn } from '../platform/objectdb';
 import { requestPersistentStorage } from '../platform/storage/persistent_storage';
 import { announceStoreChange, onStoreChangedElsewhere } from '../platform/storage/store_changes';
 import type { LikedEntry } from './liked_colors_pages';
@@ -34,6 +34,34 @@ function closedUnderneath(error: unknown): boolean {
 
 /** Reads that keep being overtaken by writes give up caching after this many attempts. */
 const MAX_READ_ATTEMPTS = 4;
+
+/** Records per read request of a bulk import or export: a few milliseconds of decoding each. */
+const BULK_READ_BATCH = 2_000;
+/** How long a bulk import works before it lets the page run. */
+const BULK_SLICE_MS = 8;
+
+/** A palette to store with the moment it was liked. */
+export interface LikedPaletteEntry {
+  readonly hexValues: readonly string[];
+  readonly createdAt: DateTimeMicros;
+}
+
+/** What a bulk import hands the store, and hears from it (see `importLikedPalettes`). */
+export interface LikedPaletteFeed {
+  /** Hears of the codes of the stored palettes, a batch at a time, before anything is written. */
+  stored(codes: ReadonlyArray<readonly string[]>): void;
+  /**
+   * The next few palettes to store (possibly none); 'later' while they are still to come; null once
+   * there are no more. Each call is kept short.
+   */
+  next(): readonly LikedPaletteEntry[] | 'later' | null;
+}
+
+/** One batch of an export's read: the readable records and how many could not be read. */
+export interface LikedPaletteBatch {
+  readonly records: readonly LikedColor[];
+  readonly damaged: number;
+}
 
 /**
  * The liked palettes store: the app's only access to the object database. A like check and a page of
@@ -126,9 +154,7 @@ export class IsarService {
    * all in one write transaction: either every one is stored or none is. Completes with the records
    * in the order given.
    */
-  static async restoreLikedPalettes(
-    entries: ReadonlyArray<{ readonly hexValues: readonly string[]; readonly createdAt: DateTimeMicros }>,
-  ): Promise<LikedColor[]> {
+  static async restoreLikedPalettes(entries: readonly LikedPaletteEntry[]): Promise<LikedColor[]> {
     const records = entries.map(
       (entry) => new LikedColor({ id: AUTO_INCREMENT_ID, hexValues: [...entry.hexValues], createdAt: entry.createdAt }),
     );
@@ -138,6 +164,81 @@ export class IsarService {
     });
     IsarService._changed((snapshot) => snapshot.withAdded(records));
     return records;
+  }
+
+  /**
+   * Stores palettes in bulk, in one write transaction: `feed` first hears of every stored palette, then
+   * is asked for palettes to store until it has no more. Either all of them are stored or none: none on
+   * a failure, or when `signal` aborts before the end. The work goes in slices with the page running
+   * between them. Completes with the number stored.
+   */
+  static async importLikedPalettes(feed: LikedPaletteFeed, signal?: AbortSignal): Promise<number> {
+    let stored = 0;
+    const body = async (isar: ObjectDb, txn: WriteTxn): Promise<void> => {
+      const collection = likedColors(isar);
+      let from: ReadPosition | null = null;
+      do {
+        signal?.throwIfAborted();
+        const batch: StoredBatch<LikedColor> = await txn.readBatch(collection, from, BULK_READ_BATCH);
+        feed.stored(batch.objects.map((record) => record.hexValues));
+        from = batch.next;
+      } while (from !== null);
+      for (let finished = false; !finished; ) {
+        signal?.throwIfAborted();
+        const sliceEnd = performance.now() + BULK_SLICE_MS;
+        let writing: Promise<void> | null = null;
+        do {
+          const entries = feed.next();
+          if (entries === null) finished = true;
+          if (entries === null || entries === 'later') break;
+          if (entries.length === 0) continue;
+          const records = entries.map(
+            (entry) => new LikedColor({ id: AUTO_INCREMENT_ID, hexValues: [...entry.hexValues], createdAt: entry.createdAt }),
+          );
+          writing = txn.insertAll(collection, records);
+          stored += records.length;
+        } while (performance.now() < sliceEnd);
+        // Waiting on the store's own requests keeps the transaction open while the page runs. (A
+        // second slice in flight meanwhile gains nothing: the page's side of the requests is the
+        // bottleneck, not the store's.)
+        if (writing !== null) await writing;
+        else if (!finished) await txn.pause();
+      }
+      signal?.throwIfAborted();
+    };
+    try {
+      await IsarService._withDatabase((isar) => isar.writeTxn((txn) => body(isar, txn)), { retry: false });
+    } catch (error) {
+      // A cancel changed nothing; what is kept is still what is stored.
+      if (!signal?.aborted) IsarService._forget();
+      throw error;
+    }
+    if (stored > 0) {
+      // Read afresh rather than merged in: placing each of many records in the kept list costs more.
+      IsarService._forget();
+      announceStoreChange();
+    }
+    return stored;
+  }
+
+  /**
+   * Reads every stored palette in one read transaction, a batch at a time in id order, and hands each
+   * batch to `visit` with the number of records stored; the page runs between batches.
+   */
+  static async readLikedPalettesInBatches(
+    visit: (batch: LikedPaletteBatch, total: number) => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    await IsarService._withDatabase(
+      (isar) =>
+        readInBatches(
+          likedColors(isar),
+          BULK_READ_BATCH,
+          (batch, total) => visit({ records: batch.objects, damaged: batch.damaged.length }, total),
+          signal,
+        ),
+      { retry: false },
+    );
   }
 
   /** Deletes the palette (readable or damaged) with that id; an id that is not stored changes nothing. */
@@ -242,12 +343,16 @@ export class IsarService {
    * without a word (nothing could even begin on it) is given up, and `work` runs once more on a
    * connection opened afresh.
    */
-  private static async _withDatabase<R>(work: (isar: ObjectDb) => Promise<R>): Promise<R> {
+  private static async _withDatabase<R>(
+    work: (isar: ObjectDb) => Promise<R>,
+    // Work that hands out what it reads as it goes cannot simply run again.
+    options: { retry: boolean } = { retry: true },
+  ): Promise<R> {
     const isar = await IsarService.instance;
     try {
       return await work(isar);
     } catch (error) {
-      if (isar.isOpen || !closedUnderneath(error)) throw error;
+      if (!options.retry || isar.isOpen || !closedUnderneath(error)) throw error;
       return work(await IsarService.instance);
     }
   }

@@ -1,16 +1,43 @@
 import type { ObjectDbCollection } from './collection';
 import { idbFailure, ObjectDbError } from './errors';
+import { decodeRows } from './decode_rows';
 import { META_STORE, type StoredObject } from './idb';
 import type { StoredKeys } from './indexes';
 import { INT64_MIN } from './object_writer';
+import type { ReadResult } from './read_all';
 import { SIZE_KEY, storedCost, validStoredSize } from './stored_size';
 
 /** The operations a write transaction body may run; each completes inside the transaction. */
 export interface WriteTxn {
   /** Inserts or replaces the object; an id of INT64_MIN asks for a fresh id, written back through `attach`. */
   put<T>(collection: ObjectDbCollection<T>, object: T): Promise<bigint>;
+  /**
+   * Inserts every object as a new one with a fresh id, all requests made at once, and completes when
+   * all are done. The ids are not written back, so that nothing of the objects is held while the
+   * transaction runs: this is for bulk work that keeps none of them. An object that cannot be encoded
+   * fails the whole transaction.
+   */
+  insertAll<T>(collection: ObjectDbCollection<T>, objects: readonly T[]): Promise<void>;
   /** Deletes the object with that id; completes with whether there was one. */
   delete<T>(collection: ObjectDbCollection<T>, id: bigint): Promise<boolean>;
+  /**
+   * Reads up to `count` stored objects in id order, from `from` on (from the first when null); what
+   * this transaction wrote is read too.
+   */
+  readBatch<T>(collection: ObjectDbCollection<T>, from: ReadPosition | null, count: number): Promise<StoredBatch<T>>;
+  /** Lets the page run for a moment while the transaction stays open; completes when the body may go on. */
+  pause(): Promise<void>;
+}
+
+/** Where a batched read goes on; opaque to callers. */
+export interface ReadPosition {
+  readonly _after: IDBValidKey;
+}
+
+/** One batch of a read in id order: the readable objects, the damaged ones, and where the next batch starts. */
+export interface StoredBatch<T> extends ReadResult<T> {
+  /** Null once the collection has been read to its end. */
+  readonly next: ReadPosition | null;
 }
 
 /** What the database lends a write transaction. */
@@ -133,45 +160,106 @@ class WriteTxnRun<R> implements WriteTxn {
   }
 
   put<T>(collection: ObjectDbCollection<T>, object: T): Promise<bigint> {
-    return this._operation<bigint, T>(collection, (done, failOp) => {
-      const { bytes, keys } = this._ctx.encode(collection, object);
-      const id = collection.schema.definition.getId(object);
-      const store = () => this._tx.objectStore(collection.storeName);
-      const cost = storedCost(bytes);
-      if (id === INT64_MIN) {
-        this._request(
-          () => store().add({ bytes, ...keys }),
-          (key) => {
-            const assigned = BigInt(key as number);
-            this._delta += cost;
-            this._inserted.push({ collection: collection as ObjectDbCollection<unknown>, object });
-            collection.schema.definition.attach(collection, assigned, object);
-            done(assigned);
-          },
-          failOp,
-          `Inserting into "${collection.schema.name}"`,
-        );
+    return this._operation<bigint, T>(collection, (done, failOp) => this._putOne(collection, object, done, failOp));
+  }
+
+  insertAll<T>(collection: ObjectDbCollection<T>, objects: readonly T[]): Promise<void> {
+    return this._operation<void, T>(collection, (done, failOp) => {
+      const what = `Inserting into "${collection.schema.name}"`;
+      let encoded: { bytes: Uint8Array; keys: StoredKeys }[];
+      try {
+        // All first, so that an object the codec refuses stops the work before any request is made.
+        encoded = objects.map((object) => this._ctx.encode(collection, object));
+      } catch (error) {
+        this._fail(asError(error));
+        failOp(this._failure ?? asError(error));
         return;
       }
-      const key = idKey(id);
-      if (key === null) throw new ObjectDbError(`Id ${id} is outside the range of ids this database stores`);
+      if (encoded.length === 0) {
+        done();
+        return;
+      }
+      // One pair of handlers for all the requests: a bulk import makes hundreds of thousands.
+      let left = encoded.length;
+      const onSuccess = () => {
+        this._pending--;
+        if (--left === 0) done();
+        this._guard();
+      };
+      const onError = (event: Event) => {
+        this._pending--;
+        const failure = this._failure ?? idbFailure(what, (event.target as IDBRequest).error);
+        failOp(failure);
+        event.preventDefault(); // the abort is ours, with our error
+        this._fail(failure);
+      };
+      let store: IDBObjectStore;
+      try {
+        store = this._tx.objectStore(collection.storeName);
+      } catch (error) {
+        failOp(this._failRequest(what, error));
+        return;
+      }
+      for (const { bytes, keys } of encoded) {
+        let request: IDBRequest;
+        try {
+          request = store.add({ bytes, ...keys });
+        } catch (error) {
+          failOp(this._failRequest(what, error));
+          return;
+        }
+        this._pending++;
+        this._delta += storedCost(bytes);
+        request.onsuccess = onSuccess;
+        request.onerror = onError;
+      }
+    });
+  }
+
+  /** Issues the requests of one put; `done` gets the object's id. */
+  private _putOne<T>(
+    collection: ObjectDbCollection<T>,
+    object: T,
+    done: (id: bigint) => void,
+    failOp: (error: Error) => void,
+  ): void {
+    const { bytes, keys } = this._ctx.encode(collection, object);
+    const id = collection.schema.definition.getId(object);
+    const store = () => this._tx.objectStore(collection.storeName);
+    const cost = storedCost(bytes);
+    if (id === INT64_MIN) {
       this._request(
-        () => store().get(key),
-        (old) => {
-          const previous = old as StoredObject | undefined;
-          this._request(
-            () => store().put({ id: key, bytes, ...keys } satisfies StoredObject),
-            () => {
-              this._delta += cost - (previous ? storedCost(previous.bytes) : 0);
-              collection.schema.definition.attach(collection, id, object);
-              done(id);
-            },
-            failOp,
-          );
+        () => store().add({ bytes, ...keys }),
+        (key) => {
+          const assigned = BigInt(key as number);
+          this._delta += cost;
+          this._inserted.push({ collection: collection as ObjectDbCollection<unknown>, object });
+          collection.schema.definition.attach(collection, assigned, object);
+          done(assigned);
         },
         failOp,
+        `Inserting into "${collection.schema.name}"`,
       );
-    });
+      return;
+    }
+    const key = idKey(id);
+    if (key === null) throw new ObjectDbError(`Id ${id} is outside the range of ids this database stores`);
+    this._request(
+      () => store().get(key),
+      (old) => {
+        const previous = old as StoredObject | undefined;
+        this._request(
+          () => store().put({ id: key, bytes, ...keys } satisfies StoredObject),
+          () => {
+            this._delta += cost - (previous ? storedCost(previous.bytes) : 0);
+            collection.schema.definition.attach(collection, id, object);
+            done(id);
+          },
+          failOp,
+        );
+      },
+      failOp,
+    );
   }
 
   delete<T>(collection: ObjectDbCollection<T>, id: bigint): Promise<boolean> {
@@ -204,9 +292,32 @@ class WriteTxnRun<R> implements WriteTxn {
     });
   }
 
+  readBatch<T>(collection: ObjectDbCollection<T>, from: ReadPosition | null, count: number): Promise<StoredBatch<T>> {
+    return this._operation<StoredBatch<T>, T>(collection, (done, failOp) => {
+      if (!(Number.isSafeInteger(count) && count > 0)) throw new ObjectDbError(`Invalid batch size ${count}`);
+      const range = from === null ? undefined : IDBKeyRange.lowerBound(from._after, true);
+      this._request(
+        () => this._tx.objectStore(collection.storeName).getAll(range, count) as IDBRequest<StoredObject[]>,
+        (rows) => {
+          const last = rows[rows.length - 1];
+          const next = rows.length < count || last === undefined ? null : { _after: last.id };
+          done({ ...decodeRows(collection, rows), next });
+        },
+        failOp,
+        `Reading "${collection.schema.name}"`,
+      );
+    });
+  }
+
+  pause(): Promise<void> {
+    return this._operation<void, never>(null, (done, failOp) => {
+      this._request(() => this._tx.objectStore(META_STORE).count(SIZE_KEY), () => done(), failOp);
+    });
+  }
+
   /** Runs one operation of the body; its own failure rejects it (the transaction fails as IndexedDB says). */
   private _operation<V, T>(
-    collection: ObjectDbCollection<T>,
+    collection: ObjectDbCollection<T> | null,
     run: (done: (value: V) => void, failOp: (error: Error) => void) => void,
   ): Promise<V> {
     const promise = new Promise<V>((resolve, reject) => {
@@ -221,7 +332,7 @@ class WriteTxnRun<R> implements WriteTxn {
         reject(error);
         return;
       }
-      if (!this._ctx.owns(collection)) {
+      if (collection !== null && !this._ctx.owns(collection)) {
         reject(new ObjectDbError('The collection belongs to another database instance'));
         return;
       }
@@ -269,12 +380,7 @@ class WriteTxnRun<R> implements WriteTxn {
     try {
       request = make();
     } catch (error) {
-      const failure =
-        (error as { name?: string } | null)?.name === 'TransactionInactiveError'
-          ? awaitedForeign()
-          : idbFailure(what, error);
-      this._fail(failure);
-      onError?.(this._failure ?? failure);
+      onError?.(this._failRequest(what, error));
       return;
     }
     this._pending++;
@@ -294,6 +400,14 @@ class WriteTxnRun<R> implements WriteTxn {
       event.preventDefault(); // the abort is ours, with our error
       this._fail(failure);
     };
+  }
+
+  /** A request could not even be made: the transaction fails; gives the failure it reports. */
+  private _failRequest(what: string, error: unknown): Error {
+    const name = (error as { name?: string } | null)?.name;
+    const failure = name === 'TransactionInactiveError' ? awaitedForeign() : idbFailure(what, error);
+    this._fail(failure);
+    return this._failure ?? failure;
   }
 
   /** Keeps the transaction from committing under a body that is still running (see `runWriteTxn`). */

@@ -1,0 +1,36 @@
+import type { BackupPalette } from '../backup_format';
+import { batchBuffers, batchLength, batchPalette, PaletteBatchBuilder, type PaletteBatch } from '../palette_batch';
+
+/** Stored palettes on their way to an export, with their record ids: these order palettes liked at the same moment. */
+export interface ExportBatch {
+  readonly palettes: PaletteBatch;
+  readonly ids: BigInt64Array;
+}
+
+export interface ExportedPalette {
+  readonly palette: BackupPalette;
+  readonly id: bigint;
+}
+
+export function toExportBatch(records: ReadonlyArray<{ readonly id: bigint } & BackupPalette>): ExportBatch {
+  const palettes = new PaletteBatchBuilder(records.length);
+  const ids = new BigInt64Array(records.length);
+  records.forEach((record, i) => {
+    palettes.push(record.hexValues, record.createdAt.epochMicros);
+    ids[i] = record.id;
+  });
+  return { palettes: palettes.build(), ids };
+}
+
+/** The batch's palettes again, their moments in local time as the store reads them. */
+export function fromExportBatch(batch: ExportBatch): ExportedPalette[] {
+  return Array.from({ length: batchLength(batch.palettes) }, (_, i) => ({
+    palette: batchPalette(batch.palettes, i, { isUtc: false }),
+    id: batch.ids[i]!,
+  }));
+}
+
+/** The buffers to hand over with a message. */
+export function exportBatchBuffers(batch: ExportBatch): ArrayBuffer[] {
+  return [...batchBuffers(batch.palettes), batch.ids.buffer as ArrayBuffer];
+}

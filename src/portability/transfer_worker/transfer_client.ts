@@ -1,0 +1,178 @@
+// The page's side of the transfer worker: one worker per import check or export, ended with it.
+import { BackupError } from '../backup_format';
+import type { ExportFormatId } from '../export_formats';
+import type { PaletteBatch } from '../palette_batch';
+import { UnreadableFileError } from '../transfer_errors';
+import { exportBatchBuffers, type ExportBatch } from './export_batch';
+import type { TransferReply, TransferRequest } from './protocol';
+
+/** The worker could not do the work at all (its script not to be had, a browser without module workers). */
+class BrokenWorker extends Error {}
+
+/** The page's own copy of the work, loaded only where no worker can be had. */
+const inThread = () => import('./transfer_work');
+
+function startWorker(): Worker | null {
+  if (typeof Worker !== 'function') return null;
+  try {
+    return new Worker(new URL('./transfer_worker.ts', import.meta.url), { type: 'module', name: 'palette-transfer' });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Hands the worker's replies to `onReply` until it says one is the last, and completes with that one;
+ * the worker is ended then, or once the work is given up (`signal`, a broken worker).
+ */
+function repliesOf(
+  worker: Worker,
+  onReply: (reply: TransferReply) => boolean,
+  signal?: AbortSignal,
+): Promise<TransferReply> {
+  return new Promise<TransferReply>((resolve, reject) => {
+    const end = () => {
+      worker.terminate();
+      signal?.removeEventListener('abort', onAbort);
+    };
+    const onAbort = () => {
+      end();
+      reject(signal?.reason);
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    worker.onmessage = ({ data }: MessageEvent<TransferReply>) => {
+      let last: boolean;
+      try {
+        last = onReply(data);
+      } catch (error) {
+        end();
+        reject(error);
+        return;
+      }
+      if (!last) return;
+      end();
+      resolve(data);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      end();
+      reject(new BrokenWorker(event.message || 'The transfer worker failed'));
+    };
+    worker.onmessageerror = () => {
+      end();
+      reject(new BrokenWorker('A reply of the transfer worker could not be read'));
+    };
+  });
+}
+
+/** The error a failed reply stands for, with the text the user is shown where there is one. */
+function replyError(reply: TransferReply): Error {
+  switch (reply.kind) {
+    case 'refused':
+      return new BackupError(reply.message);
+    case 'unreadable':
+      return new UnreadableFileError();
+    case 'failed':
+      return new Error(reply.message);
+    default:
+      return new Error(`Unexpected reply "${reply.kind}" of the transfer worker`);
+  }
+}
+
+/**
+ * Reads and checks a backup file off the page's thread, handing its palettes to `onBatch` as they
+ * are checked. Completes once the whole file is known to be sound; fails with a BackupError saying
+ * why the file cannot be imported (possibly after some batches), an UnreadableFileError, or the abort
+ * reason.
+ */
+export async function readBackupOffThread(
+  file: Blob,
+  onBatch: (batch: PaletteBatch, total: number) => void,
+  signal?: AbortSignal,
+): Promise<void> {
+  signal?.throwIfAborted();
+  const worker = startWorker();
+  let batches = 0;
+  if (worker !== null) {
+    try {
+      const last = repliesOf(
+        worker,
+        (reply) => {
+          if (reply.kind !== 'backup-batch') return true;
+          batches++;
+          onBatch(reply.batch, reply.total);
+          return false;
+        },
+        signal,
+      );
+      worker.postMessage({ kind: 'read-backup', file } satisfies TransferRequest);
+      const answer = await last;
+      if (answer.kind === 'backup-end') return;
+      throw replyError(answer);
+    } catch (error) {
+      // Only a worker that gave nothing at all can be replaced by the page's own copy of the work.
+      if (!(error instanceof BrokenWorker) || batches > 0) throw error;
+    }
+  }
+  const { readBackupFile } = await inThread();
+  signal?.throwIfAborted();
+  await readBackupFile(file, onBatch);
+}
+
+/** An export's file being written as the store is read: batches go in, the file comes out. */
+export interface ExportEncoder {
+  add(batch: ExportBatch): void;
+  /** The whole file; the encoder is done with afterwards. */
+  finish(format: ExportFormatId, mimeType: string): Promise<Blob>;
+  /** Gives the work up; `finish` then rejects. */
+  cancel(): void;
+}
+
+export function startExportEncoder(): ExportEncoder {
+  const worker = startWorker();
+  return worker === null ? inThreadEncoder() : workerEncoder(worker);
+}
+
+function workerEncoder(worker: Worker): ExportEncoder {
+  const controller = new AbortController();
+  // Listening from the start, so that a worker that breaks early is known by the end.
+  const reply = repliesOf(worker, () => true, controller.signal);
+  reply.catch(() => {});
+  return {
+    add(batch) {
+      if (!controller.signal.aborted) {
+        worker.postMessage({ kind: 'export-batch', batch } satisfies TransferRequest, exportBatchBuffers(batch));
+      }
+    },
+    async finish(format, mimeType) {
+      worker.postMessage({ kind: 'export-finish', format, mimeType } satisfies TransferRequest);
+      const answer = await reply;
+      if (answer.kind === 'exported') return answer.file;
+      throw replyError(answer);
+    },
+    cancel() {
+      controller.abort(new DOMException('The export was canceled', 'AbortError'));
+    },
+  };
+}
+
+function inThreadEncoder(): ExportEncoder {
+  let canceled = false;
+  let collector = inThread().then(({ ExportCollector }) => new ExportCollector());
+  return {
+    add(batch) {
+      collector = collector.then((c) => {
+        c.add(batch);
+        return c;
+      });
+    },
+    async finish(format, mimeType) {
+      const c = await collector;
+      if (canceled) throw new DOMException('The export was canceled', 'AbortError');
+      return c.finish(format, mimeType);
+    },
+    cancel() {
+      canceled = true;
+    },
+  };
+}

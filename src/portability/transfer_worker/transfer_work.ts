@@ -1,0 +1,47 @@
+// The work of a transfer worker, also run on the page where no worker can be had.
+import { parseBackupInBatches } from '../backup_format';
+import { EXPORT_FORMATS, type ExportFormatId } from '../export_formats';
+import type { PaletteBatch } from '../palette_batch';
+import { UnreadableFileError } from '../transfer_errors';
+import { fromExportBatch, type ExportBatch, type ExportedPalette } from './export_batch';
+
+/** Palettes per batch of a backup: a few milliseconds for the page to receive and take in. */
+export const BACKUP_BATCH = 5_000;
+
+/**
+ * Reads and checks a whole backup file, handing its palettes on in batches as they are checked;
+ * fails with an UnreadableFileError or a BackupError (after the batches before the bad entry).
+ */
+export async function readBackupFile(file: Blob, onBatch: (batch: PaletteBatch, total: number) => void): Promise<void> {
+  let text: string;
+  try {
+    text = await file.text();
+  } catch {
+    throw new UnreadableFileError();
+  }
+  parseBackupInBatches(text, BACKUP_BATCH, onBatch);
+}
+
+/** Newest first, as the liked list shows them; equal moments by the later id first. */
+function listOrder(a: ExportedPalette, b: ExportedPalette): number {
+  const x = a.palette.createdAt.epochMicros;
+  const y = b.palette.createdAt.epochMicros;
+  if (x !== y) return x > y ? -1 : 1;
+  return a.id === b.id ? 0 : a.id > b.id ? -1 : 1;
+}
+
+/** Gathers an export's batches as the store is read, and writes the file once all are in. */
+export class ExportCollector {
+  private readonly _palettes: ExportedPalette[] = [];
+
+  add(batch: ExportBatch): void {
+    for (const entry of fromExportBatch(batch)) this._palettes.push(entry);
+  }
+
+  finish(formatId: ExportFormatId, mimeType: string): Blob {
+    const format = EXPORT_FORMATS.find((f) => f.id === formatId);
+    if (format === undefined) throw new Error(`No export format "${formatId}"`);
+    const content = format.encode(this._palettes.sort(listOrder).map((entry) => entry.palette));
+    return new Blob([typeof content === 'string' ? content : new Uint8Array(content)], { type: mimeType });
+  }
+}
