@@ -1,5 +1,5 @@
 // The page's side of the transfer worker: one worker per import check or export, ended with it.
-import { BackupError } from '../backup_format';
+import { BackupError, type BackupBatch } from '../backup_format';
 import type { ExportFormatId } from '../export_formats';
 import type { PaletteBatch } from '../palette_batch';
 import { UnreadableFileError } from '../transfer_errors';
@@ -79,44 +79,105 @@ function replyError(reply: TransferReply): Error {
   }
 }
 
+/** Batches of a backup the page has asked for ahead of taking them. */
+const BACKUP_AHEAD = 2;
+
+/** A backup being read and checked off the page's thread. */
+export interface BackupReading {
+  /**
+   * Completes once every batch has been handed on and the whole file found sound; fails with a
+   * BackupError saying why the file cannot be imported, an UnreadableFileError, or the abort reason.
+   */
+  readonly finished: Promise<void>;
+  /** The page has taken a batch and can take one more. */
+  more(): void;
+}
+
 /**
- * Reads and checks a backup file off the page's thread, handing its palettes to `onBatch` as they
- * are checked. Completes once the whole file is known to be sound; fails with a BackupError saying
- * why the file cannot be imported (possibly after some batches), an UnreadableFileError, or the abort
- * reason.
+ * Reads and checks a backup file off the page's thread, handing its palettes to `onBatch` a batch at
+ * a time: a few batches ahead, then one more for each `more()`.
  */
-export async function readBackupOffThread(
+export function readBackupOffThread(
   file: Blob,
   onBatch: (batch: PaletteBatch, total: number) => void,
   signal?: AbortSignal,
-): Promise<void> {
-  signal?.throwIfAborted();
-  const worker = startWorker();
-  let batches = 0;
-  if (worker !== null) {
-    try {
-      const last = repliesOf(
-        worker,
-        (reply) => {
-          if (reply.kind !== 'backup-batch') return true;
-          batches++;
-          onBatch(reply.batch, reply.total);
-          return false;
-        },
-        signal,
-      );
-      worker.postMessage({ kind: 'read-backup', file } satisfies TransferRequest);
-      const answer = await last;
-      if (answer.kind === 'backup-end') return;
-      throw replyError(answer);
-    } catch (error) {
-      // Only a worker that gave nothing at all can be replaced by the page's own copy of the work.
-      if (!(error instanceof BrokenWorker) || batches > 0) throw error;
+): BackupReading {
+  // Batches asked for and not yet handed on; `forward` tells the reader at work of each new one.
+  let outstanding = BACKUP_AHEAD;
+  let forward = () => {};
+  const give = (batch: PaletteBatch, total: number) => {
+    outstanding--;
+    onBatch(batch, total);
+  };
+  const finished = (async () => {
+    signal?.throwIfAborted();
+    const worker = startWorker();
+    if (worker !== null) {
+      let given = 0;
+      try {
+        const last = repliesOf(
+          worker,
+          (reply) => {
+            if (reply.kind !== 'backup-batch') return true;
+            given++;
+            give(reply.batch, reply.total);
+            return false;
+          },
+          signal,
+        );
+        forward = () => worker.postMessage({ kind: 'more-backup' } satisfies TransferRequest);
+        worker.postMessage({ kind: 'read-backup', file, ahead: outstanding } satisfies TransferRequest);
+        const answer = await last;
+        if (answer.kind === 'backup-end') return;
+        throw replyError(answer);
+      } catch (error) {
+        // Only a worker that gave nothing at all can be replaced by the page's own copy of the work.
+        if (!(error instanceof BrokenWorker) || given > 0) throw error;
+        forward = () => {};
+      }
     }
-  }
-  const { readBackupFile } = await inThread();
-  signal?.throwIfAborted();
-  await readBackupFile(file, onBatch);
+    const { openBackupFile } = await inThread();
+    signal?.throwIfAborted();
+    const batches = await openBackupFile(file);
+    // Each batch in a task of its own, as the page asks for them.
+    await new Promise<void>((resolve, reject) => {
+      let scheduled = false;
+      const step = () => {
+        scheduled = false;
+        if (signal?.aborted) {
+          reject(signal.reason);
+          return;
+        }
+        let next: IteratorResult<BackupBatch, void>;
+        try {
+          next = batches.next();
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        if (next.done) {
+          resolve();
+          return;
+        }
+        give(next.value.palettes, next.value.total);
+        if (outstanding > 0) schedule();
+      };
+      const schedule = () => {
+        if (scheduled) return;
+        scheduled = true;
+        setTimeout(step, 0);
+      };
+      forward = schedule;
+      if (outstanding > 0) schedule();
+    });
+  })();
+  return {
+    finished,
+    more: () => {
+      outstanding++;
+      forward();
+    },
+  };
 }
 
 /** An export's file being written as the store is read: batches go in, the file comes out. */
