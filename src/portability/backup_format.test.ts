@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeMicros } from '../models/date_time_micros';
-import { BackupError, encodeBackup, parseBackup, parseBackupInBatches, parseInstant } from './backup_format';
+import { BackupError, encodeBackup, parseBackup, parseInstant, readBackupBatches } from './backup_format';
 
 const at = (micros: bigint) => DateTimeMicros.fromEpochMicros(micros);
 
@@ -56,17 +56,17 @@ describe('backup file', () => {
     expect(() => parseBackup(text)).toThrow(new BackupError(message));
   });
 
-  it('hands the palettes on in batches with the file’s count, those before a bad entry included', () => {
-    const seen: [string[], number][] = [];
+  it('gives the palettes in batches with the file’s count, and refuses a bad entry only when its batch is asked for', () => {
     const text = doc([good, { ...good, colors: ['#ff000001', '#FF000002'] }, good, good, { ...good, colors: [] }]);
-    expect(() => parseBackupInBatches(text, 2, (batch, total) => seen.push([[...batch.codes], total]))).toThrow('Entry 5 has no colours');
-    expect(seen).toEqual([
-      [['#FF112233', '#FF000001', '#FF000002'], 5],
-      [['#FF112233', '#FF112233'], 5],
-    ]);
-    const empty: number[] = [];
-    parseBackupInBatches(doc([]), 2, (batch, total) => empty.push(batch.ends.length, total));
-    expect(empty).toEqual([0, 0]);
+    const batches = readBackupBatches(text, 2);
+    const codes = () => {
+      const next = batches.next();
+      return next.done ? null : [[...next.value.palettes.codes], next.value.total];
+    };
+    expect(codes()).toEqual([['#FF112233', '#FF000001', '#FF000002'], 5]);
+    expect(codes()).toEqual([['#FF112233', '#FF112233'], 5]);
+    expect(codes).toThrow(new BackupError('Entry 5 has no colours'));
+    expect([...readBackupBatches(doc([]), 2)].map((b) => [b.palettes.ends.length, b.total])).toEqual([[0, 0]]);
   });
 
   it('reads lower-case codes as upper case and an empty list as no palettes', () => {

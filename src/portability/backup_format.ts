@@ -102,17 +102,19 @@ function longCode(code: JsonValue): string | null {
   }
 }
 
+/** Some palettes of a backup, and how many palettes the whole file holds. */
+export interface BackupBatch {
+  readonly palettes: PaletteBatch;
+  readonly total: number;
+}
+
 /**
- * Checks a whole backup file, handing its palettes on in file order in batches of `batchSize`, codes
- * in upper case, each with the number of palettes in the file. The app's strict reader reads it, so
- * what a message quotes is what the file says. A bad entry fails with a BackupError after the batches
- * before it have been handed on: an import takes the file only once this has returned.
+ * Checks a backup file a batch at a time, giving its palettes in file order in batches of
+ * `batchSize`, codes in upper case. The app's strict reader reads it, so what a message quotes is what
+ * the file says. A bad entry fails with a BackupError when the batch holding it is asked for, after
+ * the batches before it: an import takes the file only once the last batch has been given.
  */
-export function parseBackupInBatches(
-  text: string,
-  batchSize: number,
-  onBatch: (batch: PaletteBatch, total: number) => void,
-): void {
+export function* readBackupBatches(text: string, batchSize: number): Generator<BackupBatch, void, void> {
   let document: JsonValue;
   try {
     document = parseJson(text);
@@ -129,7 +131,8 @@ export function parseBackupInBatches(
 
   const total = entries.length;
   let batch = new PaletteBatchBuilder(Math.min(batchSize, total));
-  entries.forEach((entry, index) => {
+  for (let index = 0; index < total; index++) {
+    const entry = entries[index]!;
     const number = index + 1;
     const colors = isJsonObject(entry) ? entry.get('colors') : undefined;
     if (!isJsonObject(entry) || !isJsonArray(colors)) throw new BackupError(`Entry ${number} is not a palette`);
@@ -146,18 +149,18 @@ export function parseBackupInBatches(
     }
     batch.push(hexValues, createdAt.epochMicros);
     if (batch.full) {
-      onBatch(batch.build(), total);
+      yield { palettes: batch.build(), total };
       batch = new PaletteBatchBuilder(Math.min(batchSize, total - number));
     }
-  });
-  if (batch.length > 0 || total === 0) onBatch(batch.build(), total);
+  }
+  if (batch.length > 0 || total === 0) yield { palettes: batch.build(), total };
 }
 
 /** Checks a whole backup file and gives its palettes in file order, codes in upper case, moments in UTC. */
 export function parseBackup(text: string): BackupPalette[] {
   const palettes: BackupPalette[] = [];
-  parseBackupInBatches(text, 10_000, (batch) => {
+  for (const { palettes: batch } of readBackupBatches(text, 10_000)) {
     for (let i = 0; i < batchLength(batch); i++) palettes.push(batchPalette(batch, i, { isUtc: true }));
-  });
+  }
   return palettes;
 }

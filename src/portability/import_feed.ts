@@ -25,7 +25,14 @@ export class ImportFeed implements LikedPaletteFeed {
   /** Settles once there is something for the store, or the file has been refused. */
   readonly ready = new Promise<void>((resolve) => (this._begin = resolve));
 
+  /** Told each time the store starts on a batch, so that the next can be checked meanwhile. */
+  private _taken: () => void = () => {};
+
   constructor(private readonly _report: ProgressReport) {}
+
+  onTaken(listener: () => void): void {
+    this._taken = listener;
+  }
 
   /** The next checked palettes, with the number of palettes in the file. */
   take(batch: PaletteBatch, total: number): void {
@@ -64,6 +71,7 @@ export class ImportFeed implements LikedPaletteFeed {
     if (this._batch === null || this._inBatch === batchLength(this._batch)) {
       this._batch = this._waiting.shift() ?? null;
       this._inBatch = 0;
+      if (this._batch !== null) this._taken();
     }
     const batch = this._batch;
     if (batch === null) {

@@ -88,7 +88,9 @@ export async function importLikedPalettes(file: Blob, options: TransferOptions =
   const reading = new AbortController();
   const stopReading = () => reading.abort(signal?.reason);
   signal?.addEventListener('abort', stopReading, { once: true });
-  readBackupOffThread(file, (batch, total) => feed.take(batch, total), reading.signal).then(
+  const backup = readBackupOffThread(file, (batch, total) => feed.take(batch, total), reading.signal);
+  feed.onTaken(backup.more);
+  backup.finished.then(
     () => feed.checked(),
     (error: unknown) => feed.failed(error),
   );

@@ -4,7 +4,10 @@ import type { ExportBatch } from './export_batch';
 
 /** What the page asks of a transfer worker; each worker does one import's check or one export. */
 export type TransferRequest =
-  | { readonly kind: 'read-backup'; readonly file: Blob }
+  /** Read and check this file, and send the first `ahead` batches. */
+  | { readonly kind: 'read-backup'; readonly file: Blob; readonly ahead: number }
+  /** Send one more batch of the backup: the page asks as it takes them, so that it never holds many. */
+  | { readonly kind: 'more-backup' }
   | { readonly kind: 'export-batch'; readonly batch: ExportBatch }
   | { readonly kind: 'export-finish'; readonly format: ExportFormatId; readonly mimeType: string };
 

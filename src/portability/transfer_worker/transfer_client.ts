@@ -1,5 +1,5 @@
 // The page's side of the transfer worker: one worker per import check or export, ended with it.
-import { BackupError } from '../backup_format';
+import { BackupError, type BackupBatch } from '../backup_format';
 import type { ExportFormatId } from '../export_formats';
 import type { PaletteBatch } from '../palette_batch';
 import { UnreadableFileError } from '../transfer_errors';
@@ -79,44 +79,118 @@ function replyError(reply: TransferReply): Error {
   }
 }
 
+/** Batches of a backup the page has asked for ahead of taking them. */
+const BACKUP_AHEAD = 2;
+
+/** A backup being read and checked off the page's thread. */
+export interface BackupReading {
+  /**
+   * Completes once every batch has been handed on and the whole file found sound; fails with a
+   * BackupError saying why the file cannot be imported, an UnreadableFileError, or the abort reason.
+   */
+  readonly finished: Promise<void>;
+  /** The page has taken a batch and can take one more. */
+  more(): void;
+}
+
+/** Batches of a backup asked for and not yet handed on; `forward` tells the reader at work of each new one. */
+class BackupDemand {
+  outstanding = BACKUP_AHEAD;
+  forward: () => void = () => {};
+
+  constructor(private readonly _onBatch: (batch: PaletteBatch, total: number) => void) {}
+
+  more(): void {
+    this.outstanding++;
+    this.forward();
+  }
+
+  give(batch: PaletteBatch, total: number): void {
+    this.outstanding--;
+    this._onBatch(batch, total);
+  }
+}
+
 /**
- * Reads and checks a backup file off the page's thread, handing its palettes to `onBatch` as they
- * are checked. Completes once the whole file is known to be sound; fails with a BackupError saying
- * why the file cannot be imported (possibly after some batches), an UnreadableFileError, or the abort
- * reason.
+ * Reads and checks a backup file off the page's thread, handing its palettes to `onBatch` a batch at
+ * a time: a few batches ahead, then one more for each `more()`.
  */
-export async function readBackupOffThread(
+export function readBackupOffThread(
   file: Blob,
   onBatch: (batch: PaletteBatch, total: number) => void,
   signal?: AbortSignal,
-): Promise<void> {
-  signal?.throwIfAborted();
-  const worker = startWorker();
-  let batches = 0;
-  if (worker !== null) {
-    try {
-      const last = repliesOf(
-        worker,
-        (reply) => {
-          if (reply.kind !== 'backup-batch') return true;
-          batches++;
-          onBatch(reply.batch, reply.total);
-          return false;
-        },
-        signal,
-      );
-      worker.postMessage({ kind: 'read-backup', file } satisfies TransferRequest);
-      const answer = await last;
-      if (answer.kind === 'backup-end') return;
-      throw replyError(answer);
-    } catch (error) {
-      // Only a worker that gave nothing at all can be replaced by the page's own copy of the work.
-      if (!(error instanceof BrokenWorker) || batches > 0) throw error;
-    }
+): BackupReading {
+  const demand = new BackupDemand(onBatch);
+  const finished = (async () => {
+    signal?.throwIfAborted();
+    const worker = startWorker();
+    if (worker !== null && (await readInWorker(worker, file, demand, signal)) === 'read') return;
+    await readInThread(file, demand, signal);
+  })();
+  return { finished, more: () => demand.more() };
+}
+
+/** 'broken' when the worker failed before it gave anything, so that the page can do the work instead. */
+async function readInWorker(worker: Worker, file: Blob, demand: BackupDemand, signal?: AbortSignal): Promise<'read' | 'broken'> {
+  let given = 0;
+  try {
+    const last = repliesOf(
+      worker,
+      (reply) => {
+        if (reply.kind !== 'backup-batch') return true;
+        given++;
+        demand.give(reply.batch, reply.total);
+        return false;
+      },
+      signal,
+    );
+    demand.forward = () => worker.postMessage({ kind: 'more-backup' } satisfies TransferRequest);
+    worker.postMessage({ kind: 'read-backup', file, ahead: demand.outstanding } satisfies TransferRequest);
+    const answer = await last;
+    if (answer.kind === 'backup-end') return 'read';
+    throw replyError(answer);
+  } catch (error) {
+    if (!(error instanceof BrokenWorker) || given > 0) throw error;
+    demand.forward = () => {};
+    return 'broken';
   }
-  const { readBackupFile } = await inThread();
+}
+
+/** The page's own reading, where no worker can do it: each batch checked in a task of its own, as asked for. */
+async function readInThread(file: Blob, demand: BackupDemand, signal?: AbortSignal): Promise<void> {
+  const { openBackupFile } = await inThread();
   signal?.throwIfAborted();
-  await readBackupFile(file, onBatch);
+  const batches = await openBackupFile(file);
+  await new Promise<void>((resolve, reject) => {
+    let scheduled = false;
+    const step = () => {
+      scheduled = false;
+      if (signal?.aborted) {
+        reject(signal.reason);
+        return;
+      }
+      let next: IteratorResult<BackupBatch, void>;
+      try {
+        next = batches.next();
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      if (next.done) {
+        resolve();
+        return;
+      }
+      demand.give(next.value.palettes, next.value.total);
+      if (demand.outstanding > 0) schedule();
+    };
+    const schedule = () => {
+      if (scheduled) return;
+      scheduled = true;
+      setTimeout(step, 0);
+    };
+    demand.forward = schedule;
+    if (demand.outstanding > 0) schedule();
+  });
 }
 
 /** An export's file being written as the store is read: batches go in, the file comes out. */

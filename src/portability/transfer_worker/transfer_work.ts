@@ -1,7 +1,6 @@
 // The work of a transfer worker, also run on the page where no worker can be had.
-import { parseBackupInBatches } from '../backup_format';
+import { readBackupBatches, type BackupBatch } from '../backup_format';
 import { EXPORT_FORMATS, type ExportFormatId } from '../export_formats';
-import type { PaletteBatch } from '../palette_batch';
 import { UnreadableFileError } from '../transfer_errors';
 import { fromExportBatch, type ExportBatch, type ExportedPalette } from './export_batch';
 
@@ -9,17 +8,17 @@ import { fromExportBatch, type ExportBatch, type ExportedPalette } from './expor
 export const BACKUP_BATCH = 5_000;
 
 /**
- * Reads and checks a whole backup file, handing its palettes on in batches as they are checked;
- * fails with an UnreadableFileError or a BackupError (after the batches before the bad entry).
+ * Reads a backup file and gives its palettes batch by batch, each checked as it is asked for; fails
+ * with an UnreadableFileError, or a BackupError when a batch with a bad entry is asked for.
  */
-export async function readBackupFile(file: Blob, onBatch: (batch: PaletteBatch, total: number) => void): Promise<void> {
+export async function openBackupFile(file: Blob): Promise<Iterator<BackupBatch, void>> {
   let text: string;
   try {
     text = await file.text();
   } catch {
     throw new UnreadableFileError();
   }
-  parseBackupInBatches(text, BACKUP_BATCH, onBatch);
+  return readBackupBatches(text, BACKUP_BATCH);
 }
 
 /** Newest first, as the liked list shows them; equal moments by the later id first. */

@@ -4,7 +4,8 @@ import { BackupError } from '../backup_format';
 import { batchBuffers } from '../palette_batch';
 import { UnreadableFileError } from '../transfer_errors';
 import type { TransferReply, TransferRequest } from './protocol';
-import { ExportCollector, readBackupFile } from './transfer_work';
+import type { BackupBatch } from '../backup_format';
+import { ExportCollector, openBackupFile } from './transfer_work';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<TransferRequest>) => void) | null;
@@ -20,15 +21,50 @@ function failure(error: unknown): TransferReply {
   return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
 }
 
+/** The backup being read, once its text is in, and how many batches the page has asked for. */
+let backup: Iterator<BackupBatch, void> | null = null;
+let asked = 0;
+let backupEnded = false;
+
+function sendBackupBatches(): void {
+  while (backup !== null && asked > 0 && !backupEnded) {
+    asked--;
+    let next: IteratorResult<BackupBatch, void>;
+    try {
+      next = backup.next();
+    } catch (error) {
+      backupEnded = true;
+      scope.postMessage(failure(error));
+      return;
+    }
+    if (next.done) {
+      backupEnded = true;
+      scope.postMessage({ kind: 'backup-end' });
+      return;
+    }
+    const { palettes, total } = next.value;
+    scope.postMessage({ kind: 'backup-batch', batch: palettes, total }, batchBuffers(palettes));
+  }
+}
+
 scope.onmessage = ({ data }) => {
   switch (data.kind) {
     case 'read-backup':
-      readBackupFile(data.file, (batch, total) =>
-        scope.postMessage({ kind: 'backup-batch', batch, total }, batchBuffers(batch)),
-      ).then(
-        () => scope.postMessage({ kind: 'backup-end' }),
-        (error: unknown) => scope.postMessage(failure(error)),
+      asked += data.ahead;
+      openBackupFile(data.file).then(
+        (batches) => {
+          backup = batches;
+          sendBackupBatches();
+        },
+        (error: unknown) => {
+          backupEnded = true;
+          scope.postMessage(failure(error));
+        },
       );
+      break;
+    case 'more-backup':
+      asked++;
+      sendBackupBatches();
       break;
     case 'export-batch':
       collector.add(data.batch);
