@@ -149,8 +149,9 @@ describe('a store of 50,000 palettes', () => {
     const before = await place.boundingBox();
     await expect.poll(() => swatchLabels(place), { timeout: 15_000 }).toEqual(short(palettes[30_002]!.hexValues));
     const after = (await place.boundingBox())!;
-    // Far down the list the page's layout rounds offsets to a fraction of a pixel.
-    expect(Math.abs(after.y - before!.y)).toBeLessThan(0.5);
+    // Far down the list (about 2,000,000 px) the page's layout rounds offsets to a pixel or so; a
+    // placeholder of the wrong height would move the place by a good part of a card.
+    expect(Math.abs(after.y - before!.y)).toBeLessThan(2);
     for (const box of [before!, after]) expect(Math.abs(box.height - 70)).toBeLessThan(0.5);
 
     await scroller.evaluate((n) => n.scrollTo(0, n.scrollHeight));
