@@ -1,17 +1,14 @@
 import { argbToLongHex, longHexToArgb } from '../color/hex_codes';
 import { DateTimeMicros } from '../models/date_time_micros';
 import { isJsonArray, isJsonObject, JsonNumber, parseJson, stringifyJson, type JsonValue } from '../platform/http/json';
-import { batchLength, batchPalette, PaletteBatchBuilder, type PaletteBatch } from './palette_batch';
+import { batchLength, batchPalette, PaletteBatchBuilder, type BackupPalette, type PaletteBatch } from './palette_batch';
 
 /** What a backup file names itself, and the newest layout this app writes and reads. */
 export const BACKUP_FORMAT = 'tintrove-palettes';
 export const BACKUP_VERSION = 1;
 
 /** One palette as a backup carries it: long codes in palette order and when it was liked. */
-export interface BackupPalette {
-  readonly hexValues: readonly string[];
-  readonly createdAt: DateTimeMicros;
-}
+export type { BackupPalette } from './palette_batch';
 
 /** A backup file that cannot be imported; the message is the one line shown to the user. */
 export class BackupError extends Error {

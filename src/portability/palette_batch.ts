@@ -1,5 +1,10 @@
 import { DateTimeMicros } from '../models/date_time_micros';
-import type { BackupPalette } from './backup_format';
+
+/** One palette of a backup: its long codes in order and when it was liked. */
+export interface BackupPalette {
+  readonly hexValues: readonly string[];
+  readonly createdAt: DateTimeMicros;
+}
 
 /**
  * Palettes flattened into one list of codes and two typed arrays: a batch of thousands passes

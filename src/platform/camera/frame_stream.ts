@@ -186,17 +186,10 @@ export function startFrameStream(track: MediaStreamTrack, video: HTMLVideoElemen
   } catch {
     current = fallBack();
   }
-  return {
-    stop() {
-      stopped = true;
-      current.stop();
-    },
-    pause(value) {
-      paused = value;
-      current.pause(value);
-    },
-    lastFrame: () => current.lastFrame(),
-  };
+  return forwarding(() => current, {
+    stopped: () => (stopped = true),
+    paused: (value) => (paused = value),
+  });
 }
 
 export interface SampleHandlers extends StreamHandlers {
@@ -263,15 +256,25 @@ export function startSampleStream(track: MediaStreamTrack, video: HTMLVideoEleme
         }
       : onPage();
   return {
+    ...forwarding(() => current, {
+      stopped: () => (stopped = true),
+      paused: (value) => (paused = value),
+    }),
+    sampleSpot: (value) => worker?.sampleSpot(value),
+  };
+}
+
+/** A stream whose controls reach whichever path runs now; the caller notes stops and pauses for a path taken later. */
+function forwarding(current: () => FrameStream, note: { stopped: () => void; paused: (value: boolean) => void }): FrameStream {
+  return {
     stop() {
-      stopped = true;
-      current.stop();
+      note.stopped();
+      current().stop();
     },
     pause(value) {
-      paused = value;
-      current.pause(value);
+      note.paused(value);
+      current().pause(value);
     },
-    lastFrame: () => current.lastFrame(),
-    sampleSpot: (value) => worker?.sampleSpot(value),
+    lastFrame: () => current().lastFrame(),
   };
 }
