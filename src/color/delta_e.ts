@@ -1,10 +1,10 @@
 // CIEDE2000 colour difference between 8-bit sRGB colours (D65), through culori's formulas.
 // Readings compare many pixels, so each colour's Lab value is kept once it has been converted.
-import { converter, differenceCiede2000, modeLab65, modeRgb, useMode } from 'culori/fn';
+import { converter, differenceCiede2000, modeLab65, modeRgb, useMode as registerMode } from 'culori/fn';
 import type { Lab65 } from 'culori/fn';
 
-useMode(modeRgb);
-useMode(modeLab65);
+registerMode(modeRgb);
+registerMode(modeLab65);
 
 const toLab = converter('lab65');
 const ciede2000 = differenceCiede2000();
