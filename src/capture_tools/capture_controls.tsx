@@ -28,7 +28,7 @@ export const NO_SPOT = { 'data-no-spot': '' } as const;
 // Room kept from the body's edges, and from the notch or rounded corners where there are some.
 const EDGE = 12;
 
-function backdrop(theme: ThemeEntry) {
+export function backdrop(theme: ThemeEntry) {
   const light = isLightTheme(theme);
   return {
     color: light ? '#000000' : '#FFFFFF',
@@ -46,7 +46,7 @@ interface ToolButtonProps {
   readonly children: ReactNode;
 }
 
-function ToolButton({ title, theme, onClick, pressed, children }: ToolButtonProps) {
+export function ToolButton({ title, theme, onClick, pressed, children }: ToolButtonProps) {
   const colors = backdrop(theme);
   return (
     <Tooltip title={title} placement="left">
@@ -79,6 +79,8 @@ export interface CaptureControlsProps {
   readonly onPickPhoto: () => void;
   readonly onBackToCamera: () => void;
   readonly onWholeFrame: () => void;
+  /** The camera's own controls, at the end of the column. */
+  readonly cameraButtons?: ReactNode;
 }
 
 export function CaptureControls(props: CaptureControlsProps) {
@@ -114,6 +116,7 @@ export function CaptureControls(props: CaptureControlsProps) {
             <AddPhotoAlternateOutlined />
           </ToolButton>
         )}
+        {props.cameraButtons}
       </Box>
       {props.spotActive && (
         <Tooltip title="Whole frame">

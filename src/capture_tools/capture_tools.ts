@@ -25,6 +25,8 @@ import { frameToPicture } from './held_frame';
 import { clampToPicture, frameSpot, type Point, type Size } from './spot_mapping';
 import type { CaptureToolsHost } from './capture_tools_host';
 import { LiveValue } from '../platform/ui/live_value';
+import type { CameraControls } from '../platform/camera/camera_controls';
+import { CameraControlTools } from './camera_control_tools';
 
 export const NOT_AN_IMAGE = 'That file is not an image this browser can open';
 export const COPY_FAILED = 'Could not copy';
@@ -62,6 +64,8 @@ export class CaptureTools {
   held: HeldFrame | null = null;
   photo: RgbaPicture | null = null;
   message: Message | null = null;
+  /** The live camera's own controls: lock, torch, exposure, the spot as its point of interest. */
+  readonly camera = new CameraControlTools({ change: (change) => this._change(change), say: (text) => this._say(text) });
   private _shownPicture: (() => ShownPicture | null) | null = null;
 
   // Tells the answer to the newest hold from one that was let go of before its frame came.
@@ -208,6 +212,11 @@ export class CaptureTools {
     });
   }
 
+  /** A camera has started, or none is live any more (null). */
+  cameraChanged(controls: CameraControls | null): void {
+    this.camera.attach(controls, this._sampled);
+  }
+
   async copy(color: Color): Promise<void> {
     const code = colorToShortHex(color);
     let copied: boolean;
@@ -286,6 +295,7 @@ export class CaptureTools {
     if (sameSpot(spot, this._sampled)) return;
     this._sampled = spot;
     this._host.sampleSpot(spot);
+    this.camera.focusAt(spot);
   }
 
   private _pictureSpot(): FrameSpot | null {

@@ -6,6 +6,7 @@ import { readShownPicture } from './picture_fit';
 import type { ThemeEntry } from '../platform/theme/theme_store';
 import type { CaptureTools } from './capture_tools';
 import { CaptureControls, CaptureSnackbar, SpotReticle } from './capture_controls';
+import { CameraControlButtons } from './camera_control_buttons';
 import type { Point } from './spot_mapping';
 
 export { NO_SPOT, PickPhotoButton } from './capture_controls';
@@ -89,6 +90,7 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
         onPickPhoto={() => void tools.pickPhoto()}
         onBackToCamera={() => tools.backToCamera()}
         onWholeFrame={() => tools.clearSpot()}
+        cameraButtons={photo === null && <CameraControlButtons controls={tools.camera} theme={theme} />}
       />
       <CaptureSnackbar message={tools.message} onClose={() => tools.dismissMessage()} />
     </>

@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useLayoutEffect, useState, type RefCallback } from 'react';
 import { CameraController, CameraPreview, type CameraDescription } from '../platform/camera';
-import type { CameraFrame, FrameSample, SampleHandlers } from '../platform/camera';
+import type { CameraControls, CameraFrame, FrameSample, SampleHandlers } from '../platform/camera';
 import type { FrameSpot } from '../color/region_average';
 import { useNavigator, usePageCovered, useRootNavigator, type NavigatorApi } from '../platform/navigator';
 import { useDocumentHidden } from '../platform/ui/page_visibility';
@@ -60,6 +60,8 @@ export interface CaptureCamera {
   /** Settles when the camera's picture ends by itself (not through `dispose`). */
   readonly ended: Promise<void>;
   dispose(): Promise<void>;
+  /** The camera's own controls (lock, torch, exposure, focus point), where it has any. */
+  cameraControls?(): CameraControls | null;
 }
 
 export type CaptureCameraFactory<C extends CaptureCamera> = (description: CameraDescription) => C;
@@ -179,6 +181,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
       this._controller = controller;
       this._isSwitching = false;
     });
+    this._tools.cameraChanged(controller.cameraControls?.() ?? null);
     this._pauseFramesIfUnwanted();
     // Not waited for: a stream that cannot start leaves the preview with the tiles as they are.
     controller
@@ -234,6 +237,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
    */
   private _releaseCamera(): void {
     this._startups++;
+    this._tools.cameraChanged(null);
     if (this._controller !== null) release(this._controller);
     if (this._opening !== null) release(this._opening);
     this._opening = null;

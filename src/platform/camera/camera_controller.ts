@@ -4,6 +4,7 @@ import type { CameraFrame } from '../../color/camera_frame';
 import type { FrameSpot } from '../../color/region_average';
 import { startFrameStream, startSampleStream, type FrameStream, type SampleStream } from './frame_stream';
 import type { FrameSample } from './frame_worker/worker_frames';
+import { cameraControlsOf, type CameraControls } from './camera_controls';
 
 /** Where each frame goes: to the frame worker, which hands back its palette, or, where no worker can take the frames, to the page. */
 export interface SampleHandlers {
@@ -97,6 +98,15 @@ export class CameraController {
   /** The live preview element, for `CameraPreview`; null before initialisation and after dispose. */
   get previewElement(): HTMLVideoElement | null {
     return this._disposed ? null : this._video;
+  }
+
+  /**
+   * The camera's own controls, on the track the preview shows and the frames come from;
+   * null before initialisation and after dispose.
+   */
+  cameraControls(): CameraControls | null {
+    const track = this._disposed || !this._initialized ? undefined : this._stream?.getVideoTracks()[0];
+    return track === undefined ? null : cameraControlsOf(track);
   }
 
   /** Opens the camera and readies the preview; rejects with the browser's error when it cannot. */
