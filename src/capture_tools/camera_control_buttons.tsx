@@ -14,7 +14,7 @@ import { backdrop, NO_SPOT, ToolButton } from './capture_controls';
 
 const BUTTON = 48;
 const GAP = 12;
-const SLIDER_WIDTH = 240;
+const SLIDER_WIDTH = 280;
 
 /** The compensation as read out and shown: "+0.7 EV", "0 EV", "-1.3 EV". */
 export function exposureText(value: number): string {
@@ -39,7 +39,8 @@ function ExposureSlider({ range, value, theme, onChange }: { range: NumberRange;
         maxWidth: `calc(100vw - ${2 * BUTTON + 3 * GAP}px)`,
         height: BUTTON,
         boxSizing: 'border-box',
-        px: 2.5,
+        pl: 2.5,
+        pr: 2,
         display: 'flex',
         alignItems: 'center',
         borderRadius: `${BUTTON / 2}px`,
@@ -56,8 +57,12 @@ function ExposureSlider({ range, value, theme, onChange }: { range: NumberRange;
         valueLabelFormat={exposureText}
         valueLabelDisplay="auto"
         onChange={(_, next) => onChange(Array.isArray(next) ? next[0]! : next)}
-        sx={{ color: colors.color }}
+        sx={{ color: colors.color, flex: 1 }}
       />
+      {/* The slider announces its value itself. */}
+      <Box aria-hidden sx={{ ml: 2, minWidth: 56, textAlign: 'right', fontSize: 13, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
+        {exposureText(value)}
+      </Box>
     </Box>
   );
 }
