@@ -10,6 +10,7 @@ import { colorToShortHex } from '../src/color/hex_codes';
 import { catalogueRoutes, failingIndexRoutes } from '../src/test_support/catalogue_server';
 import { setUpAppTests } from '../src/test_support/e2e_setup';
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
+import { PHONE_CAMERA, stubCameraControls, type StubbedCamera } from '../src/test_support/camera_controls_stub';
 import type { YuvSample } from '../src/test_support/y4m';
 import { saveScreenshot } from './support/screenshots';
 
@@ -39,8 +40,9 @@ afterEach(() => {
   expect(violations, 'Content Security Policy violations').toEqual([]);
 });
 
-async function start(theme: 'light_theme' | 'dark_theme', grantCamera = true): Promise<Page> {
+async function start(theme: 'light_theme' | 'dark_theme', grantCamera = true, cameras: readonly StubbedCamera[] = []): Promise<Page> {
   const app = await setup.launch({ grantCamera, localStorage: { [themeKey]: theme } });
+  if (cameras.length > 0) await stubCameraControls(app.context, cameras);
   violations = app.cspViolations;
   // An init script is not subject to the page's policy, unlike an added script element.
   await app.context.addInitScript({ path: AXE_PATH });
@@ -218,6 +220,17 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     await expectAccessible(page);
     for (const name of ['Spot', 'Hold', 'Pick a photo', 'Whole frame']) await page.getByRole('button', { name, exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Hold' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('the capture screen with the camera\'s own controls and the exposure slider out', async () => {
+    const page = await start(theme, true, [PHONE_CAMERA]);
+    await enterCapture(page);
+    await page.getByRole('button', { name: 'Exposure', exact: true }).click();
+    await page.getByRole('slider', { name: 'Exposure compensation' }).waitFor();
+    await expectAccessible(page);
+    for (const name of ['Lock exposure and white balance', 'Torch', 'Exposure']) {
+      expect(await page.getByRole('button', { name, exact: true }).getAttribute('aria-pressed'), name).toBe(name === 'Exposure' ? 'true' : 'false');
+    }
   });
 
   it('the details sheet, its swatches announced by their hex codes', async () => {

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setUpAppTests } from '../src/test_support/e2e_setup';
 import type { LaunchedApp } from '../src/test_support/launch_app';
-import { answerRequests, recordedConstraints, stubCameraControls, type StubbedCamera } from '../src/test_support/camera_controls_stub';
+import { answerRequests, PHONE_CAMERA, recordedConstraints, stubCameraControls, type StubbedCamera } from '../src/test_support/camera_controls_stub';
 import { writeTempFile, pngBytes } from './support/png';
 import { saveScreenshot } from './support/screenshots';
 
@@ -15,27 +15,7 @@ const THEME_KEY = 'tintrove.theme_provider.default';
 const LOCK = 'Lock exposure and white balance';
 const CONTROLS = [LOCK, 'Torch', 'Exposure'] as const;
 
-const PHONE: StubbedCamera = {
-  capabilities: {
-    exposureMode: ['continuous', 'manual'],
-    whiteBalanceMode: ['continuous', 'manual'],
-    focusMode: ['manual', 'single-shot', 'continuous'],
-    exposureCompensation: { min: -2, max: 2, step: 1 / 3 },
-    exposureTime: { min: 1, max: 10000, step: 1 },
-    colorTemperature: { min: 2850, max: 6500, step: 50 },
-    torch: true,
-  },
-  settings: {
-    exposureMode: 'continuous',
-    whiteBalanceMode: 'continuous',
-    focusMode: 'continuous',
-    exposureTime: 250,
-    colorTemperature: 4650,
-    exposureCompensation: 0,
-    torch: false,
-    pointsOfInterest: [],
-  },
-};
+const PHONE = PHONE_CAMERA;
 
 // A front camera with a white balance lock and nothing else.
 const FRONT: StubbedCamera = {
@@ -142,6 +122,16 @@ describe('camera controls', () => {
     // Steps sent while one was under way may have been folded into the newest.
     for (const sets of await sentSets(page, 4)) expect([[{ exposureCompensation: 0.333333 }], [{ exposureCompensation: 0 }], [{ exposureCompensation: -0.333333 }]]).toContainEqual(sets);
     await saveScreenshot(page, 'camera-controls-exposure');
+    // A slide that wanders up and down is the slider's, not a drag for the details sheet.
+    const thumb = (await slider.boundingBox())!;
+    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(thumb.x + thumb.width / 2 + 2, thumb.y + 60, { steps: 4 });
+    await page.mouse.move(thumb.x + 300, thumb.y + 60, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => slider.getAttribute('aria-valuetext'), poll).toBe('+2 EV');
+    await expect.poll(async () => (await sentSets(page, 4)).at(-1), poll).toEqual([{ exposureCompensation: 2 }]);
+    expect(await page.getByRole('dialog').count()).toBe(0);
     await button(page, 'Exposure').click();
     expect(await slider.count()).toBe(0);
   });

@@ -54,10 +54,24 @@ function ExposureSlider({ range, value, theme, onChange }: { range: NumberRange;
         step={range.step > 0 ? range.step : (range.max - range.min) / 100}
         value={value}
         getAriaValueText={exposureText}
-        valueLabelFormat={exposureText}
-        valueLabelDisplay="auto"
         onChange={(_, next) => onChange(Array.isArray(next) ? next[0]! : next)}
-        sx={{ color: colors.color, flex: 1 }}
+        sx={{
+          color: colors.color,
+          flex: 1,
+          // A 48 × 48 target: the whole height of the panel along the rail, and the thumb, drawn as a
+          // 20 wide dot in the middle of a transparent 48 × 48 one (its input, and so its focus, the same size).
+          py: `${(BUTTON - 4) / 2}px`,
+          '& .MuiSlider-thumb': {
+            width: BUTTON,
+            height: BUTTON,
+            backgroundColor: 'transparent',
+            boxShadow: 'none',
+            '&::after': { width: BUTTON, height: BUTTON },
+            '&::before': { width: 20, height: 20, left: (BUTTON - 20) / 2, top: (BUTTON - 20) / 2, backgroundColor: 'currentColor', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.4)' },
+            '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: 'none' },
+            '&:hover::before, &.Mui-focusVisible::before, &.Mui-active::before': { boxShadow: `0 0 0 8px ${colors.color === '#FFFFFF' ? 'rgba(255, 255, 255, 0.3)' : 'rgba(0, 0, 0, 0.25)'}` },
+          },
+        }}
       />
       {/* The slider announces its value itself. */}
       <Box aria-hidden sx={{ ml: 2, minWidth: 56, textAlign: 'right', fontSize: 13, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>

@@ -12,6 +12,29 @@ export interface StubbedCamera {
   readonly settings: Readonly<Record<string, unknown>>;
 }
 
+/** A phone's back camera as Chrome reports it: both locks, torch, exposure compensation in thirds, points of interest. */
+export const PHONE_CAMERA: StubbedCamera = {
+  capabilities: {
+    exposureMode: ['continuous', 'manual'],
+    whiteBalanceMode: ['continuous', 'manual'],
+    focusMode: ['manual', 'single-shot', 'continuous'],
+    exposureCompensation: { min: -2, max: 2, step: 1 / 3 },
+    exposureTime: { min: 1, max: 10000, step: 1 },
+    colorTemperature: { min: 2850, max: 6500, step: 50 },
+    torch: true,
+  },
+  settings: {
+    exposureMode: 'continuous',
+    whiteBalanceMode: 'continuous',
+    focusMode: 'continuous',
+    exposureTime: 250,
+    colorTemperature: 4650,
+    exposureCompensation: 0,
+    torch: false,
+    pointsOfInterest: [],
+  },
+};
+
 export interface RecordedConstraints {
   /** Which of the stubbed cameras the track stands for; null without any, when the fake device answers itself. */
   readonly camera: number | null;
