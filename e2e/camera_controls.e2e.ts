@@ -10,6 +10,7 @@ import type { LaunchedApp } from '../src/test_support/launch_app';
 import { answerRequests, PHONE_CAMERA, recordedConstraints, stubCameraControls, type StubbedCamera } from '../src/test_support/camera_controls_stub';
 import { writeTempFile, pngBytes } from './support/png';
 import { saveScreenshot } from './support/screenshots';
+import { emulateSafeArea } from './support/safe_area';
 
 const THEME_KEY = 'tintrove.theme_provider.default';
 const LOCK = 'Lock exposure and white balance';
@@ -226,15 +227,24 @@ describe('camera controls', () => {
 });
 
 describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
-  it('the controls and the slider stay inside the body, clear of the column', async () => {
+  it('the controls and the slider stay inside the body, clear of the column and of the display\'s cut-outs', async () => {
     const { page } = await startCapture([PHONE], { theme });
     await button(page, 'Exposure').click();
-    const panel = (await page.getByTestId('exposure-slider').boundingBox())!;
-    const exposure = (await button(page, 'Exposure').boundingBox())!;
+    const panel = page.getByTestId('exposure-slider');
     const body = (await page.getByTestId('capture-body').boundingBox())!;
-    expect(panel.x).toBeGreaterThanOrEqual(body.x);
-    expect(panel.x + panel.width).toBeLessThan(exposure.x);
-    expect([panel.y, panel.height]).toEqual([exposure.y, 48]);
+    const place = async () => ({ panel: (await panel.boundingBox())!, exposure: (await button(page, 'Exposure').boundingBox())! });
+    const plain = await place();
+    expect(plain.panel.x).toBeGreaterThanOrEqual(body.x);
+    expect(plain.panel.x + plain.panel.width).toBeLessThan(plain.exposure.x);
+    expect([plain.panel.y, plain.panel.height]).toEqual([plain.exposure.y, 48]);
     await saveScreenshot(page, `camera-controls-${theme}`);
+
+    // A phone on its side, its cut-outs left and right: the column moves in, the slider narrows.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await emulateSafeArea(page, { top: 0, right: 40, bottom: 0, left: 60 });
+    await expect.poll(async () => (await place()).exposure.x + 48, poll).toBeCloseTo(360 - 40 - 12, 0);
+    const inset = await place();
+    expect(inset.panel.x).toBeGreaterThanOrEqual(60 + 12 - 0.5);
+    expect(inset.panel.x + inset.panel.width).toBeCloseTo(inset.exposure.x - 12, 0);
   });
 });

@@ -8,6 +8,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import type { ThemeEntry } from '../platform/theme/theme_store';
+import { safeInset } from '../platform/ui/safe_area';
 import type { NumberRange } from '../platform/camera/camera_controls';
 import type { CameraControlTools } from './camera_control_tools';
 import { backdrop, NO_SPOT, ToolButton } from './capture_controls';
@@ -35,8 +36,8 @@ function ExposureSlider({ range, value, theme, onChange }: { range: NumberRange;
         top: 0,
         right: BUTTON + GAP,
         width: SLIDER_WIDTH,
-        // Never past the body's left edge on a narrow screen.
-        maxWidth: `calc(100vw - ${2 * BUTTON + 3 * GAP}px)`,
+        // On a narrow screen it ends where the column's room from the left edge does, clear of a cut-out there.
+        maxWidth: `calc(100vw - ${BUTTON + 3 * GAP}px - ${safeInset('left')} - ${safeInset('right')})`,
         height: BUTTON,
         boxSizing: 'border-box',
         pl: 2.5,
