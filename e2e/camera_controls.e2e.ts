@@ -1,13 +1,14 @@
-// The camera's own controls in Chromium, whose fake camera has none: with a phone camera's
-// capabilities and settings stubbed on its tracks, the lock, torch and exposure controls
-// appear and send exactly their constraints to the track the preview shows, a refusal leaves
-// them as the camera is, a spot becomes the point of interest, and a flip follows the other
-// camera. With the plain fake camera none of them appears.
+// The camera's own controls in Chromium, whose fake camera playing a file has none: with a
+// phone camera's capabilities and settings stubbed on its tracks, the lock, torch and exposure
+// controls appear and send exactly their constraints to the track the preview shows, a refusal
+// leaves them as the camera is, a spot becomes the point of interest, and a flip follows the
+// other camera. With the plain fake camera none of them appears; Chromium's own pattern camera
+// shows the one it has, as its settings read.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setUpAppTests } from '../src/test_support/e2e_setup';
 import type { LaunchedApp } from '../src/test_support/launch_app';
-import { answerRequests, PHONE_CAMERA, recordedConstraints, stubCameraControls, type StubbedCamera } from '../src/test_support/camera_controls_stub';
+import { answerRequests, PHONE_CAMERA as PHONE, recordedConstraints, stubCameraControls, type StubbedCamera } from '../src/test_support/camera_controls_stub';
 import { writeTempFile, pngBytes } from './support/png';
 import { saveScreenshot } from './support/screenshots';
 import { emulateSafeArea } from './support/safe_area';
@@ -15,8 +16,6 @@ import { emulateSafeArea } from './support/safe_area';
 const THEME_KEY = 'tintrove.theme_provider.default';
 const LOCK = 'Lock exposure and white balance';
 const CONTROLS = [LOCK, 'Torch', 'Exposure'] as const;
-
-const PHONE = PHONE_CAMERA;
 
 // A front camera with a white balance lock and nothing else.
 const FRONT: StubbedCamera = {
@@ -67,7 +66,7 @@ describe('camera controls', () => {
     for (const name of CONTROLS) expect(await button(page, name).count(), name).toBe(0);
     await page.mouse.click(150, 300);
     await page.getByRole('button', { name: 'Whole frame' }).waitFor();
-    expect(await page.evaluate(() => (window as unknown as { __cameraControlsStub: { calls: unknown[] } }).__cameraControlsStub.calls)).toEqual([]);
+    expect(await recordedConstraints(page)).toEqual([]);
   });
 
   it('show the camera\'s own state: Chromium\'s pattern camera keeps its manual exposure when asked for continuous', async () => {
