@@ -17,7 +17,9 @@ import { plusSafeInset } from '../platform/ui/safe_area';
 import { isLightTheme, type ThemeEntry } from '../platform/theme/theme_store';
 import type { Color } from '../color/color_model';
 import type { Message } from './capture_tools';
-import { SPOT_SIDE, type Point } from './spot_mapping';
+import type { Point } from './spot_mapping';
+import { SpotSizeGlyph } from './spot_controls';
+import { spotSizeLabel } from './spot_size';
 import { outlinedButtonSx } from '../platform/ui/outlined_button_sx';
 import { dragSlop } from '../platform/ui/gestures';
 import type { LiveValue } from '../platform/ui/live_value';
@@ -75,6 +77,9 @@ export interface CaptureControlsProps {
   readonly holding: boolean;
   readonly showingPhoto: boolean;
   readonly onSpot: () => void;
+  /** The reticle's diameter, shown on the Spot size button while a spot is sampled. */
+  readonly spotSize: number;
+  readonly onSpotSize: () => void;
   readonly onHold: () => void;
   readonly onPickPhoto: () => void;
   readonly onBackToCamera: () => void;
@@ -102,6 +107,11 @@ export function CaptureControls(props: CaptureControlsProps) {
         <ToolButton title="Spot" theme={theme} pressed={props.spotActive} onClick={props.onSpot}>
           <CenterFocusStrongOutlined />
         </ToolButton>
+        {props.spotActive && (
+          <ToolButton title={spotSizeLabel(props.spotSize)} theme={theme} onClick={props.onSpotSize}>
+            <SpotSizeGlyph size={props.spotSize} />
+          </ToolButton>
+        )}
         <ToolButton title="Hold" theme={theme} pressed={props.holding} onClick={props.onHold}>
           {props.holding ? <PlayArrowRounded /> : <PauseRounded />}
         </ToolButton>
@@ -144,6 +154,8 @@ export function CaptureControls(props: CaptureControlsProps) {
 
 export interface SpotReticleProps {
   readonly spot: Point;
+  /** The ring's diameter in CSS pixels: the side of the square sampled. */
+  readonly side: number;
   /** The sampled colour; a new one renders the ring alone. */
   readonly ring: LiveValue<Color | null>;
   /** Turns a pointer's page position into capture body coordinates. */
@@ -157,7 +169,7 @@ function ringColor(color: Color | null): string {
   return color === null ? 'rgba(255, 255, 255, 0.9)' : `rgb(${color.red8}, ${color.green8}, ${color.blue8})`;
 }
 
-export function SpotReticle({ spot, ring: sampled, toBody, onMove, onClear }: SpotReticleProps) {
+export function SpotReticle({ spot, side, ring: sampled, toBody, onMove, onClear }: SpotReticleProps) {
   const drag = useRef<{ pointerId: number; x: number; y: number; dx: number; dy: number; slop: number; moved: boolean } | null>(null);
   const reticle = useRef<HTMLDivElement>(null);
   // A new colour goes straight to the ring's border: nothing renders for it.
@@ -209,10 +221,10 @@ export function SpotReticle({ spot, ring: sampled, toBody, onMove, onClear }: Sp
       }}
       style={{
         position: 'absolute',
-        left: spot.x - SPOT_SIDE / 2,
-        top: spot.y - SPOT_SIDE / 2,
-        width: SPOT_SIDE,
-        height: SPOT_SIDE,
+        left: spot.x - side / 2,
+        top: spot.y - side / 2,
+        width: side,
+        height: side,
         boxSizing: 'border-box',
         borderRadius: '50%',
         // The border's colour is the ring's own to write: see the layout effect.

@@ -6,6 +6,7 @@ import { readShownPicture } from './picture_fit';
 import type { ThemeEntry } from '../platform/theme/theme_store';
 import type { CaptureTools } from './capture_tools';
 import { CaptureControls, CaptureSnackbar, SpotReticle } from './capture_controls';
+import { SpotEvenness } from './spot_controls';
 import type { Point } from './spot_mapping';
 
 export { NO_SPOT, PickPhotoButton } from './capture_controls';
@@ -71,13 +72,23 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
         </div>
       )}
       {tools.spot !== null && (
-        <SpotReticle
-          spot={tools.spot}
-          ring={tools.spotRing}
-          toBody={toBody}
-          onMove={(point) => tools.placeSpot(point)}
-          onClear={() => tools.clearSpot()}
-        />
+        <>
+          <SpotReticle
+            spot={tools.spot}
+            side={tools.spotSize}
+            ring={tools.spotRing}
+            toBody={toBody}
+            onMove={(point) => tools.moveSpot(point)}
+            onClear={() => tools.clearSpot()}
+          />
+          <SpotEvenness
+            spot={tools.spot}
+            side={tools.spotSize}
+            evenness={tools.spotEvenness}
+            theme={theme}
+            body={{ width: body?.clientWidth ?? 0, height: body?.clientHeight ?? 0 }}
+          />
+        </>
       )}
       <CaptureControls
         theme={theme}
@@ -85,6 +96,8 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
         holding={tools.holding}
         showingPhoto={photo !== null}
         onSpot={() => tools.toggleSpot({ width: body?.clientWidth ?? 0, height: body?.clientHeight ?? 0 })}
+        spotSize={tools.spotSize}
+        onSpotSize={() => tools.cycleSpotSize()}
         onHold={() => tools.toggleHold()}
         onPickPhoto={() => void tools.pickPhoto()}
         onBackToCamera={() => tools.backToCamera()}
