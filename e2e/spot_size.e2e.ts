@@ -232,8 +232,8 @@ describe('the spot at the edge of the picture', () => {
     expect(label).toMatch(/^Mixed/);
     const placed = await page.getByTestId('spot-reticle').boundingBox();
 
-    // On the band above the picture, near it and far from it: nothing moves.
-    for (const y of [pictureTop - 20, 60]) {
+    // On the band above the picture, clear of the ring, near the picture and far from it: nothing moves.
+    for (const y of [pictureTop - 40, 60]) {
       await page.mouse.click(body.x + 206, body.y + y);
       await page.waitForTimeout(300);
       expect(await page.getByTestId('spot-reticle').boundingBox()).toEqual(placed);
