@@ -54,8 +54,14 @@ const labelled = (palette: Palette | null): string[] => {
 const setup = setUpAppTests();
 let app: LaunchedApp | null = null;
 
-async function startCapture(paint: PaintedFrame['paint'], theme: 'dark_theme' | 'light_theme' = 'dark_theme'): Promise<Page> {
+async function startCapture(
+  paint: PaintedFrame['paint'],
+  theme: 'dark_theme' | 'light_theme' = 'dark_theme',
+  { worker = true }: { worker?: boolean } = {},
+): Promise<Page> {
   app = await setup.launch({ y4mFile: await writeY4m({ frames: [{ paint }] }), localStorage: { [THEME_KEY]: theme } });
+  // A browser without workers: the frames are read and measured on the page.
+  if (!worker) await app.context.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
   await app.open();
   await enterCapture(app.page);
   return app.page;
@@ -159,6 +165,27 @@ describe('spot size', () => {
     // Back to the whole frame: the label goes with the spot.
     await page.getByRole('button', { name: 'Whole frame' }).click();
     expect(await evenness(page).count()).toBe(0);
+  });
+
+  it('measures the same on the page where no worker takes the frames, and on a held frame', async () => {
+    const page = await startCapture(disc, 'dark_theme', { worker: false });
+    const frame = cameraFrame(disc);
+    const meter = new EvennessMeter();
+    const expectReading = async (): Promise<void> => {
+      const region = await regionUnderReticle(page, 'video', frame);
+      const palette = getRegionPalette(frame, region)!;
+      await expect.poll(() => tileCodes(page), poll).toEqual(labelled(palette));
+      const label = evennessLabel(frameRegionEvenness(frame, region, palette.primary, framePipeline(), meter)!);
+      await expect.poll(() => evenness(page).textContent(), poll).toBe(label);
+      expect(label).toMatch(/^Mixed/);
+    };
+    await page.getByRole('button', { name: 'Spot', exact: true }).click();
+    await page.getByRole('button', { name: 'Spot size 48 px', exact: true }).click();
+    await expectReading();
+    await page.getByRole('button', { name: 'Hold' }).click();
+    await page.getByRole('button', { name: 'Spot size 96 px', exact: true }).click();
+    await page.getByRole('button', { name: 'Spot size 160 px', exact: true }).waitFor();
+    await expectReading();
   });
 
   it('keeps the label on screen beside a ring at the side of the picture, in the light theme too', async () => {
