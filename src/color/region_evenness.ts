@@ -25,20 +25,23 @@ export interface PixelGrid {
   readonly rowStride: number;
 }
 
-// Past this many, the Lab values kept are dropped: a noisy camera could otherwise fill memory.
-const MAX_KEPT_LABS = 1 << 16;
+// Past this many, the values kept are dropped: a noisy camera could otherwise fill memory.
+const MAX_KEPT = 1 << 16;
 
-/** Keeps the Lab values of colours seen before, across regions and frames. */
+/**
+ * Keeps the Lab values of colours seen before, across regions and frames, and each colour's
+ * difference to the average for as long as the average stays the same (a still scene).
+ */
 export class EvennessMeter {
   private readonly _labs = new Map<number, Lab65>();
-  // Each distinct colour's difference to this region's average, for one measurement.
   private readonly _differences = new Map<number, number>();
+  private _differencesTo = -1;
   private readonly _columns: number[] = [];
 
   private _lab(rgb: number): Lab65 {
     let lab = this._labs.get(rgb);
     if (lab === undefined) {
-      if (this._labs.size >= MAX_KEPT_LABS) this._labs.clear();
+      if (this._labs.size >= MAX_KEPT) this._labs.clear();
       lab = labOf24(rgb);
       this._labs.set(rgb, lab);
     }
@@ -60,7 +63,10 @@ export class EvennessMeter {
     for (let i = 0; i < across; i++) columns[i] = Math.floor(((2 * i + 1) * width) / (2 * across)) * pixelStride;
     const mean = this._lab(average & 0xffffff);
     const differences = this._differences;
-    differences.clear();
+    if (this._differencesTo !== (average & 0xffffff) || differences.size >= MAX_KEPT) {
+      differences.clear();
+      this._differencesTo = average & 0xffffff;
+    }
     let total = 0;
     for (let j = 0; j < down; j++) {
       const row = offset + Math.floor(((2 * j + 1) * height) / (2 * down)) * rowStride;
