@@ -203,6 +203,13 @@ describe('spot size', () => {
     ]);
     await page.mouse.move(0, 0);
     await saveScreenshot(page, 'spot-evenness-edge-light');
+
+    // A narrower window: the ring and its label stay on screen.
+    await page.setViewportSize({ width: 360, height: 915 });
+    await expect.poll(async () => (await reticle(page)).centre.x, poll).toBe(360);
+    const narrowed = (await evenness(page).boundingBox())!;
+    expect(narrowed.x).toBeGreaterThanOrEqual(0);
+    expect(narrowed.x + narrowed.width).toBeLessThanOrEqual((await page.getByTestId('spot-reticle').boundingBox())!.x);
   });
 });
 

@@ -351,5 +351,9 @@ describe('the spot size, evenness and the edge of the picture', () => {
     tools.readShownPictureWith(() => ({ ...contained, box: { width: 480, height: 600 } }));
     tools.pictureShown();
     expect(tools.spot).toEqual({ x: 100, y: 120 });
+    // A narrower body (a turned phone): the spot stays on screen.
+    tools.readShownPictureWith(() => ({ ...large, box: { width: 80, height: 480 }, fit: 'cover' }));
+    tools.pictureShown();
+    expect(tools.spot).toEqual({ x: 80, y: 120 });
   });
 });

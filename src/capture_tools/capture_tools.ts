@@ -200,9 +200,10 @@ export class CaptureTools {
   pictureShown(): void {
     this._spotMoved();
     const shown = this._shownPicture?.() ?? null;
-    // Only a spot wholly off the new picture moves: one at its edge keeps its place.
-    if (this.spot !== null && shown !== null && !spotTouchesPicture(this._toPicture(this.spot, shown), shown, this.spotSize)) {
-      const spot = this._toBody(clampToPicture(this._toPicture(this.spot, shown), shown), shown);
+    if (this.spot !== null && shown !== null) {
+      // Kept on screen; and moved onto the picture only when wholly off it: one at its edge keeps its place.
+      const onScreen = clampToBox(this._toPicture(this.spot, shown), shown.box);
+      const spot = this._toBody(spotTouchesPicture(onScreen, shown, this.spotSize) ? onScreen : clampToPicture(onScreen, shown), shown);
       if (spot.x !== this.spot.x || spot.y !== this.spot.y) {
         this._change(() => {
           this.spot = spot;

@@ -23,6 +23,8 @@ export interface CaptureToolsLayerProps {
 
 function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
   const [still, setStill] = useState<HTMLCanvasElement | null>(null);
+  // A new body size renders again, so that the spot's label keeps to the screen.
+  const [, setResizes] = useState(0);
   const { photo, held } = tools;
   const stillPicture = photo ?? held?.picture ?? null;
 
@@ -37,12 +39,16 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
   useEffect(() => {
     // A turned phone or a resized window moves the picture under the spot.
     const changed = (): void => tools.pictureShown();
-    window.addEventListener('resize', changed);
+    const resized = (): void => {
+      changed();
+      setResizes((n) => n + 1);
+    };
+    window.addEventListener('resize', resized);
     // The camera's picture size is known only once its first frame has been decoded.
     const video = stillPicture === null ? camera?.previewElement : null;
     video?.addEventListener('resize', changed);
     return () => {
-      window.removeEventListener('resize', changed);
+      window.removeEventListener('resize', resized);
       video?.removeEventListener('resize', changed);
     };
   }, [tools, camera, stillPicture]);
