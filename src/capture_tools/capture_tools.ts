@@ -108,8 +108,10 @@ export class CaptureTools {
     const region = this._regionIn(frame);
     const reading = region === null ? null : getRegionReading(frame, region, framePipeline(), this._meter);
     const palette = region === null ? getColorPalette(frame) : (reading?.palette ?? null);
-    if (palette !== null) this.spotRing.set(palette.primary);
-    if (reading !== null) this.spotEvenness.set(reading.evenness);
+    if (palette !== null) {
+      this.spotRing.set(palette.primary);
+      this.spotEvenness.set(reading?.evenness ?? null);
+    }
     return palette;
   }
 
