@@ -167,6 +167,20 @@ describe('spot size', () => {
     expect(await evenness(page).count()).toBe(0);
   });
 
+  it('moves a large ring to a tap inside it away from its middle, and gives the whole frame back on a tap in the middle', async () => {
+    const page = await startCapture(disc);
+    const body = (await page.getByTestId('capture-body').boundingBox())!;
+    await page.getByRole('button', { name: 'Spot', exact: true }).click();
+    await page.getByRole('button', { name: 'Spot size 48 px', exact: true }).click();
+    await page.getByRole('button', { name: 'Spot size 96 px', exact: true }).click();
+    await page.getByRole('button', { name: 'Spot size 160 px', exact: true }).waitFor();
+    const { centre } = await reticle(page);
+    await page.mouse.click(body.x + centre.x + 50, body.y + centre.y);
+    await expect.poll(async () => (await reticle(page)).centre, poll).toEqual({ x: centre.x + 50, y: centre.y });
+    await page.mouse.click(body.x + centre.x + 50 + 10, body.y + centre.y);
+    await expect.poll(() => page.getByTestId('spot-reticle').count(), poll).toBe(0);
+  });
+
   it('measures the same on the page where no worker takes the frames, and on a held frame', async () => {
     const page = await startCapture(disc, 'dark_theme', { worker: false });
     const frame = cameraFrame(disc);

@@ -161,15 +161,20 @@ export interface SpotReticleProps {
   /** Turns a pointer's page position into capture body coordinates. */
   readonly toBody: (clientX: number, clientY: number) => Point;
   readonly onMove: (point: Point) => void;
+  /** A tap inside a large ring, away from its middle: the spot goes there, as on the picture. */
+  readonly onPlace: (point: Point) => void;
   readonly onClear: () => void;
 }
 
-/** The ring around the sampled square: drag it to move the spot, tap it for the whole frame. */
+// A tap this close to the ring's centre gives the whole frame back; farther in a large ring it moves the spot.
+const CLEAR_RADIUS = 24;
+
 function ringColor(color: Color | null): string {
   return color === null ? 'rgba(255, 255, 255, 0.9)' : `rgb(${color.red8}, ${color.green8}, ${color.blue8})`;
 }
 
-export function SpotReticle({ spot, side, ring: sampled, toBody, onMove, onClear }: SpotReticleProps) {
+/** The ring around the sampled square: drag it to move the spot, tap its middle for the whole frame. */
+export function SpotReticle({ spot, side, ring: sampled, toBody, onMove, onPlace, onClear }: SpotReticleProps) {
   const drag = useRef<{ pointerId: number; x: number; y: number; dx: number; dy: number; slop: number; moved: boolean } | null>(null);
   const reticle = useRef<HTMLDivElement>(null);
   // A new colour goes straight to the ring's border: nothing renders for it.
@@ -213,7 +218,10 @@ export function SpotReticle({ spot, side, ring: sampled, toBody, onMove, onClear
         stop(event);
         const d = drag.current;
         drag.current = null;
-        if (d !== null && d.pointerId === event.pointerId && !d.moved) onClear();
+        if (d === null || d.pointerId !== event.pointerId || d.moved) return;
+        const at = toBody(event.clientX, event.clientY);
+        if (Math.hypot(at.x - spot.x, at.y - spot.y) <= CLEAR_RADIUS) onClear();
+        else onPlace(at);
       }}
       onPointerCancel={(event) => {
         stop(event);

@@ -85,6 +85,7 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
             ring={tools.spotRing}
             toBody={toBody}
             onMove={(point) => tools.moveSpot(point)}
+            onPlace={(point) => tools.placeSpot(point)}
             onClear={() => tools.clearSpot()}
           />
           <SpotEvenness
