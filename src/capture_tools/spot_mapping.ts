@@ -22,7 +22,7 @@ export interface PictureFit {
   readonly mirrored: boolean;
 }
 
-/** The side of the sampled square on screen, in CSS pixels. */
+/** The reticle's diameter until another spot size is chosen: the side of the sampled square on screen, in CSS pixels. */
 export const SPOT_SIDE = 48;
 
 interface Placement {
