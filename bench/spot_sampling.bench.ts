@@ -77,6 +77,15 @@ export async function run(): Promise<void> {
       if (!met) missed = true;
       console.log(`  ${label.padEnd(22)} ${ms.toFixed(4).padStart(9)} ms/frame (${(wholeMs / ms).toFixed(0)}× less; target ≤ whole frame: ${met ? 'met' : 'MISSED'})`);
     }
+    // The same frame again and again keeps the spot's average, so its evenness is read from what
+    // the meter kept; two frames in turn change the average every frame, as a moving camera does.
+    const other = { ...f, planes: f.planes.map((p, i) => ({ ...p, bytes: i === 0 ? noise(p.bytes.length, 9) : p.bytes })) };
+    for (const [label, shown] of [['phone (27×27)', phone], ['small (150×150)', small]] as const) {
+      const spotted = tools(shown, true);
+      let turn = 0;
+      const ms = measure(() => spotted.paletteOfFrame(++turn % 2 === 0 ? f : other), f, 1000);
+      console.log(`  ${`spot, ${label}, changing`.padEnd(22)} ${ms.toFixed(4).padStart(9)} ms/frame (figure only: the average moves every frame)`);
+    }
   }
   if (missed) process.exitCode = 1;
 }

@@ -259,8 +259,11 @@ describe('colours from a photo', () => {
     await page.locator('[data-color-tile="Primary"]').click();
     await page.getByText('Copied #C9278B', { exact: true }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('#C9278B');
-    // A tap on the black below the picture lands on its bottom edge instead.
+    // A tap on the black below the picture changes nothing; one on the picture moves the spot.
     await tapBody(page, 0.75, 0.72);
+    await page.waitForTimeout(300);
+    expect((await tileCodes(page))[0]).toBe('Primary #C9278B');
+    await tapBody(page, 0.75, 0.5);
     await expect.poll(() => tileCodes(page), poll).toEqual(labelled(codesOf(getRgbaRegionPalette(pictureData(), region(WIDTH / 2, WIDTH / 2)))));
 
     await page.getByRole('button', { name: 'Back to camera' }).click();

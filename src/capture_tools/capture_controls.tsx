@@ -17,7 +17,9 @@ import { plusSafeInset } from '../platform/ui/safe_area';
 import { isLightTheme, type ThemeEntry } from '../platform/theme/theme_store';
 import type { Color } from '../color/color_model';
 import type { Message } from './capture_tools';
-import { SPOT_SIDE, type Point } from './spot_mapping';
+import type { Point } from './spot_mapping';
+import { SpotSizeGlyph } from './spot_controls';
+import { spotSizeLabel } from './spot_size';
 import { outlinedButtonSx } from '../platform/ui/outlined_button_sx';
 import { dragSlop } from '../platform/ui/gestures';
 import type { LiveValue } from '../platform/ui/live_value';
@@ -75,6 +77,9 @@ export interface CaptureControlsProps {
   readonly holding: boolean;
   readonly showingPhoto: boolean;
   readonly onSpot: () => void;
+  /** The reticle's diameter, shown on the Spot size button while a spot is sampled. */
+  readonly spotSize: number;
+  readonly onSpotSize: () => void;
   readonly onHold: () => void;
   readonly onPickPhoto: () => void;
   readonly onBackToCamera: () => void;
@@ -104,6 +109,11 @@ export function CaptureControls(props: CaptureControlsProps) {
         <ToolButton title="Spot" theme={theme} pressed={props.spotActive} onClick={props.onSpot}>
           <CenterFocusStrongOutlined />
         </ToolButton>
+        {props.spotActive && (
+          <ToolButton title={spotSizeLabel(props.spotSize)} theme={theme} onClick={props.onSpotSize}>
+            <SpotSizeGlyph size={props.spotSize} />
+          </ToolButton>
+        )}
         <ToolButton title="Hold" theme={theme} pressed={props.holding} onClick={props.onHold}>
           {props.holding ? <PlayArrowRounded /> : <PauseRounded />}
         </ToolButton>
@@ -147,20 +157,27 @@ export function CaptureControls(props: CaptureControlsProps) {
 
 export interface SpotReticleProps {
   readonly spot: Point;
+  /** The ring's diameter in CSS pixels: the side of the square sampled. */
+  readonly side: number;
   /** The sampled colour; a new one renders the ring alone. */
   readonly ring: LiveValue<Color | null>;
   /** Turns a pointer's page position into capture body coordinates. */
   readonly toBody: (clientX: number, clientY: number) => Point;
   readonly onMove: (point: Point) => void;
+  /** A tap inside a large ring, away from its middle: the spot goes there, as on the picture. */
+  readonly onPlace: (point: Point) => void;
   readonly onClear: () => void;
 }
 
-/** The ring around the sampled square: drag it to move the spot, tap it for the whole frame. */
+// A tap this close to the ring's centre gives the whole frame back; farther in a large ring it moves the spot.
+const CLEAR_RADIUS = 24;
+
 function ringColor(color: Color | null): string {
   return color === null ? 'rgba(255, 255, 255, 0.9)' : `rgb(${color.red8}, ${color.green8}, ${color.blue8})`;
 }
 
-export function SpotReticle({ spot, ring: sampled, toBody, onMove, onClear }: SpotReticleProps) {
+/** The ring around the sampled square: drag it to move the spot, tap its middle for the whole frame. */
+export function SpotReticle({ spot, side, ring: sampled, toBody, onMove, onPlace, onClear }: SpotReticleProps) {
   const drag = useRef<{ pointerId: number; x: number; y: number; dx: number; dy: number; slop: number; moved: boolean } | null>(null);
   const reticle = useRef<HTMLDivElement>(null);
   // A new colour goes straight to the ring's border: nothing renders for it.
@@ -204,7 +221,10 @@ export function SpotReticle({ spot, ring: sampled, toBody, onMove, onClear }: Sp
         stop(event);
         const d = drag.current;
         drag.current = null;
-        if (d !== null && d.pointerId === event.pointerId && !d.moved) onClear();
+        if (d === null || d.pointerId !== event.pointerId || d.moved) return;
+        const at = toBody(event.clientX, event.clientY);
+        if (Math.hypot(at.x - spot.x, at.y - spot.y) <= CLEAR_RADIUS) onClear();
+        else onPlace(at);
       }}
       onPointerCancel={(event) => {
         stop(event);
@@ -212,10 +232,10 @@ export function SpotReticle({ spot, ring: sampled, toBody, onMove, onClear }: Sp
       }}
       style={{
         position: 'absolute',
-        left: spot.x - SPOT_SIDE / 2,
-        top: spot.y - SPOT_SIDE / 2,
-        width: SPOT_SIDE,
-        height: SPOT_SIDE,
+        left: spot.x - side / 2,
+        top: spot.y - side / 2,
+        width: side,
+        height: side,
         boxSizing: 'border-box',
         borderRadius: '50%',
         // The border's colour is the ring's own to write: see the layout effect.

@@ -4,7 +4,8 @@ import type { ShownPicture } from './picture_fit';
 import type { Palette } from '../color/palette';
 import { colorToShortHex } from '../color/hex_codes';
 import { getColorPalette } from '../color/color_palette';
-import { getRegionPalette, regionOfSpot, type FrameSpot, type RgbaPicture } from '../color/region_average';
+import { getRegionPalette, regionOfSpot, type FrameSpot, type PixelRegion, type RgbaPicture } from '../color/region_average';
+import { deltaE2000 } from '../color/delta_e';
 import { uniformFramePalette } from '../test_support/palette_oracle';
 import { spotRegion } from './spot_mapping';
 import { CaptureTools, COPY_FAILED, NOT_AN_IMAGE, type CaptureToolsPlatform } from './capture_tools';
@@ -238,3 +239,121 @@ function frameRgb(y: number): Uint8ClampedArray {
   const palette = getColorPalette(frame(y, y))!;
   return Uint8ClampedArray.of(palette.primary.red8, palette.primary.green8, palette.primary.blue8);
 }
+
+/** A 64 × 48 grey frame, luma 40, with a disc of luma 200 and radius 6 pixels about (32, 24). */
+function discFrame(): CameraFrame {
+  const ys = new Uint8Array(64 * 48);
+  for (let r = 0; r < 48; r++) for (let c = 0; c < 64; c++) ys[r * 64 + c] = Math.hypot(c + 0.5 - 32, r + 0.5 - 24) < 6 ? 200 : 40;
+  return {
+    formatGroup: 'yuv420',
+    width: 64,
+    height: 48,
+    planes: [
+      { bytes: ys, rowStride: 64, pixelStride: 1 },
+      { bytes: new Uint8Array(32 * 24).fill(128), rowStride: 32, pixelStride: 1 },
+      { bytes: new Uint8Array(32 * 24).fill(128), rowStride: 32, pixelStride: 1 },
+    ],
+  };
+}
+
+describe('the spot size, evenness and the edge of the picture', () => {
+  // Shown 10 CSS pixels to a frame pixel, the body's size.
+  const large: ShownPicture = { box: { width: 640, height: 480 }, picture: { width: 64, height: 48 }, fit: 'fill', mirrored: false, offset: { x: 0, y: 0 } };
+
+  it('samples the square of each ring size in turn, from 48 px on, and says how even it is', () => {
+    const host = new Host();
+    const tools = new CaptureTools(host, platform());
+    tools.readShownPictureWith(() => large);
+    const live = discFrame();
+    tools.placeSpot({ x: 320, y: 240 });
+    const labels: (number | null)[] = [];
+    tools.spotEvenness.subscribe(() => labels.push(tools.spotEvenness.value));
+    const seen: [number, PixelRegion | null, string, number | null][] = [];
+    for (let i = 0; i < 5; i++) {
+      const palette = tools.paletteOfFrame(live);
+      const region = regionOfSpot(host.sampled.at(-1)!, 64, 48);
+      expect(code(palette)).toBe(code(getRegionPalette(live, region!)));
+      seen.push([tools.spotSize, region, code(palette), tools.spotEvenness.value]);
+      tools.cycleSpotSize();
+    }
+    // The ring's diameters are 2.4, 4.8, 9.6 and 16 frame pixels; the disc's 12 holds the two smaller squares.
+    expect(seen.map(([size, region]) => [size, region])).toEqual([
+      [48, { left: 30, top: 22, width: 5, height: 5 }],
+      [96, { left: 27, top: 19, width: 10, height: 10 }],
+      [160, { left: 24, top: 16, width: 16, height: 16 }],
+      [24, { left: 31, top: 23, width: 2, height: 2 }],
+      [48, { left: 30, top: 22, width: 5, height: 5 }],
+    ]);
+    expect(seen.map(([, , c]) => c === uniformCode(200))).toEqual([true, false, false, true, true]);
+    const [even, mixed, wider] = seen.map(([, , , evenness]) => evenness!);
+    expect(even).toBe(0);
+    expect(mixed).toBeGreaterThan(2);
+    expect(wider).toBeGreaterThan(mixed!);
+    // The label hears only of readings that change its words: not of 48 px after 24 px, nor of a frame read twice.
+    tools.paletteOfFrame(live);
+    tools.paletteOfFrame(live);
+    expect(tools.spotSize).toBe(96);
+    expect(labels).toEqual([0, mixed, wider, 0, mixed]);
+    tools.clearSpot();
+    expect(tools.spotEvenness.value).toBeNull();
+  });
+
+  it('takes the evenness the frame worker measured with its palette', () => {
+    const { host, tools } = setUp();
+    tools.placeSpot({ x: 90, y: 120 });
+    const spot = host.sampled.at(-1)!;
+    const palette = getRegionPalette(frame(), regionOfSpot(spot, 8, 4)!)!;
+    tools.paletteOfSample(palette, spot, 7.44);
+    expect(tools.spotEvenness.value).toBe(7.44);
+    // A palette sampled for another spot changes nothing.
+    tools.placeSpot({ x: 420, y: 60 });
+    tools.paletteOfSample(palette, spot, 0.5);
+    expect(tools.spotEvenness.value).toBe(7.44);
+  });
+
+  it('ignores a tap beside a contained picture, follows a drag while the ring reaches the picture, and samples only what is on it', async () => {
+    const photo: RgbaPicture = { width: 64, height: 48, data: new Uint8ClampedArray(64 * 48 * 4) };
+    // Black on the left half, white on the right.
+    for (let i = 0; i < 64 * 48; i++) photo.data.set(i % 64 < 32 ? [0, 0, 0, 255] : [255, 255, 255, 255], i * 4);
+    const { host, tools } = setUp({ decodeImageFile: async () => photo });
+    // Contained in a square body: 7.5 CSS pixels to a pixel, shown 480 × 360 from y 60, with a black band above and below.
+    const contained: ShownPicture = { ...large, box: { width: 480, height: 480 }, fit: 'contain' };
+    tools.readShownPictureWith(() => contained);
+    await tools.pickPhoto();
+    tools.pictureShown();
+    tools.placeSpot({ x: 240, y: 30 });
+    expect([tools.spot, host.sampled]).toEqual([null, []]);
+
+    tools.placeSpot({ x: 240, y: 240 });
+    expect(colorToShortHex(host.shown.at(-1)!.primary)).toBe('#808080');
+    expect(tools.spotEvenness.value).toBeCloseTo((deltaE2000(0x000000, 0x808080) + deltaE2000(0xffffff, 0x808080)) / 2, 9);
+    const sampled = host.sampled.length;
+    tools.placeSpot({ x: 240, y: 20 });
+    expect([tools.spot, host.sampled.length]).toEqual([{ x: 240, y: 240 }, sampled]);
+
+    // 10 px into the band, the 48 px ring (6.4 pixels) still reaches the picture's top rows from row −1.3: it stays under the finger.
+    tools.moveSpot({ x: 100, y: 50 });
+    expect(tools.spot).toEqual({ x: 100, y: 50 });
+    expect(regionOfSpot(host.sampled.at(-1)!, 64, 48)).toEqual({ left: 10, top: 0, width: 6, height: 2 });
+    expect(colorToShortHex(host.shown.at(-1)!.primary)).toBe('#000000');
+    // Wholly off the picture: the ring stays where it was.
+    tools.moveSpot({ x: 100, y: 20 });
+    expect(tools.spot).toEqual({ x: 100, y: 50 });
+    // Dragged past the body's side it stays on screen.
+    tools.moveSpot({ x: -30, y: 240 });
+    expect(tools.spot).toEqual({ x: 0, y: 240 });
+    expect(regionOfSpot(host.sampled.at(-1)!, 64, 48)).toEqual({ left: 0, top: 21, width: 3, height: 6 });
+
+    // Another layout: a spot at the picture's edge keeps its place, one wholly off it is moved onto it.
+    tools.moveSpot({ x: 100, y: 50 });
+    tools.pictureShown();
+    expect(tools.spot).toEqual({ x: 100, y: 50 });
+    tools.readShownPictureWith(() => ({ ...contained, box: { width: 480, height: 600 } }));
+    tools.pictureShown();
+    expect(tools.spot).toEqual({ x: 100, y: 120 });
+    // A narrower body (a turned phone): the spot stays on screen.
+    tools.readShownPictureWith(() => ({ ...large, box: { width: 80, height: 480 }, fit: 'cover' }));
+    tools.pictureShown();
+    expect(tools.spot).toEqual({ x: 80, y: 120 });
+  });
+});

@@ -12,7 +12,6 @@ import type { Color } from '../color/color_model';
 import { colorToShortHex } from '../color/hex_codes';
 import { getColorPalette } from '../color/color_palette';
 import {
-  getRegionPalette,
   getRgbaRegionPalette,
   regionOfSpot,
   sameSpot,
@@ -21,8 +20,11 @@ import {
   type PixelRegion,
   type RgbaPicture,
 } from '../color/region_average';
+import { EvennessMeter, evennessLabel, getRegionReading, rgbaRegionEvenness } from '../color/region_evenness';
+import { framePipeline } from '../color/frame_pipeline';
 import { frameToPicture } from './held_frame';
-import { clampToPicture, frameSpot, type Point, type Size } from './spot_mapping';
+import { clampToBox, clampToPicture, frameSpot, onPicture, spotTouchesPicture, type Point, type Size } from './spot_mapping';
+import { nextSpotSize, readSpotSize, storeSpotSize } from './spot_size';
 import type { CaptureToolsHost } from './capture_tools_host';
 import { LiveValue } from '../platform/ui/live_value';
 import type { CameraControls } from '../platform/camera/camera_controls';
@@ -60,6 +62,10 @@ export class CaptureTools {
   spot: Point | null = null;
   /** The sampled colour, for the reticle's ring, which follows it without rendering the tools. */
   readonly spotRing = new LiveValue<Color | null>(null, (a, b) => a === b || (a !== null && b !== null && a.toArgb32() === b.toArgb32()));
+  /** The mean ΔE00 of the spot's pixels to their average, for the label beside the reticle; it changes only when the label would. */
+  readonly spotEvenness = new LiveValue<number | null>(null, (a, b) => a === b || (a !== null && b !== null && evennessLabel(a) === evennessLabel(b)));
+  /** The reticle's diameter in CSS pixels: the side of the square sampled. */
+  spotSize: number = readSpotSize();
   holding = false;
   held: HeldFrame | null = null;
   photo: RgbaPicture | null = null;
@@ -75,6 +81,7 @@ export class CaptureTools {
   // What the camera was last asked to sample.
   private _sampled: FrameSpot | null = null;
   private _serial = 0;
+  private readonly _meter = new EvennessMeter();
 
   /** Counts changes of what the tools show, so that a frame which changes none of it renders none of it. */
   get revision(): number {
@@ -103,30 +110,65 @@ export class CaptureTools {
     if (this.holding || this.photo !== null) return null;
     if (this.spot === null) return getColorPalette(frame);
     const region = this._regionIn(frame);
-    const palette = region === null ? getColorPalette(frame) : getRegionPalette(frame, region);
-    if (palette !== null) this.spotRing.set(palette.primary);
+    const reading = region === null ? null : getRegionReading(frame, region, framePipeline(), this._meter);
+    const palette = region === null ? getColorPalette(frame) : (reading?.palette ?? null);
+    if (palette !== null) {
+      this.spotRing.set(palette.primary);
+      this.spotEvenness.set(reading?.evenness ?? null);
+    }
     return palette;
   }
 
   /**
    * The palette the frame worker made of a live frame, sampled in `spot` (null: the whole
-   * frame); null when it is not wanted, or was sampled for a spot since moved. The same as
-   * `paletteOfFrame` gives for that frame.
+   * frame), with the evenness of the spot's pixels; null when it is not wanted, or was
+   * sampled for a spot since moved. The same as `paletteOfFrame` gives for that frame.
    */
-  paletteOfSample(palette: Palette, spot: FrameSpot | null): Palette | null {
+  paletteOfSample(palette: Palette, spot: FrameSpot | null, evenness: number | null = null): Palette | null {
     if (this.holding || this.photo !== null) return null;
     // The layout could not be read so far: the camera may be sampling the whole frame for want of it.
     if (this._spotOnPicture === undefined) this._spotMoved();
     if (!sameSpot(spot, this._sampled)) return null;
-    if (this.spot !== null) this.spotRing.set(palette.primary);
+    if (this.spot !== null) {
+      this.spotRing.set(palette.primary);
+      this.spotEvenness.set(spot === null ? null : evenness);
+    }
     return palette;
   }
 
-  /** Samples the spot at `point` (capture body coordinates), moved onto the picture shown. */
+  /** A tap: samples the spot at `point` (capture body coordinates); a tap beside the picture (on a band around a photo) is ignored. */
   placeSpot(point: Point): void {
     const shown = this._shownPicture?.() ?? null;
-    const placed =
-      shown === null ? point : this._toBody(clampToPicture({ x: point.x - shown.offset.x, y: point.y - shown.offset.y }, shown), shown);
+    if (shown !== null && !onPicture(this._toPicture(point, shown), shown)) return;
+    this._moveTo(point);
+  }
+
+  /**
+   * A drag: the spot follows `point`, kept on screen, for as long as its square covers some
+   * of the picture; a move that would take it wholly off the picture leaves it where it was.
+   */
+  moveSpot(point: Point): void {
+    const shown = this._shownPicture?.() ?? null;
+    if (shown === null) {
+      this._moveTo(point);
+      return;
+    }
+    const onScreen = clampToBox(this._toPicture(point, shown), shown.box);
+    if (spotTouchesPicture(onScreen, shown, this.spotSize)) this._moveTo(this._toBody(onScreen, shown));
+  }
+
+  /** The Spot size button: the next diameter, kept for the next visit. */
+  cycleSpotSize(): void {
+    const size = nextSpotSize(this.spotSize);
+    storeSpotSize(size);
+    this._change(() => {
+      this.spotSize = size;
+      this._spotMoved();
+    });
+    this._resample();
+  }
+
+  private _moveTo(placed: Point): void {
     this._change(() => {
       this.spot = placed;
       this._spotMoved();
@@ -139,6 +181,7 @@ export class CaptureTools {
     this._change(() => {
       this.spot = null;
       this.spotRing.set(null);
+      this.spotEvenness.set(null);
       this._spotMoved();
     });
     this._resample();
@@ -164,7 +207,9 @@ export class CaptureTools {
     this._spotMoved();
     const shown = this._shownPicture?.() ?? null;
     if (this.spot !== null && shown !== null) {
-      const spot = this._toBody(clampToPicture({ x: this.spot.x - shown.offset.x, y: this.spot.y - shown.offset.y }, shown), shown);
+      // Kept on screen; and moved onto the picture only when wholly off it: one at its edge keeps its place.
+      const onScreen = clampToBox(this._toPicture(this.spot, shown), shown.box);
+      const spot = this._toBody(spotTouchesPicture(onScreen, shown, this.spotSize) ? onScreen : clampToPicture(onScreen, shown), shown);
       if (spot.x !== this.spot.x || spot.y !== this.spot.y) {
         this._change(() => {
           this.spot = spot;
@@ -279,6 +324,10 @@ export class CaptureTools {
     });
   }
 
+  private _toPicture(point: Point, shown: ShownPicture): Point {
+    return { x: point.x - shown.offset.x, y: point.y - shown.offset.y };
+  }
+
   private _toBody(point: Point, shown: ShownPicture): Point {
     return { x: point.x + shown.offset.x, y: point.y + shown.offset.y };
   }
@@ -302,7 +351,7 @@ export class CaptureTools {
     if (this._spotOnPicture !== undefined) return this._spotOnPicture;
     const shown = this._shownPicture?.() ?? null;
     const spot = this.spot;
-    const onPicture = spot === null || shown === null ? null : frameSpot({ x: spot.x - shown.offset.x, y: spot.y - shown.offset.y }, shown);
+    const onPicture = spot === null || shown === null ? null : frameSpot(this._toPicture(spot, shown), shown, this.spotSize);
     // An unreadable layout is not kept, so that the next frame asks again.
     if (shown !== null || spot === null) this._spotOnPicture = onPicture;
     return onPicture;
@@ -317,19 +366,24 @@ export class CaptureTools {
   /** Puts the palette of a still picture (a photo, a held frame) on the tiles. */
   private _resample(): void {
     let palette: Palette | null = null;
+    let evenness: number | null = null;
     if (this.photo !== null) {
       const region = this.spot === null ? null : this._regionIn(this.photo);
       palette = getRgbaRegionPalette(this.photo, region ?? wholeRegion(this.photo));
+      if (region !== null && palette !== null) evenness = rgbaRegionEvenness(this.photo, region, palette.primary, this._meter);
     } else if (this.held !== null) {
       const frame = this.held.frame;
       const region = this.spot === null ? null : this._regionIn(frame);
-      palette = region === null ? getColorPalette(frame) : getRegionPalette(frame, region);
+      const reading = region === null ? null : getRegionReading(frame, region, framePipeline(), this._meter);
+      palette = region === null ? getColorPalette(frame) : (reading?.palette ?? null);
+      evenness = reading?.evenness ?? null;
     } else {
       return;
     }
     if (palette === null) return;
     this._change(() => {
       this.spotRing.set(this.spot === null ? null : palette.primary);
+      this.spotEvenness.set(this.spot === null ? null : evenness);
       this._host.showPalette(palette);
     });
   }

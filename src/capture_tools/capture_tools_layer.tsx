@@ -7,6 +7,7 @@ import type { ThemeEntry } from '../platform/theme/theme_store';
 import type { CaptureTools } from './capture_tools';
 import { CaptureControls, CaptureSnackbar, SpotReticle } from './capture_controls';
 import { CameraControlButtons } from './camera_control_buttons';
+import { SpotEvenness } from './spot_controls';
 import type { Point } from './spot_mapping';
 
 export { NO_SPOT, PickPhotoButton } from './capture_controls';
@@ -23,6 +24,8 @@ export interface CaptureToolsLayerProps {
 
 function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
   const [still, setStill] = useState<HTMLCanvasElement | null>(null);
+  // A new body size renders again, so that the spot's label keeps to the screen.
+  const [, setResizes] = useState(0);
   const { photo, held } = tools;
   const stillPicture = photo ?? held?.picture ?? null;
 
@@ -37,12 +40,16 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
   useEffect(() => {
     // A turned phone or a resized window moves the picture under the spot.
     const changed = (): void => tools.pictureShown();
-    window.addEventListener('resize', changed);
+    const resized = (): void => {
+      changed();
+      setResizes((n) => n + 1);
+    };
+    window.addEventListener('resize', resized);
     // The camera's picture size is known only once its first frame has been decoded.
     const video = stillPicture === null ? camera?.previewElement : null;
     video?.addEventListener('resize', changed);
     return () => {
-      window.removeEventListener('resize', changed);
+      window.removeEventListener('resize', resized);
       video?.removeEventListener('resize', changed);
     };
   }, [tools, camera, stillPicture]);
@@ -72,13 +79,24 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
         </div>
       )}
       {tools.spot !== null && (
-        <SpotReticle
-          spot={tools.spot}
-          ring={tools.spotRing}
-          toBody={toBody}
-          onMove={(point) => tools.placeSpot(point)}
-          onClear={() => tools.clearSpot()}
-        />
+        <>
+          <SpotReticle
+            spot={tools.spot}
+            side={tools.spotSize}
+            ring={tools.spotRing}
+            toBody={toBody}
+            onMove={(point) => tools.moveSpot(point)}
+            onPlace={(point) => tools.placeSpot(point)}
+            onClear={() => tools.clearSpot()}
+          />
+          <SpotEvenness
+            spot={tools.spot}
+            side={tools.spotSize}
+            evenness={tools.spotEvenness}
+            theme={theme}
+            body={{ width: body?.clientWidth ?? 0, height: body?.clientHeight ?? 0 }}
+          />
+        </>
       )}
       <CaptureControls
         theme={theme}
@@ -86,6 +104,8 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
         holding={tools.holding}
         showingPhoto={photo !== null}
         onSpot={() => tools.toggleSpot({ width: body?.clientWidth ?? 0, height: body?.clientHeight ?? 0 })}
+        spotSize={tools.spotSize}
+        onSpotSize={() => tools.cycleSpotSize()}
         onHold={() => tools.toggleHold()}
         onPickPhoto={() => void tools.pickPhoto()}
         onBackToCamera={() => tools.backToCamera()}

@@ -22,7 +22,7 @@ export interface PictureFit {
   readonly mirrored: boolean;
 }
 
-/** The side of the sampled square on screen, in CSS pixels. */
+/** The reticle's diameter until another spot size is chosen: the side of the sampled square on screen, in CSS pixels. */
 export const SPOT_SIDE = 48;
 
 interface Placement {
@@ -61,6 +61,22 @@ export function clampToPicture(point: Point, fit: PictureFit): Point {
   return { x: Math.min(maxX, Math.max(minX, point.x)), y: Math.min(maxY, Math.max(minY, point.y)) };
 }
 
+/** Whether `point` (box coordinates) lies on the part of the box that shows the picture, not on a band beside it. */
+export function onPicture(point: Point, fit: PictureFit): boolean {
+  const clamped = clampToPicture(point, fit);
+  return place(fit) !== null && clamped.x === point.x && clamped.y === point.y;
+}
+
+/** The point moved inside the box, so that a spot dragged beyond it stays on screen. */
+export function clampToBox(point: Point, box: Size): Point {
+  return { x: Math.min(box.width, Math.max(0, point.x)), y: Math.min(box.height, Math.max(0, point.y)) };
+}
+
+/** Whether the square of `side` CSS pixels centred on `point` covers any pixel of the picture. */
+export function spotTouchesPicture(point: Point, fit: PictureFit, side: number = SPOT_SIDE): boolean {
+  return spotRegion(point, fit, fit.picture, side) !== null;
+}
+
 /**
  * The square of `side` CSS pixels centred on `point` (box coordinates) as a spot on the
  * picture shown as `fit` describes, in fractions of the picture. Null when the box or the
@@ -84,7 +100,8 @@ export function frameSpot(point: Point, fit: PictureFit, side: number = SPOT_SID
  * The picture pixels under a square of `side` CSS pixels centred on `point` (box
  * coordinates), for a picture of `frame` size shown as `fit` describes; `frame` may differ
  * from `fit.picture` when the pixels handed over are scaled from what is shown. Null when
- * the box or the picture has no size.
+ * the box or the picture has no size, or when the square lies wholly off the picture; at the
+ * picture's edge it is the part of the square on the picture.
  */
 export function spotRegion(point: Point, fit: PictureFit, frame: Size, side: number = SPOT_SIDE): PixelRegion | null {
   const spot = frameSpot(point, fit, side);

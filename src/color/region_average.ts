@@ -31,6 +31,12 @@ function clip(region: PixelRegion, width: number, height: number): Span | null {
   return right > left && bottom > top ? { left, top, right, bottom } : null;
 }
 
+/** The part of the region inside a picture of the given size, in whole pixels; null when none is. */
+export function clipRegion(region: PixelRegion, width: number, height: number): PixelRegion | null {
+  const span = clip(region, width, height);
+  return span === null ? null : { left: span.left, top: span.top, width: span.right - span.left, height: span.bottom - span.top };
+}
+
 /**
  * The palette of the frame's pixels inside `region` (clipped to the frame), or null when the
  * frame is not YUV 4:2:0, cannot be read, or the region holds no pixel. A frame the whole-frame
@@ -67,19 +73,24 @@ export interface FrameSpot {
 /** The smallest square sampled, in picture pixels. */
 const MIN_SIDE = 2;
 
-/** One axis: the run of `side` whole pixels centred on `centre`, at least MIN_SIDE, kept inside 0..size. */
+/**
+ * One axis: the run of `side` whole pixels (at least MIN_SIDE) centred on `centre`, cut to
+ * 0..size; an empty run lies wholly outside. Cut, not pushed inward: at the picture's edge
+ * the pixels sampled are still the ones the spot covers.
+ */
 function span(centre: number, side: number, size: number): [number, number] {
-  const length = Math.min(size, Math.max(MIN_SIDE, Math.round(side)));
+  const length = Math.max(MIN_SIDE, Math.round(side));
   const start = Math.round(centre - length / 2);
-  return [Math.min(size - length, Math.max(0, start)), length];
+  const from = Math.max(0, start);
+  return [from, Math.max(0, Math.min(size, start + length) - from)];
 }
 
-/** The pixels of the spot in a picture of `width` × `height`; null when the picture has none. */
+/** The pixels of the spot in a picture of `width` × `height`; null when none of them lies on the picture. */
 export function regionOfSpot(spot: FrameSpot, width: number, height: number): PixelRegion | null {
-  if (!(width > 0 && height > 0)) return null;
+  if (!(width > 0 && height > 0) || ![spot.x, spot.y, spot.width, spot.height].every(Number.isFinite)) return null;
   const [left, regionWidth] = span(spot.x * width, spot.width * width, width);
   const [top, regionHeight] = span(spot.y * height, spot.height * height, height);
-  return { left, top, width: regionWidth, height: regionHeight };
+  return regionWidth > 0 && regionHeight > 0 ? { left, top, width: regionWidth, height: regionHeight } : null;
 }
 
 export function sameSpot(a: FrameSpot | null, b: FrameSpot | null): boolean {

@@ -274,7 +274,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   /** The palette the frame worker made of a frame: the same as `_onFrame` would give for it. */
   _onSample(source: C, sample: FrameSample): void {
     if (!this.mounted || source !== this._controller) return;
-    const palette = this._tools.paletteOfSample(sample.palette, sample.spot);
+    const palette = this._tools.paletteOfSample(sample.palette, sample.spot, sample.evenness ?? null);
     if (palette === null) return;
     this._showPalette(palette);
   }

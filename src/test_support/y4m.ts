@@ -16,7 +16,34 @@ export interface SplitFrame {
   right: YuvSample;
 }
 
-export type Y4mFrame = YuvSample | SplitFrame;
+/**
+ * A frame drawn by a function of the pixel: each pixel's Y is `paint(x, y).y`; each 2 × 2
+ * block's U and V are those of its top left pixel.
+ */
+export interface PaintedFrame {
+  paint: (x: number, y: number) => YuvSample;
+}
+
+export type Y4mFrame = YuvSample | SplitFrame | PaintedFrame;
+
+/** The Y, U and V planes (rows packed) of a painted frame of even width and height. */
+export function paintedPlanes(paint: PaintedFrame['paint'], width: number, height: number): { y: Uint8Array; u: Uint8Array; v: Uint8Array } {
+  const y = new Uint8Array(width * height);
+  const u = new Uint8Array((width / 2) * (height / 2));
+  const v = new Uint8Array(u.length);
+  for (let r = 0; r < height; r++) {
+    for (let c = 0; c < width; c++) {
+      const sample = paint(c, r);
+      y[r * width + c] = byte(sample.y, 'Y');
+      if (r % 2 === 0 && c % 2 === 0) {
+        const i = (r / 2) * (width / 2) + c / 2;
+        u[i] = byte(sample.u, 'U');
+        v[i] = byte(sample.v, 'V');
+      }
+    }
+  }
+  return { y, u, v };
+}
 
 export interface Y4mOptions extends Partial<YuvSample> {
   width?: number;
@@ -27,7 +54,8 @@ export interface Y4mOptions extends Partial<YuvSample> {
   frameCount?: number;
   /**
    * One colour per frame instead of `y`, `u`, `v`, or two side by side (the width must then be
-   * a multiple of 4, so that the halves split the chroma too); the file has this many frames.
+   * a multiple of 4, so that the halves split the chroma too), or a painted frame; the file
+   * has this many frames.
    */
   frames?: readonly Y4mFrame[];
   /** File name inside the temporary folder. */
@@ -60,7 +88,7 @@ function fillPlane(out: Buffer, start: number, width: number, height: number, le
   }
 }
 
-/** The bytes of a 4:2:0 .y4m file whose frames are each one uniform Y, U, V, or two halves of one. */
+/** The bytes of a 4:2:0 .y4m file whose frames are each one uniform Y, U, V, two halves of one, or painted. */
 export function y4mBytes(options: Y4mOptions = {}): Buffer {
   const width = options.width ?? 640;
   const height = options.height ?? 480;
@@ -85,6 +113,13 @@ export function y4mBytes(options: Y4mOptions = {}): Buffer {
     const start = header.length + i * frameSize;
     marker.copy(out, start);
     const y = start + marker.length;
+    if ('paint' in f) {
+      const planes = paintedPlanes(f.paint, width, height);
+      out.set(planes.y, y);
+      out.set(planes.u, y + lumaSize);
+      out.set(planes.v, y + lumaSize + chromaSize);
+      return;
+    }
     if ('left' in f) {
       if (width % 4 !== 0) throw new RangeError(`a split frame needs a width divisible by 4, got ${width}`);
       const { left, right } = f;

@@ -5,7 +5,8 @@ import type { CameraFrame } from '../../../color/camera_frame';
 import { getColorPalette } from '../../../color/color_palette';
 import { framePipeline } from '../../../color/frame_pipeline';
 import type { Palette } from '../../../color/palette';
-import { getRegionPalette, regionOfSpot, type FrameSpot } from '../../../color/region_average';
+import { regionOfSpot, type FrameSpot } from '../../../color/region_average';
+import { EvennessMeter, getRegionReading, type RegionReading } from '../../../color/region_evenness';
 import { readFrameLoop, type FrameLoop } from '../frame_loop';
 import { FrameReader } from '../video_frame_reader';
 import type { FromFrameWorker, PaletteArgb, ToFrameWorker } from './protocol';
@@ -19,6 +20,7 @@ const scope = self as unknown as WorkerScope;
 const pipeline = framePipeline();
 let loop: FrameLoop | null = null;
 let spot: FrameSpot | null = null;
+const meter = new EvennessMeter();
 
 const argbOf = (palette: Palette): PaletteArgb => [
   palette.primary.toArgb32(),
@@ -27,10 +29,12 @@ const argbOf = (palette: Palette): PaletteArgb => [
   palette.detail.toArgb32(),
 ];
 
-/** What the page's tools would make of the frame: the spot's palette, or the whole frame's. */
-function paletteOf(frame: CameraFrame, sampled: FrameSpot | null): Palette | null {
+/** What the page's tools would make of the frame: the spot's palette and evenness, or the whole frame's palette. */
+function readingOf(frame: CameraFrame, sampled: FrameSpot | null): RegionReading | null {
   const region = sampled === null ? null : regionOfSpot(sampled, frame.width, frame.height);
-  return region === null ? getColorPalette(frame, pipeline) : getRegionPalette(frame, region, pipeline);
+  if (region !== null) return getRegionReading(frame, region, pipeline, meter);
+  const palette = getColorPalette(frame, pipeline);
+  return palette === null ? null : { palette, evenness: null };
 }
 
 function start(message: Extract<ToFrameWorker, { type: 'start' }>): void {
@@ -38,8 +42,11 @@ function start(message: Extract<ToFrameWorker, { type: 'start' }>): void {
   loop = readFrameLoop(message.frames.getReader(), new FrameReader(message.maxSize), {
     onFrame: ({ frame }, serial) => {
       const sampled = spot;
-      const palette = paletteOf(frame, sampled);
-      if (palette !== null) scope.postMessage({ type: 'palette', serial, palette: argbOf(palette), spot: sampled, pipeline: pipeline.name });
+      const reading = readingOf(frame, sampled);
+      if (reading !== null) {
+        const { palette, evenness } = reading;
+        scope.postMessage({ type: 'palette', serial, palette: argbOf(palette), spot: sampled, evenness, pipeline: pipeline.name });
+      }
     },
     onEnded: () => scope.postMessage({ type: 'ended' }),
     onError: (error, delivered) => scope.postMessage({ type: 'failed', message: String(error), delivered }),

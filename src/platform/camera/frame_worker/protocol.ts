@@ -23,7 +23,15 @@ export type ToFrameWorker =
   | { readonly type: 'stop' };
 
 export type FromFrameWorker =
-  | { readonly type: 'palette'; readonly serial: number; readonly palette: PaletteArgb; readonly spot: FrameSpot | null; readonly pipeline: string }
+  /** `evenness`: the mean ΔE00 of the spot's pixels to their average; null for the whole frame. */
+  | {
+      readonly type: 'palette';
+      readonly serial: number;
+      readonly palette: PaletteArgb;
+      readonly spot: FrameSpot | null;
+      readonly evenness: number | null;
+      readonly pipeline: string;
+    }
   | { readonly type: 'held'; readonly id: number; readonly frame: CameraFrame | null }
   /** The frames ended by themselves. */
   | { readonly type: 'ended' }

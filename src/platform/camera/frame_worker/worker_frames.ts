@@ -7,10 +7,11 @@ import type { FrameSpot } from '../../../color/region_average';
 import type { FrameSize } from '../frame_size';
 import type { FromFrameWorker, PaletteArgb, ToFrameWorker } from './protocol';
 
-/** A palette the worker made of one frame, and the spot it was sampled in (null: the whole frame). */
+/** A palette the worker made of one frame, and the spot it was sampled in (null: the whole frame) with the spot's evenness. */
 export interface FrameSample {
   readonly palette: Palette;
   readonly spot: FrameSpot | null;
+  readonly evenness?: number | null;
 }
 
 export interface WorkerFrameHandlers {
@@ -100,7 +101,7 @@ export function startWorkerFrames(
     switch (data.type) {
       case 'palette':
         serial = data.serial;
-        handlers.onSample({ palette: paletteOf(data.palette), spot: data.spot }, data.pipeline);
+        handlers.onSample({ palette: paletteOf(data.palette), spot: data.spot, evenness: data.evenness }, data.pipeline);
         break;
       case 'held':
         holds.get(data.id)?.(data.frame);
