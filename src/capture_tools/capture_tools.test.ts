@@ -9,6 +9,7 @@ import { uniformFramePalette } from '../test_support/palette_oracle';
 import { spotRegion } from './spot_mapping';
 import { CaptureTools, COPY_FAILED, NOT_AN_IMAGE, type CaptureToolsPlatform } from './capture_tools';
 import type { CaptureToolsHost } from './capture_tools_host';
+import type { ReadingSettings } from '../color/frame_reading';
 
 class Host implements CaptureToolsHost {
   mounted = true;
@@ -29,6 +30,10 @@ class Host implements CaptureToolsHost {
   sampled: (FrameSpot | null)[] = [];
   sampleSpot(spot: FrameSpot | null): void {
     this.sampled.push(spot);
+  }
+  readings: { settings: ReadingSettings; serial: number }[] = [];
+  readWith(settings: ReadingSettings, serial: number): void {
+    this.readings.push({ settings, serial });
   }
   render(): void {}
   showPalette(palette: Palette): void {

@@ -13,6 +13,7 @@ import { colorToShortHex } from '../color/hex_codes';
 import { getColorPalette } from '../color/color_palette';
 import {
   getRegionPalette,
+  getRegionSums,
   getRgbaRegionPalette,
   regionOfSpot,
   sameSpot,
@@ -25,6 +26,8 @@ import { frameToPicture } from './held_frame';
 import { clampToPicture, frameSpot, type Point, type Size } from './spot_mapping';
 import type { CaptureToolsHost } from './capture_tools_host';
 import { LiveValue } from '../platform/ui/live_value';
+import { WHITE_REFERENCE_REFUSED } from '../color/white_reference';
+import { CaptureReading } from './capture_reading';
 
 export const NOT_AN_IMAGE = 'That file is not an image this browser can open';
 export const COPY_FAILED = 'Could not copy';
@@ -38,6 +41,14 @@ export interface CaptureToolsPlatform {
 }
 
 const browserPlatform: CaptureToolsPlatform = { copyText, pickImageFile, decodeImageFile };
+
+/** What the frame worker says of a palette beside its colours. */
+export interface SampleReading {
+  /** The primary before white correction. */
+  readonly raw: Color;
+  /** The serial of the reading settings it was read with. */
+  readonly reading: number;
+}
 
 /** A frame kept by a hold, with its picture and the way the preview showed it. */
 export interface HeldFrame {
@@ -71,6 +82,8 @@ export class CaptureTools {
   // What the camera was last asked to sample.
   private _sampled: FrameSpot | null = null;
   private _serial = 0;
+  // The primary the tiles show, before white correction: what "Set white" takes.
+  private _raw: Color | null = null;
 
   /** Counts changes of what the tools show, so that a frame which changes none of it renders none of it. */
   get revision(): number {
@@ -92,16 +105,17 @@ export class CaptureTools {
   constructor(
     private readonly _host: CaptureToolsHost,
     private readonly _platform: CaptureToolsPlatform = browserPlatform,
+    /** Steady and the white reference; the screen hands its settings to the camera. */
+    readonly reading: CaptureReading = new CaptureReading(),
   ) {}
 
   /** The palette a live camera frame gives the tiles, or null when it gives none or is not wanted. */
   paletteOfFrame(frame: CameraFrame): Palette | null {
     if (this.holding || this.photo !== null) return null;
-    if (this.spot === null) return getColorPalette(frame);
-    const region = this._regionIn(frame);
-    const palette = region === null ? getColorPalette(frame) : getRegionPalette(frame, region);
-    if (palette !== null) this.spotRing.set(palette.primary);
-    return palette;
+    const sums = getRegionSums(frame, this.spot === null ? null : this._regionIn(frame));
+    const read = sums === null ? null : this.reading.page.read(sums, performance.now());
+    if (read === null) return null;
+    return this._live(read.palette, read.raw);
   }
 
   /**
@@ -109,13 +123,51 @@ export class CaptureTools {
    * frame); null when it is not wanted, or was sampled for a spot since moved. The same as
    * `paletteOfFrame` gives for that frame.
    */
-  paletteOfSample(palette: Palette, spot: FrameSpot | null): Palette | null {
+  paletteOfSample(palette: Palette, spot: FrameSpot | null, read?: SampleReading): Palette | null {
     if (this.holding || this.photo !== null) return null;
     // The layout could not be read so far: the camera may be sampling the whole frame for want of it.
     if (this._spotOnPicture === undefined) this._spotMoved();
     if (!sameSpot(spot, this._sampled)) return null;
+    // Read before Steady or the white reference last changed.
+    if (read !== undefined && read.reading !== this.reading.serial) return null;
+    return this._live(palette, read?.raw ?? palette.primary);
+  }
+
+  private _live(palette: Palette, raw: Color): Palette {
+    this._raw = raw;
     if (this.spot !== null) this.spotRing.set(palette.primary);
+    if (this.reading.steady) this.reading.cue.note(palette.primary, performance.now());
     return palette;
+  }
+
+  /** Steady on or off: live colours from the mean of the last half second of frames, or each frame's own. */
+  toggleSteady(): void {
+    this._change(() => this.reading.setSteady(!this.reading.steady));
+    this._readingChanged();
+  }
+
+  /** Takes the spot's colour as shown, before any correction, as the white reference. */
+  setWhite(): void {
+    if (this.spot === null || this._raw === null) return;
+    const raw = this._raw;
+    if (!this.reading.setWhite(raw)) {
+      this._say(WHITE_REFERENCE_REFUSED);
+      return;
+    }
+    this._change(() => undefined);
+    this._readingChanged();
+  }
+
+  /** Back to the raw colours. */
+  clearWhite(): void {
+    if (this.reading.gains === null) return;
+    this._change(() => this.reading.clearWhite());
+    this._readingChanged();
+  }
+
+  private _readingChanged(): void {
+    this._host.readWith(this.reading.settings, this.reading.serial);
+    this._resample();
   }
 
   /** Samples the spot at `point` (capture body coordinates), moved onto the picture shown. */
@@ -177,6 +229,7 @@ export class CaptureTools {
         this.holding = false;
         this.held = null;
       });
+      this.reading.cue.restart();
       this._host.releaseHold();
       return;
     }
@@ -254,6 +307,7 @@ export class CaptureTools {
       this.held = null;
       this._spotMoved();
     });
+    this.reading.cue.restart();
     this._host.setCameraWanted(true);
   }
 
@@ -285,6 +339,9 @@ export class CaptureTools {
     const spot = this._pictureSpot();
     if (sameSpot(spot, this._sampled)) return;
     this._sampled = spot;
+    // Another part of the picture: the frames of the last one no longer count.
+    this.reading.page.restart();
+    if (this.reading.steady) this.reading.cue.restart();
     this._host.sampleSpot(spot);
   }
 
@@ -318,9 +375,11 @@ export class CaptureTools {
       return;
     }
     if (palette === null) return;
+    const read = this.reading.still(palette);
+    this._raw = read.raw;
     this._change(() => {
-      this.spotRing.set(this.spot === null ? null : palette.primary);
-      this._host.showPalette(palette);
+      this.spotRing.set(this.spot === null ? null : read.palette.primary);
+      this._host.showPalette(read.palette);
     });
   }
 }

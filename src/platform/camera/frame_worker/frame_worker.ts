@@ -2,10 +2,10 @@
 // and reduced to the palette of the whole frame or of the spot here, by the colour core, and
 // only the palette goes to the page.
 import type { CameraFrame } from '../../../color/camera_frame';
-import { getColorPalette } from '../../../color/color_palette';
-import { framePipeline } from '../../../color/frame_pipeline';
+import { framePipeline, type ChannelSums } from '../../../color/frame_pipeline';
+import { FrameReading } from '../../../color/frame_reading';
 import type { Palette } from '../../../color/palette';
-import { getRegionPalette, regionOfSpot, type FrameSpot } from '../../../color/region_average';
+import { getRegionSums, regionOfSpot, type FrameSpot } from '../../../color/region_average';
 import { readFrameLoop, type FrameLoop } from '../frame_loop';
 import { FrameReader } from '../video_frame_reader';
 import type { FromFrameWorker, PaletteArgb, ToFrameWorker } from './protocol';
@@ -19,6 +19,8 @@ const scope = self as unknown as WorkerScope;
 const pipeline = framePipeline();
 let loop: FrameLoop | null = null;
 let spot: FrameSpot | null = null;
+const reading = new FrameReading();
+let readingSerial = 0;
 
 const argbOf = (palette: Palette): PaletteArgb => [
   palette.primary.toArgb32(),
@@ -27,10 +29,9 @@ const argbOf = (palette: Palette): PaletteArgb => [
   palette.detail.toArgb32(),
 ];
 
-/** What the page's tools would make of the frame: the spot's palette, or the whole frame's. */
-function paletteOf(frame: CameraFrame, sampled: FrameSpot | null): Palette | null {
-  const region = sampled === null ? null : regionOfSpot(sampled, frame.width, frame.height);
-  return region === null ? getColorPalette(frame, pipeline) : getRegionPalette(frame, region, pipeline);
+/** What the page's tools would sum of the frame: the spot's pixels, or the whole frame's. */
+function sumsOf(frame: CameraFrame, sampled: FrameSpot | null): ChannelSums | null {
+  return getRegionSums(frame, sampled === null ? null : regionOfSpot(sampled, frame.width, frame.height), pipeline);
 }
 
 function start(message: Extract<ToFrameWorker, { type: 'start' }>): void {
@@ -38,8 +39,18 @@ function start(message: Extract<ToFrameWorker, { type: 'start' }>): void {
   loop = readFrameLoop(message.frames.getReader(), new FrameReader(message.maxSize), {
     onFrame: ({ frame }, serial) => {
       const sampled = spot;
-      const palette = paletteOf(frame, sampled);
-      if (palette !== null) scope.postMessage({ type: 'palette', serial, palette: argbOf(palette), spot: sampled, pipeline: pipeline.name });
+      const sums = sumsOf(frame, sampled);
+      const read = sums === null ? null : reading.read(sums, performance.now());
+      if (read === null) return;
+      scope.postMessage({
+        type: 'palette',
+        serial,
+        palette: argbOf(read.palette),
+        raw: read.raw.toArgb32(),
+        reading: readingSerial,
+        spot: sampled,
+        pipeline: pipeline.name,
+      });
     },
     onEnded: () => scope.postMessage({ type: 'ended' }),
     onError: (error, delivered) => scope.postMessage({ type: 'failed', message: String(error), delivered }),
@@ -55,6 +66,11 @@ scope.onmessage = ({ data }) => {
       break;
     case 'spot':
       spot = data.spot;
+      reading.restart();
+      break;
+    case 'reading':
+      reading.settings = data.settings;
+      readingSerial = data.serial;
       break;
     case 'pause':
       loop?.pause(data.paused);
