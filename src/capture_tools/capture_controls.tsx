@@ -26,9 +26,9 @@ import type { LiveValue } from '../platform/ui/live_value';
 export const NO_SPOT = { 'data-no-spot': '' } as const;
 
 // Room kept from the body's edges, and from the notch or rounded corners where there are some.
-const EDGE = 12;
+export const EDGE = 12;
 
-function backdrop(theme: ThemeEntry) {
+export function backdrop(theme: ThemeEntry) {
   const light = isLightTheme(theme);
   return {
     color: light ? '#000000' : '#FFFFFF',
@@ -36,6 +36,12 @@ function backdrop(theme: ThemeEntry) {
     backdropFilter: 'blur(6px)',
     WebkitBackdropFilter: 'blur(6px)',
   };
+}
+
+/** Words over the picture need a backdrop whose contrast is known whatever the picture shows. */
+export function solidColors(theme: ThemeEntry): { color: string; backgroundColor: string } {
+  const light = isLightTheme(theme);
+  return { color: light ? '#000000' : '#FFFFFF', backgroundColor: light ? '#FFFFFF' : '#000000' };
 }
 
 interface ToolButtonProps {
@@ -46,7 +52,7 @@ interface ToolButtonProps {
   readonly children: ReactNode;
 }
 
-function ToolButton({ title, theme, onClick, pressed, children }: ToolButtonProps) {
+export function ToolButton({ title, theme, onClick, pressed, children }: ToolButtonProps) {
   const colors = backdrop(theme);
   return (
     <Tooltip title={title} placement="left">
@@ -79,12 +85,13 @@ export interface CaptureControlsProps {
   readonly onPickPhoto: () => void;
   readonly onBackToCamera: () => void;
   readonly onWholeFrame: () => void;
+  /** Further buttons, at the foot of the column. */
+  readonly moreTools?: ReactNode;
 }
 
 export function CaptureControls(props: CaptureControlsProps) {
   const { theme } = props;
-  // The chip's words need a backdrop whose contrast is known whatever the picture shows.
-  const chipColors = { color: isLightTheme(theme) ? '#000000' : '#FFFFFF', backgroundColor: isLightTheme(theme) ? '#FFFFFF' : '#000000' };
+  const chipColors = solidColors(theme);
   return (
     <>
       <Box
@@ -114,6 +121,7 @@ export function CaptureControls(props: CaptureControlsProps) {
             <AddPhotoAlternateOutlined />
           </ToolButton>
         )}
+        {props.moreTools}
       </Box>
       {props.spotActive && (
         <Tooltip title="Whole frame">

@@ -363,7 +363,7 @@ export class CaptureTools {
 
   /** Puts the palette of a still picture (a photo, a held frame) on the tiles. */
   private _resample(): void {
-    let palette: Palette | null = null;
+    let palette: Palette | null;
     if (this.photo !== null) {
       const region = this.spot === null ? null : this._regionIn(this.photo);
       palette = getRgbaRegionPalette(this.photo, region ?? wholeRegion(this.photo));

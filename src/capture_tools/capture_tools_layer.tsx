@@ -6,6 +6,7 @@ import { readShownPicture } from './picture_fit';
 import type { ThemeEntry } from '../platform/theme/theme_store';
 import type { CaptureTools } from './capture_tools';
 import { CaptureControls, CaptureSnackbar, SpotReticle } from './capture_controls';
+import { ReadingStatus, ReadingTools } from './reading_controls';
 import type { Point } from './spot_mapping';
 
 export { NO_SPOT, PickPhotoButton } from './capture_controls';
@@ -89,6 +90,21 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
         onPickPhoto={() => void tools.pickPhoto()}
         onBackToCamera={() => tools.backToCamera()}
         onWholeFrame={() => tools.clearSpot()}
+        moreTools={
+          <ReadingTools
+            theme={theme}
+            steady={tools.reading.steady}
+            spotActive={tools.spot !== null}
+            onSteady={() => tools.toggleSteady()}
+            onSetWhite={() => tools.setWhite()}
+          />
+        }
+      />
+      <ReadingStatus
+        theme={theme}
+        whiteSet={tools.reading.gains !== null}
+        onClearWhite={() => tools.clearWhite()}
+        cue={tools.reading.steady && !tools.holding && photo === null ? tools.reading.cue.text : null}
       />
       <CaptureSnackbar message={tools.message} onClose={() => tools.dismissMessage()} />
     </>
