@@ -13,14 +13,18 @@ const SECONDS = 6;
 const RUNS = 3;
 const TARGET_EXTRA_MS = 0.3;
 
-/** A loop of frames whose colour walks round a muted circle of chroma, so a spot can serve as white. */
+/**
+ * A four-second loop of frames whose colour walks round a muted circle of chroma and up and down
+ * in luma, slowly enough that the half-second mean follows it and changes the tiles about as
+ * often as single frames do, and muted enough that a spot can serve as white.
+ */
 function movingColour(count: number): YuvSample[] {
   return Array.from({ length: count }, (_, i) => {
     const angle = (2 * Math.PI * i) / count;
     return {
-      y: Math.round(150 + 30 * Math.sin(angle * 2)),
-      u: Math.round(128 + 20 * Math.cos(angle)),
-      v: Math.round(128 + 20 * Math.sin(angle)),
+      y: Math.round(150 + 40 * Math.sin(angle * 2)),
+      u: Math.round(128 + 40 * Math.cos(angle)),
+      v: Math.round(128 + 40 * Math.sin(angle)),
     };
   });
 }
@@ -119,7 +123,7 @@ export async function run(): Promise<void> {
     { name: 'spot, Steady on, white set', spot: true, steady: true, white: true },
   ];
   const server = await serveStatic(dist);
-  const y4m = await writeY4m({ width: 640, height: 480, fps: 30, frames: movingColour(30), name: 'bench-reading-640x480.y4m' });
+  const y4m = await writeY4m({ width: 640, height: 480, fps: 30, frames: movingColour(120), name: 'bench-reading-640x480.y4m' });
   const browser = await launchChromium(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`, '--use-fake-ui-for-media-stream']);
   let failed = false;
   let plain = 0;
