@@ -22,9 +22,21 @@ const poll = { timeout: 15_000 };
 const setup = setUpAppTests();
 let app: LaunchedApp | null = null;
 
-async function startCapture(camera: Y4mOptions, theme: 'dark_theme' | 'light_theme' = 'dark_theme'): Promise<Page> {
+/** Where the frames are read: in the frame worker, or on the page where no worker can take them. */
+type FramePath = 'worker' | 'page';
+const PATHS: readonly FramePath[] = ['worker', 'page'];
+
+async function startCapture(camera: Y4mOptions, path: FramePath = 'worker', theme: 'dark_theme' | 'light_theme' = 'dark_theme'): Promise<Page> {
   app = await setup.launch({ y4mFile: await writeY4m(camera), localStorage: { [THEME_KEY]: theme } });
   await app.context.grantPermissions(['camera', 'clipboard-read', 'clipboard-write'], { origin: app.appUrl });
+  await app.context.addInitScript((onPage: boolean) => {
+    const w = window as unknown as { __framePaths: string[]; __tintroveFrameProbe: (ms: number, path: string) => void };
+    w.__framePaths = [];
+    w.__tintroveFrameProbe = (_, framePath) => {
+      if (!w.__framePaths.includes(framePath)) w.__framePaths.push(framePath);
+    };
+    if (onPage) delete (window as { Worker?: unknown }).Worker;
+  }, path === 'page');
   await app.open();
   await enterCapture(app.page);
   return app.page;
@@ -33,6 +45,12 @@ async function startCapture(camera: Y4mOptions, theme: 'dark_theme' | 'light_the
 async function enterCapture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start' }).click();
   await page.getByTestId('capture-body').waitFor();
+}
+
+/** The frames went the way the test meant them to. */
+async function expectFramePath(page: Page, path: FramePath): Promise<void> {
+  const paths = await page.evaluate(() => (window as unknown as { __framePaths: string[] }).__framePaths);
+  expect(paths).toEqual([path === 'worker' ? 'worker WebAssembly SIMD' : 'I420']);
 }
 
 async function tileCodes(page: Page): Promise<string[]> {
@@ -51,7 +69,7 @@ async function tapBody(page: Page, fx: number, fy: number): Promise<void> {
   await page.mouse.click(box.x + box.width * fx, box.y + box.height * fy);
 }
 
-describe('Steady', () => {
+describe.each(PATHS)('Steady, frames read in the %s', (path) => {
   // B is A two steps up in luma: every channel two higher, so the mean of any near-even mix of
   // the two in a window rounds to A + 1.
   const A: YuvSample = { y: 100, u: 100, v: 160 };
@@ -63,7 +81,7 @@ describe('Steady', () => {
     const b = uniformFramePalette(B)[0]!;
     expect(rgbOf(colorToShortHex(b)).map((v, i) => v - rgbOf(colorToShortHex(a))[i]!)).toEqual([2, 2, 2]);
     const mean = labelled(paletteFromSums(a.red8 + b.red8, a.green8 + b.green8, a.blue8 + b.blue8, 2));
-    const page = await startCapture(alternating);
+    const page = await startCapture(alternating, path);
 
     // Off: each frame's own palette.
     await expect.poll(() => tileCodes(page), poll).toEqual(labelled(paletteFromSums(a.red8, a.green8, a.blue8, 1)));
@@ -83,7 +101,8 @@ describe('Steady', () => {
       await page.waitForTimeout(100);
     }
     expect(await cue.textContent()).toBe('Reading steady');
-    await saveScreenshot(page, 'steady-reading-dark');
+    await expectFramePath(page, path);
+    if (path === 'worker') await saveScreenshot(page, 'steady-reading-dark');
 
     await page.reload();
     await enterCapture(page);
@@ -108,18 +127,18 @@ function whiteBalanced(reference: readonly number[], color: readonly number[]): 
   return color.map((c, i) => Math.round(enc(Math.min(1, (y0 / [r0, g0, b0][i]!) * lin(c))) * 255));
 }
 
-describe('Set white', () => {
-  // A grey card under warm light, and a blue-green patch beside it.
-  const CARD: YuvSample = { y: 160, u: 115, v: 145 };
-  const PATCH: YuvSample = { y: 110, u: 150, v: 110 };
-  const camera: Y4mOptions = { frames: [{ left: CARD, right: PATCH }], frameCount: 1 };
+// A grey card under warm light, and a blue-green patch beside it.
+const CARD: YuvSample = { y: 160, u: 115, v: 145 };
+const PATCH: YuvSample = { y: 110, u: 150, v: 110 };
+const cardCamera: Y4mOptions = { frames: [{ left: CARD, right: PATCH }], frameCount: 1 };
 
+describe.each(PATHS)('Set white, frames read in the %s', (path) => {
   it('makes the card neutral and corrects the other patch, the copied code and a photo by the formula', async () => {
     const card = rgbOf(colorToShortHex(uniformFramePalette(CARD)[0]!));
     const patch = rgbOf(colorToShortHex(uniformFramePalette(PATCH)[0]!));
     // Warm: red well above blue.
     expect(card[0]! - card[2]!).toBeGreaterThan(30);
-    const page = await startCapture(camera);
+    const page = await startCapture(cardCamera, path);
     expect(await page.getByRole('button', { name: 'Set white' }).count()).toBe(0);
 
     await tapBody(page, 0.2, 0.4);
@@ -142,6 +161,7 @@ describe('Set white', () => {
     const code = expected[0]!.slice('Primary '.length);
     await page.getByText(`Copied ${code}`, { exact: true }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    await expectFramePath(page, path);
 
     // A photo is corrected too; a spot on its dark half cannot serve as white.
     const photoColor: Rgb = [120, 160, 90];
@@ -167,11 +187,13 @@ describe('Set white', () => {
     await tapBody(page, 0.8, 0.4);
     await expect.poll(() => tileCodes(page), poll).toEqual(labelled(paletteFromSums(patch[0]!, patch[1]!, patch[2]!, 1)));
   });
+});
 
-  it('keeps the chip and the cue clear of the Whole frame chip and inside the safe area, in both themes', async () => {
+describe('the reading controls', () => {
+  it('keep the chip and the cue clear of the Whole frame chip and inside the safe area, in both themes', async () => {
     for (const theme of ['dark_theme', 'light_theme'] as const) {
       const insets = { top: 0, right: 24, bottom: 0, left: 36 };
-      app = await setup.launch({ y4mFile: await writeY4m(camera), localStorage: { [THEME_KEY]: theme } });
+      app = await setup.launch({ y4mFile: await writeY4m(cardCamera), localStorage: { [THEME_KEY]: theme } });
       await emulateSafeArea(app.page, insets);
       await app.open();
       const page = app.page;
