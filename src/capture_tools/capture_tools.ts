@@ -26,7 +26,7 @@ import { frameToPicture } from './held_frame';
 import { clampToPicture, frameSpot, type Point, type Size } from './spot_mapping';
 import type { CaptureToolsHost } from './capture_tools_host';
 import { LiveValue } from '../platform/ui/live_value';
-import { WHITE_REFERENCE_REFUSED } from '../color/white_reference';
+import { WHITE_REFERENCE_REFUSED, whiteGainsOf } from '../color/white_reference';
 import { CaptureReading } from './capture_reading';
 
 export const NOT_AN_IMAGE = 'That file is not an image this browser can open';
@@ -148,13 +148,13 @@ export class CaptureTools {
 
   /** Takes the spot's colour as shown, before any correction, as the white reference. */
   setWhite(): void {
-    if (this.spot === null || this._raw === null) return;
     const raw = this._raw;
-    if (!this.reading.setWhite(raw)) {
+    if (this.spot === null || raw === null) return;
+    if (whiteGainsOf(raw) === null) {
       this._say(WHITE_REFERENCE_REFUSED);
       return;
     }
-    this._change(() => undefined);
+    this._change(() => this.reading.setWhite(raw));
     this._readingChanged();
   }
 
@@ -339,7 +339,8 @@ export class CaptureTools {
     const spot = this._pictureSpot();
     if (sameSpot(spot, this._sampled)) return;
     this._sampled = spot;
-    // Another part of the picture: the frames of the last one no longer count.
+    // Another part of the picture: the frames of the last one no longer count, nor does its colour.
+    this._raw = null;
     this.reading.page.restart();
     if (this.reading.steady) this.reading.cue.restart();
     this._host.sampleSpot(spot);
