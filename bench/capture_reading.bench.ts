@@ -10,7 +10,7 @@ import { writeY4m, type YuvSample } from '../src/test_support/y4m';
 import { buildIfNeeded, dist, median } from './support/built_app';
 
 const SECONDS = 6;
-const RUNS = 3;
+const RUNS = 5;
 const TARGET_EXTRA_MS = 0.3;
 
 /**
@@ -126,29 +126,32 @@ export async function run(): Promise<void> {
   const y4m = await writeY4m({ width: 640, height: 480, fps: 30, frames: movingColour(120), name: 'bench-reading-640x480.y4m' });
   const browser = await launchChromium(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`, '--use-fake-ui-for-media-stream']);
   let failed = false;
-  let plain = 0;
   try {
     console.log(
       `main-thread time per live frame on the capture screen, 640 × 480 at 30 fps, colour moving on every frame, CPU 1×; ` +
-        `${RUNS} runs of ${SECONDS} s, median first`,
+        `${RUNS} rounds of ${SECONDS} s, the cases taking turns so that a change in the machine's load meets them all; median first`,
     );
+    const runs = new Map<Case, Run[]>(cases.map((c) => [c, []]));
+    for (let i = 0; i < RUNS; i++) {
+      for (const c of cases) runs.get(c)!.push(await measure(browser, server.url, c));
+    }
+    const plain = runs.get(cases[0]!)!;
+    const plainMs = median(plain.map((r) => r.taskMs));
+    const plainCallbackMs = median(plain.map((r) => r.callbackMs));
     for (const c of cases) {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, server.url, c));
-      const ms = median(runs.map((r) => r.taskMs));
+      const own = runs.get(c)!;
+      const ms = median(own.map((r) => r.taskMs));
+      const callbackMs = median(own.map((r) => r.callbackMs));
+      const extra = ms - plainMs;
+      const signed = (x: number): string => `${x >= 0 ? '+' : ''}${x.toFixed(2)} ms`;
       let target = 'the plain path';
-      if (c === cases[0]) plain = ms;
-      else if (c.steady) {
-        const extra = ms - plain;
-        target = `${extra >= 0 ? '+' : ''}${extra.toFixed(2)} ms, target within ${TARGET_EXTRA_MS} ms of the plain path: ${extra <= TARGET_EXTRA_MS ? 'ok' : 'OVER'}`;
-      } else {
-        target = `${(ms - plain).toFixed(2)} ms over the plain path`;
-      }
-      const perSecond = median(runs.map((r) => r.frames)) / SECONDS;
+      if (c.steady) target = `${signed(extra)}, target within ${TARGET_EXTRA_MS} ms of the plain path: ${extra <= TARGET_EXTRA_MS ? 'ok' : 'OVER'}`;
+      else if (c !== cases[0]) target = signed(extra);
+      const perSecond = median(own.map((r) => r.frames)) / SECONDS;
       console.log(
-        `  ${c.name.padEnd(28)} ${ms.toFixed(3)} ms per frame (${target}); runs ${runs.map((r) => r.taskMs.toFixed(3)).join(', ')} ms; ` +
-          `palette handling ${median(runs.map((r) => r.callbackMs)).toFixed(3)} ms; ${perSecond.toFixed(1)} frames and ` +
-          `${(median(runs.map((r) => r.tileChanges)) / SECONDS).toFixed(1)} tile changes per second`,
+        `  ${c.name.padEnd(28)} ${ms.toFixed(3)} ms per frame (${target}); runs ${own.map((r) => r.taskMs.toFixed(3)).join(', ')} ms; ` +
+          `palette handling ${callbackMs.toFixed(3)} ms (${signed(callbackMs - plainCallbackMs)}); ${perSecond.toFixed(1)} frames and ` +
+          `${(median(own.map((r) => r.tileChanges)) / SECONDS).toFixed(1)} tile changes per second`,
       );
       if (perSecond < 10) {
         console.log('  too few frames: the camera or the pipeline did not run');
