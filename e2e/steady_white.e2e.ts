@@ -116,6 +116,21 @@ describe.each(PATHS)('Steady, frames read in the %s', (path) => {
     await expect.poll(() => tileCodes(page), poll).toEqual(labelled(paletteFromSums(a.red8, a.green8, a.blue8, 1)));
     expect(await page.evaluate(() => localStorage.getItem('tintrove.capture.steady'))).toBe('off');
   });
+
+  it('leaves out a frame far from the others, as a hand passing by', async () => {
+    const hand: YuvSample = { y: 200, u: 90, v: 170 };
+    const page = await startCapture({ frames: [...Array<YuvSample>(9).fill(A), hand], fps: 30 }, path);
+    const [own, passing] = [A, hand].map((sample) => uniformFramePalette(sample).map((c, i) => `${LABELS[i]} ${colorToShortHex(c)}`));
+    // Steady off, the passing frame shows now and then.
+    await expect.poll(() => tileCodes(page), poll).toEqual(passing);
+    await page.getByRole('button', { name: 'Steady' }).click();
+    await expect.poll(() => tileCodes(page), poll).toEqual(own);
+    for (let i = 0; i < 15; i++) {
+      expect(await tileCodes(page)).toEqual(own);
+      await page.waitForTimeout(100);
+    }
+    await expectFramePath(page, path);
+  });
 });
 
 /** The white correction written out on its own: the sRGB curve, the luminance gains, the encode back. */
