@@ -1,5 +1,6 @@
-// Steady and the white reference in Chromium with a fake camera: frames that alternate between
-// two colours read as their exact mean, and a warm-cast grey card set as white turns neutral
+// Steady and the white reference in Chromium with a fake camera, on both frame paths: frames
+// that alternate between two colours read as their exact mean, a frame far from the rest is
+// left out, and a warm-cast grey card set as white turns neutral
 // while another patch reads exactly what the gains make of it; the tiles, the copied code
 // and a picked photo all follow the reference.
 import type { Page } from 'playwright-core';
