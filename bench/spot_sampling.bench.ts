@@ -35,6 +35,7 @@ const host: CaptureToolsHost = {
   holdFrame: async () => null,
   releaseHold: () => undefined,
   sampleSpot: () => undefined,
+  readWith: () => undefined,
 };
 
 function tools(shown: ShownPicture, spot: boolean): CaptureTools {

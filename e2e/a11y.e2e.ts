@@ -233,6 +233,17 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     }
   });
 
+  it('the capture screen with Steady on and its cue', async () => {
+    const page = await start(theme);
+    await enterCapture(page);
+    await page.mouse.click(100, 300);
+    await page.getByRole('button', { name: 'Steady' }).click();
+    await page.getByRole('status').filter({ hasText: 'Reading steady' }).waitFor();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Set white', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Steady' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('the details sheet, its swatches announced by their hex codes', async () => {
     const page = await start(theme);
     await enterCapture(page);

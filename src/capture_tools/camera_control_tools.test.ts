@@ -272,6 +272,7 @@ describe('the point of interest', () => {
     }
     releaseHold(): void {}
     sampleSpot(): void {}
+    readWith(): void {}
   }
 
   function capture(track: FakeTrack) {

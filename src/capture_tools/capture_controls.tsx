@@ -28,7 +28,7 @@ import type { LiveValue } from '../platform/ui/live_value';
 export const NO_SPOT = { 'data-no-spot': '' } as const;
 
 // Room kept from the body's edges, and from the notch or rounded corners where there are some.
-const EDGE = 12;
+export const EDGE = 12;
 
 export function backdrop(theme: ThemeEntry) {
   const light = isLightTheme(theme);
@@ -38,6 +38,12 @@ export function backdrop(theme: ThemeEntry) {
     backdropFilter: 'blur(6px)',
     WebkitBackdropFilter: 'blur(6px)',
   };
+}
+
+/** Words over the picture need a backdrop whose contrast is known whatever the picture shows. */
+export function solidColors(theme: ThemeEntry): { color: string; backgroundColor: string } {
+  const light = isLightTheme(theme);
+  return { color: light ? '#000000' : '#FFFFFF', backgroundColor: light ? '#FFFFFF' : '#000000' };
 }
 
 interface ToolButtonProps {
@@ -84,14 +90,15 @@ export interface CaptureControlsProps {
   readonly onPickPhoto: () => void;
   readonly onBackToCamera: () => void;
   readonly onWholeFrame: () => void;
-  /** The camera's own controls, at the end of the column. */
+  /** The camera's own controls, below the tools. */
   readonly cameraButtons?: ReactNode;
+  /** Further buttons, at the foot of the column. */
+  readonly moreTools?: ReactNode;
 }
 
 export function CaptureControls(props: CaptureControlsProps) {
   const { theme } = props;
-  // The chip's words need a backdrop whose contrast is known whatever the picture shows.
-  const chipColors = { color: isLightTheme(theme) ? '#000000' : '#FFFFFF', backgroundColor: isLightTheme(theme) ? '#FFFFFF' : '#000000' };
+  const chipColors = solidColors(theme);
   return (
     <>
       <Box
@@ -127,6 +134,7 @@ export function CaptureControls(props: CaptureControlsProps) {
           </ToolButton>
         )}
         {props.cameraButtons}
+        {props.moreTools}
       </Box>
       {props.spotActive && (
         <Tooltip title="Whole frame">

@@ -10,6 +10,7 @@ import { uniformFramePalette } from '../test_support/palette_oracle';
 import { spotRegion } from './spot_mapping';
 import { CaptureTools, COPY_FAILED, NOT_AN_IMAGE, type CaptureToolsPlatform } from './capture_tools';
 import type { CaptureToolsHost } from './capture_tools_host';
+import type { ReadingSettings } from '../color/frame_reading';
 
 class Host implements CaptureToolsHost {
   mounted = true;
@@ -30,6 +31,10 @@ class Host implements CaptureToolsHost {
   sampled: (FrameSpot | null)[] = [];
   sampleSpot(spot: FrameSpot | null): void {
     this.sampled.push(spot);
+  }
+  readings: { settings: ReadingSettings; serial: number }[] = [];
+  readWith(settings: ReadingSettings, serial: number): void {
+    this.readings.push({ settings, serial });
   }
   render(): void {}
   showPalette(palette: Palette): void {
@@ -303,11 +308,11 @@ describe('the spot size, evenness and the edge of the picture', () => {
     tools.placeSpot({ x: 90, y: 120 });
     const spot = host.sampled.at(-1)!;
     const palette = getRegionPalette(frame(), regionOfSpot(spot, 8, 4)!)!;
-    tools.paletteOfSample(palette, spot, 7.44);
+    tools.paletteOfSample(palette, spot, { raw: palette.primary, reading: tools.reading.serial, evenness: 7.44 });
     expect(tools.spotEvenness.value).toBe(7.44);
     // A palette sampled for another spot changes nothing.
     tools.placeSpot({ x: 420, y: 60 });
-    tools.paletteOfSample(palette, spot, 0.5);
+    tools.paletteOfSample(palette, spot, { raw: palette.primary, reading: tools.reading.serial, evenness: 0.5 });
     expect(tools.spotEvenness.value).toBe(7.44);
   });
 

@@ -10,8 +10,9 @@ import type { ShownPicture } from './picture_fit';
 import type { Palette } from '../color/palette';
 import type { Color } from '../color/color_model';
 import { colorToShortHex } from '../color/hex_codes';
-import { getColorPalette } from '../color/color_palette';
+import { getColorPalette, paletteFromSums } from '../color/color_palette';
 import {
+  getRegionSums,
   getRgbaRegionPalette,
   regionOfSpot,
   sameSpot,
@@ -20,7 +21,7 @@ import {
   type PixelRegion,
   type RgbaPicture,
 } from '../color/region_average';
-import { EvennessMeter, evennessLabel, getRegionReading, rgbaRegionEvenness } from '../color/region_evenness';
+import { EvennessMeter, evennessLabel, frameRegionEvenness, getRegionReading, rgbaRegionEvenness } from '../color/region_evenness';
 import { framePipeline } from '../color/frame_pipeline';
 import { frameToPicture } from './held_frame';
 import { clampToBox, clampToPicture, frameSpot, onPicture, spotTouchesPicture, type Point, type Size } from './spot_mapping';
@@ -29,6 +30,8 @@ import type { CaptureToolsHost } from './capture_tools_host';
 import { LiveValue } from '../platform/ui/live_value';
 import type { CameraControls } from '../platform/camera/camera_controls';
 import { CameraControlTools } from './camera_control_tools';
+import { WHITE_REFERENCE_REFUSED, whiteGainsOf } from '../color/white_reference';
+import { CaptureReading } from './capture_reading';
 
 export const NOT_AN_IMAGE = 'That file is not an image this browser can open';
 export const COPY_FAILED = 'Could not copy';
@@ -42,6 +45,16 @@ export interface CaptureToolsPlatform {
 }
 
 const browserPlatform: CaptureToolsPlatform = { copyText, pickImageFile, decodeImageFile };
+
+/** What the frame worker says of a palette beside its colours. */
+export interface SampleReading {
+  /** The primary before white correction. */
+  readonly raw: Color;
+  /** The serial of the reading settings it was read with. */
+  readonly reading: number;
+  /** The mean ΔE00 of the spot's pixels to their average; null or absent for the whole frame. */
+  readonly evenness?: number | null;
+}
 
 /** A frame kept by a hold, with its picture and the way the preview showed it. */
 export interface HeldFrame {
@@ -82,6 +95,8 @@ export class CaptureTools {
   private _sampled: FrameSpot | null = null;
   private _serial = 0;
   private readonly _meter = new EvennessMeter();
+  // The primary the tiles show, before white correction: what "Set white" takes.
+  private _raw: Color | null = null;
 
   /** Counts changes of what the tools show, so that a frame which changes none of it renders none of it. */
   get revision(): number {
@@ -103,20 +118,23 @@ export class CaptureTools {
   constructor(
     private readonly _host: CaptureToolsHost,
     private readonly _platform: CaptureToolsPlatform = browserPlatform,
+    /** Steady and the white reference; the screen hands its settings to the camera. */
+    readonly reading: CaptureReading = new CaptureReading(),
   ) {}
 
   /** The palette a live camera frame gives the tiles, or null when it gives none or is not wanted. */
   paletteOfFrame(frame: CameraFrame): Palette | null {
     if (this.holding || this.photo !== null) return null;
-    if (this.spot === null) return getColorPalette(frame);
-    const region = this._regionIn(frame);
-    const reading = region === null ? null : getRegionReading(frame, region, framePipeline(), this._meter);
-    const palette = region === null ? getColorPalette(frame) : (reading?.palette ?? null);
-    if (palette !== null) {
-      this.spotRing.set(palette.primary);
-      this.spotEvenness.set(reading?.evenness ?? null);
+    const region = this.spot === null ? null : this._regionIn(frame);
+    const sums = getRegionSums(frame, region);
+    const read = sums === null ? null : this.reading.page.read(sums, performance.now());
+    if (sums === null || read === null) return null;
+    if (this.spot !== null) {
+      // How even this frame's spot is around its own average, whatever the steady window holds.
+      const own = region === null ? null : paletteFromSums(sums.red, sums.green, sums.blue, sums.count);
+      this.spotEvenness.set(own === null || region === null ? null : frameRegionEvenness(frame, region, own.primary, framePipeline(), this._meter));
     }
-    return palette;
+    return this._live(read.palette, read.raw);
   }
 
   /**
@@ -124,16 +142,52 @@ export class CaptureTools {
    * frame), with the evenness of the spot's pixels; null when it is not wanted, or was
    * sampled for a spot since moved. The same as `paletteOfFrame` gives for that frame.
    */
-  paletteOfSample(palette: Palette, spot: FrameSpot | null, evenness: number | null = null): Palette | null {
+  paletteOfSample(palette: Palette, spot: FrameSpot | null, read?: SampleReading): Palette | null {
     if (this.holding || this.photo !== null) return null;
     // The layout could not be read so far: the camera may be sampling the whole frame for want of it.
     if (this._spotOnPicture === undefined) this._spotMoved();
     if (!sameSpot(spot, this._sampled)) return null;
-    if (this.spot !== null) {
-      this.spotRing.set(palette.primary);
-      this.spotEvenness.set(spot === null ? null : evenness);
-    }
+    // Read before Steady or the white reference last changed.
+    if (read !== undefined && read.reading !== this.reading.serial) return null;
+    if (this.spot !== null) this.spotEvenness.set(spot === null ? null : (read?.evenness ?? null));
+    return this._live(palette, read?.raw ?? palette.primary);
+  }
+
+  private _live(palette: Palette, raw: Color): Palette {
+    this._raw = raw;
+    if (this.spot !== null) this.spotRing.set(palette.primary);
+    if (this.reading.steady) this.reading.cue.note(palette.primary, performance.now());
     return palette;
+  }
+
+  /** Steady on or off: live colours from the mean of the last half second of frames, or each frame's own. */
+  toggleSteady(): void {
+    this._change(() => this.reading.setSteady(!this.reading.steady));
+    this._readingChanged();
+  }
+
+  /** Takes the spot's colour as shown, before any correction, as the white reference. */
+  setWhite(): void {
+    const raw = this._raw;
+    if (this.spot === null || raw === null) return;
+    if (whiteGainsOf(raw) === null) {
+      this._say(WHITE_REFERENCE_REFUSED);
+      return;
+    }
+    this._change(() => this.reading.setWhite(raw));
+    this._readingChanged();
+  }
+
+  /** Back to the raw colours. */
+  clearWhite(): void {
+    if (this.reading.gains === null) return;
+    this._change(() => this.reading.clearWhite());
+    this._readingChanged();
+  }
+
+  private _readingChanged(): void {
+    this._host.readWith(this.reading.settings, this.reading.serial);
+    this._resample();
   }
 
   /** A tap: samples the spot at `point` (capture body coordinates); a tap beside the picture (on a band around a photo) is ignored. */
@@ -226,6 +280,7 @@ export class CaptureTools {
         this.holding = false;
         this.held = null;
       });
+      this.reading.cue.restart();
       this._host.releaseHold();
       return;
     }
@@ -308,6 +363,7 @@ export class CaptureTools {
       this.held = null;
       this._spotMoved();
     });
+    this.reading.cue.restart();
     this._host.setCameraWanted(true);
   }
 
@@ -343,6 +399,10 @@ export class CaptureTools {
     const spot = this._pictureSpot();
     if (sameSpot(spot, this._sampled)) return;
     this._sampled = spot;
+    // Another part of the picture: the frames of the last one no longer count, nor does its colour.
+    this._raw = null;
+    this.reading.page.restart();
+    if (this.reading.steady) this.reading.cue.restart();
     this._host.sampleSpot(spot);
     this.camera.focusAt(spot);
   }
@@ -365,7 +425,7 @@ export class CaptureTools {
 
   /** Puts the palette of a still picture (a photo, a held frame) on the tiles. */
   private _resample(): void {
-    let palette: Palette | null = null;
+    let palette: Palette | null;
     let evenness: number | null = null;
     if (this.photo !== null) {
       const region = this.spot === null ? null : this._regionIn(this.photo);
@@ -381,10 +441,12 @@ export class CaptureTools {
       return;
     }
     if (palette === null) return;
+    const read = this.reading.still(palette);
+    this._raw = read.raw;
     this._change(() => {
-      this.spotRing.set(this.spot === null ? null : palette.primary);
+      this.spotRing.set(this.spot === null ? null : read.palette.primary);
       this.spotEvenness.set(this.spot === null ? null : evenness);
-      this._host.showPalette(palette);
+      this._host.showPalette(read.palette);
     });
   }
 }

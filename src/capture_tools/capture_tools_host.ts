@@ -3,6 +3,7 @@
 import type { CameraFrame } from '../color/camera_frame';
 import type { Palette } from '../color/palette';
 import type { FrameSpot } from '../color/region_average';
+import type { ReadingSettings } from '../color/frame_reading';
 
 export interface CaptureToolsHost {
   /** False once the screen has gone: work that finishes later then changes nothing. */
@@ -19,4 +20,6 @@ export interface CaptureToolsHost {
   releaseHold(): void;
   /** The part of each live frame that gives the tiles their colours from now on; null for the whole frame. */
   sampleSpot(spot: FrameSpot | null): void;
+  /** How live frames are read from now on (steady window, white reference); `serial` tells the palettes read so. */
+  readWith(settings: ReadingSettings, serial: number): void;
 }

@@ -8,6 +8,7 @@ import type { CaptureTools } from './capture_tools';
 import { CaptureControls, CaptureSnackbar, SpotReticle } from './capture_controls';
 import { CameraControlButtons } from './camera_control_buttons';
 import { SpotEvenness } from './spot_controls';
+import { ReadingStatus, ReadingTools } from './reading_controls';
 import type { Point } from './spot_mapping';
 
 export { NO_SPOT, PickPhotoButton } from './capture_controls';
@@ -111,6 +112,21 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
         onBackToCamera={() => tools.backToCamera()}
         onWholeFrame={() => tools.clearSpot()}
         cameraButtons={photo === null && <CameraControlButtons controls={tools.camera} theme={theme} />}
+        moreTools={
+          <ReadingTools
+            theme={theme}
+            steady={tools.reading.steady}
+            spotActive={tools.spot !== null}
+            onSteady={() => tools.toggleSteady()}
+            onSetWhite={() => tools.setWhite()}
+          />
+        }
+      />
+      <ReadingStatus
+        theme={theme}
+        whiteSet={tools.reading.gains !== null}
+        onClearWhite={() => tools.clearWhite()}
+        cue={tools.reading.steady && !tools.holding && photo === null ? tools.reading.cue.text : null}
       />
       <CaptureSnackbar message={tools.message} onClose={() => tools.dismissMessage()} />
     </>

@@ -29,6 +29,11 @@ export function paletteFromSums(red: number, green: number, blue: number, count:
     roundHalfAwayFromZero(green / count) & 0xff,
     roundHalfAwayFromZero(blue / count) & 0xff,
   );
+  return paletteOfPrimary(primary);
+}
+
+/** The palette of an opaque primary: the colour itself and its three lightness variants. */
+export function paletteOfPrimary(primary: Color): Palette {
   return new Palette(primary, _shiftColor(primary, 0.15), _shiftColor(primary, -0.25), _shiftColor(primary, 0.35));
 }
 

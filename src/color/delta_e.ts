@@ -11,7 +11,12 @@ const ciede2000 = differenceCiede2000();
 
 /** The Lab (D65) value of a 24-bit 0xRRGGBB colour. */
 export function labOf24(rgb: number): Lab65 {
-  return toLab({ mode: 'rgb', r: ((rgb >> 16) & 0xff) / 255, g: ((rgb >> 8) & 0xff) / 255, b: (rgb & 0xff) / 255 });
+  return labOfChannels((rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff);
+}
+
+/** The Lab (D65) value of sRGB channels on the 0..255 scale, whole or not. */
+export function labOfChannels(red: number, green: number, blue: number): Lab65 {
+  return toLab({ mode: 'rgb', r: red / 255, g: green / 255, b: blue / 255 });
 }
 
 /** ΔE00 between two Lab values. */

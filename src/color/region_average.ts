@@ -4,7 +4,7 @@
 import type { CameraFrame } from './camera_frame';
 import type { Palette } from './palette';
 import { paletteFromSums } from './color_palette';
-import { framePipeline, type FramePipeline } from './frame_pipeline';
+import { framePipeline, type ChannelSums, type FramePipeline } from './frame_pipeline';
 
 /** A rectangle of pixels: columns left .. left + width − 1, rows top .. top + height − 1. */
 export interface PixelRegion {
@@ -43,16 +43,25 @@ export function clipRegion(region: PixelRegion, width: number, height: number): 
  * conversion refuses is refused here too, whatever the region. Never throws.
  */
 export function getRegionPalette(frame: CameraFrame, region: PixelRegion, pipeline: FramePipeline = framePipeline()): Palette | null {
+  const sums = getRegionSums(frame, region, pipeline);
+  return sums === null ? null : paletteFromSums(sums.red, sums.green, sums.blue, sums.count);
+}
+
+/**
+ * The channel sums of the frame's pixels inside `region` (clipped), or of the whole frame for
+ * null; null where `getRegionPalette` or `getColorPalette` would give no palette. Never throws.
+ */
+export function getRegionSums(frame: CameraFrame, region: PixelRegion | null, pipeline: FramePipeline = framePipeline()): ChannelSums | null {
   try {
+    if (region === null) return pipeline.channelSums(frame);
     const span = clip(region, frame.width, frame.height);
     if (span === null) return null;
-    const sums = pipeline.channelSums(frame, {
+    return pipeline.channelSums(frame, {
       x: span.left,
       y: span.top,
       width: span.right - span.left,
       height: span.bottom - span.top,
     });
-    return sums === null ? null : paletteFromSums(sums.red, sums.green, sums.blue, sums.count);
   } catch {
     return null;
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { CameraDescription, CameraFrame, FrameSample, SampleHandlers } from '../platform/camera';
 import type { FrameSpot } from '../color/region_average';
+import type { ReadingSettings } from '../color/frame_reading';
 import { delay } from '../platform/delay';
 import type { NavigatorApi } from '../platform/navigator';
 import { DRAG_SLOP } from '../platform/ui/gestures';
@@ -47,6 +48,12 @@ class FakeCamera implements CaptureCamera {
 
   sampleSpot(spot: FrameSpot | null): void {
     this.spots.push(spot);
+  }
+
+  /** The reading settings the screen handed over, newest last. */
+  readings: { settings: ReadingSettings; serial: number }[] = [];
+  readWith(settings: ReadingSettings, serial: number): void {
+    this.readings.push({ settings, serial });
   }
 
   pauseFrames(paused: boolean): void {
@@ -413,14 +420,15 @@ describe('frames', () => {
     const first = screen.opened[0]!;
     await first.open();
     const palette = getColorPalette(uniformFrame(100, 150, 200))!;
-    first.onSample!({ palette, spot: null });
+    first.onSample!({ palette, spot: null, raw: palette.primary, reading: 0 });
     expect(screen.state.colors()).toEqual([palette.primary, palette.secondary, palette.background, palette.detail]);
 
     // The next camera starts sampling where the tools sample; the one left behind is not heard.
     void screen.state._flipCamera();
     await screen.opened[1]!.open();
     expect(screen.opened[1]!.spots).toEqual([screen.state._tools.sampledSpot]);
-    first.onSample!({ palette: getColorPalette(uniformFrame(30, 100, 100))!, spot: null });
+    const late = getColorPalette(uniformFrame(30, 100, 100))!;
+    first.onSample!({ palette: late, spot: null, raw: late.primary, reading: 0 });
     expect(screen.state.colors()[0]).toBe(palette.primary);
   });
 

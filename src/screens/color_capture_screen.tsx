@@ -16,6 +16,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useState, type RefCallba
 import { CameraController, CameraPreview, type CameraDescription } from '../platform/camera';
 import type { CameraControls, CameraFrame, FrameSample, SampleHandlers } from '../platform/camera';
 import type { FrameSpot } from '../color/region_average';
+import type { ReadingSettings } from '../color/frame_reading';
 import { useNavigator, usePageCovered, useRootNavigator, type NavigatorApi } from '../platform/navigator';
 import { useDocumentHidden } from '../platform/ui/page_visibility';
 import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, safePadding } from '../platform/ui/safe_area';
@@ -53,6 +54,8 @@ export interface CaptureCamera {
   /** Palettes from the frame worker, or the frames themselves where no worker can take them. */
   streamSamples(handlers: SampleHandlers, spot: FrameSpot | null): Promise<void>;
   sampleSpot(spot: FrameSpot | null): void;
+  /** How the frame worker reads frames: steady window, white reference. */
+  readWith(settings: ReadingSettings, serial: number): void;
   /** No frame is read while paused; the camera stays open. Also before the stream starts. */
   pauseFrames(paused: boolean): void;
   /** A copy of the last frame delivered; null before the first. */
@@ -183,6 +186,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     });
     this._tools.cameraChanged(controller.cameraControls?.() ?? null);
     this._pauseFramesIfUnwanted();
+    controller.readWith(this._tools.reading.settings, this._tools.reading.serial);
     // Not waited for: a stream that cannot start leaves the preview with the tiles as they are.
     controller
       .streamSamples(
@@ -274,7 +278,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   /** The palette the frame worker made of a frame: the same as `_onFrame` would give for it. */
   _onSample(source: C, sample: FrameSample): void {
     if (!this.mounted || source !== this._controller) return;
-    const palette = this._tools.paletteOfSample(sample.palette, sample.spot, sample.evenness ?? null);
+    const palette = this._tools.paletteOfSample(sample.palette, sample.spot, sample);
     if (palette === null) return;
     this._showPalette(palette);
   }
@@ -308,6 +312,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
       },
       releaseHold: () => this._pauseFramesIfUnwanted(),
       sampleSpot: (spot) => this._controller?.sampleSpot(spot),
+      readWith: (settings, serial) => this._controller?.readWith(settings, serial),
     };
   }
 

@@ -2,6 +2,7 @@ import { Exception } from '../../errors';
 import type { CameraDescription } from './camera_description';
 import type { CameraFrame } from '../../color/camera_frame';
 import type { FrameSpot } from '../../color/region_average';
+import type { ReadingSettings } from '../../color/frame_reading';
 import { startFrameStream, startSampleStream, type FrameStream, type SampleStream } from './frame_stream';
 import type { FrameSample } from './frame_worker/worker_frames';
 import { cameraControlsOf, type CameraControls } from './camera_controls';
@@ -72,6 +73,7 @@ export class CameraController {
   private _video: HTMLVideoElement | null = null;
   private _frames: FrameStream | SampleStream | null = null;
   private _paused = false;
+  private _reading: { readonly settings: ReadingSettings; readonly serial: number } | null = null;
   private _abort: (() => void) | null = null;
   private _resolveEnded: () => void = () => undefined;
   /**
@@ -173,18 +175,26 @@ export class CameraController {
    */
   async streamSamples(handlers: SampleHandlers, spot: FrameSpot | null): Promise<void> {
     const { track, video } = this._streamable();
-    this._frames = startSampleStream(
+    const frames = startSampleStream(
       track,
       video,
       { ...handlers, onEnded: this._onEnded, maxSize: PRESET_SIZE[this.preset] },
       spot,
     );
-    if (this._paused) this._frames.pause(true);
+    this._frames = frames;
+    if (this._paused) frames.pause(true);
+    if (this._reading !== null) frames.readWith(this._reading.settings, this._reading.serial);
   }
 
   /** The part of each frame the worker reduces; frames read on the page are sampled by their receiver. */
   sampleSpot(spot: FrameSpot | null): void {
     if (this._frames !== null && 'sampleSpot' in this._frames) this._frames.sampleSpot(spot);
+  }
+
+  /** How the worker reads frames (steady window, white reference); kept for a stream started later. */
+  readWith(settings: ReadingSettings, serial: number): void {
+    this._reading = { settings, serial };
+    if (this._frames !== null && 'readWith' in this._frames) this._frames.readWith(settings, serial);
   }
 
   private _streamable(): { track: MediaStreamTrack; video: HTMLVideoElement } {

@@ -1,6 +1,7 @@
 import { copyFrame, type CameraFrame } from '../../color/camera_frame';
 import type { FrameSize } from './frame_size';
 import type { FrameSpot } from '../../color/region_average';
+import type { ReadingSettings } from '../../color/frame_reading';
 import { readFrameLoop } from './frame_loop';
 import { startWorkerFrames, type FrameSample, type WorkerFrames } from './frame_worker/worker_frames';
 import { FrameReader, type FramePath } from './video_frame_reader';
@@ -200,6 +201,8 @@ export interface SampleHandlers extends StreamHandlers {
 export interface SampleStream extends FrameStream {
   /** The part of each frame the worker reduces from now on; the page's frames are sampled by their receiver. */
   sampleSpot(spot: FrameSpot | null): void;
+  /** How the worker reads frames from now on; the page's frames are read by their receiver. */
+  readWith(settings: ReadingSettings, serial: number): void;
 }
 
 /**
@@ -261,6 +264,7 @@ export function startSampleStream(track: MediaStreamTrack, video: HTMLVideoEleme
       paused: (value) => (paused = value),
     }),
     sampleSpot: (value) => worker?.sampleSpot(value),
+    readWith: (settings, serial) => worker?.readWith(settings, serial),
   };
 }
 

@@ -2,11 +2,12 @@
 // and reduced to the palette of the whole frame or of the spot here, by the colour core, and
 // only the palette goes to the page.
 import type { CameraFrame } from '../../../color/camera_frame';
-import { getColorPalette } from '../../../color/color_palette';
-import { framePipeline } from '../../../color/frame_pipeline';
+import { framePipeline, type ChannelSums } from '../../../color/frame_pipeline';
+import { FrameReading } from '../../../color/frame_reading';
+import { paletteFromSums } from '../../../color/color_palette';
 import type { Palette } from '../../../color/palette';
-import { regionOfSpot, type FrameSpot } from '../../../color/region_average';
-import { EvennessMeter, getRegionReading, type RegionReading } from '../../../color/region_evenness';
+import { getRegionSums, regionOfSpot, type FrameSpot, type PixelRegion } from '../../../color/region_average';
+import { EvennessMeter, frameRegionEvenness } from '../../../color/region_evenness';
 import { readFrameLoop, type FrameLoop } from '../frame_loop';
 import { FrameReader } from '../video_frame_reader';
 import type { FromFrameWorker, PaletteArgb, ToFrameWorker } from './protocol';
@@ -21,6 +22,8 @@ const pipeline = framePipeline();
 let loop: FrameLoop | null = null;
 let spot: FrameSpot | null = null;
 const meter = new EvennessMeter();
+const reading = new FrameReading();
+let readingSerial = 0;
 
 const argbOf = (palette: Palette): PaletteArgb => [
   palette.primary.toArgb32(),
@@ -29,12 +32,9 @@ const argbOf = (palette: Palette): PaletteArgb => [
   palette.detail.toArgb32(),
 ];
 
-/** What the page's tools would make of the frame: the spot's palette and evenness, or the whole frame's palette. */
-function readingOf(frame: CameraFrame, sampled: FrameSpot | null): RegionReading | null {
-  const region = sampled === null ? null : regionOfSpot(sampled, frame.width, frame.height);
-  if (region !== null) return getRegionReading(frame, region, pipeline, meter);
-  const palette = getColorPalette(frame, pipeline);
-  return palette === null ? null : { palette, evenness: null };
+/** The spot's pixels in the frame, or null for the whole frame. */
+function regionOf(frame: CameraFrame, sampled: FrameSpot | null): PixelRegion | null {
+  return sampled === null ? null : regionOfSpot(sampled, frame.width, frame.height);
 }
 
 function start(message: Extract<ToFrameWorker, { type: 'start' }>): void {
@@ -42,11 +42,23 @@ function start(message: Extract<ToFrameWorker, { type: 'start' }>): void {
   loop = readFrameLoop(message.frames.getReader(), new FrameReader(message.maxSize), {
     onFrame: ({ frame }, serial) => {
       const sampled = spot;
-      const reading = readingOf(frame, sampled);
-      if (reading !== null) {
-        const { palette, evenness } = reading;
-        scope.postMessage({ type: 'palette', serial, palette: argbOf(palette), spot: sampled, evenness, pipeline: pipeline.name });
-      }
+      const region = regionOf(frame, sampled);
+      const sums: ChannelSums | null = getRegionSums(frame, region, pipeline);
+      const read = sums === null ? null : reading.read(sums, performance.now());
+      if (sums === null || read === null) return;
+      // How even this frame's spot is around its own average, whatever the window holds.
+      const own = region === null ? null : paletteFromSums(sums.red, sums.green, sums.blue, sums.count);
+      const evenness = region === null || own === null ? null : frameRegionEvenness(frame, region, own.primary, pipeline, meter);
+      scope.postMessage({
+        type: 'palette',
+        serial,
+        palette: argbOf(read.palette),
+        raw: read.raw.toArgb32(),
+        reading: readingSerial,
+        spot: sampled,
+        evenness,
+        pipeline: pipeline.name,
+      });
     },
     onEnded: () => scope.postMessage({ type: 'ended' }),
     onError: (error, delivered) => scope.postMessage({ type: 'failed', message: String(error), delivered }),
@@ -62,6 +74,11 @@ scope.onmessage = ({ data }) => {
       break;
     case 'spot':
       spot = data.spot;
+      reading.restart();
+      break;
+    case 'reading':
+      reading.settings = data.settings;
+      readingSerial = data.serial;
       break;
     case 'pause':
       loop?.pause(data.paused);

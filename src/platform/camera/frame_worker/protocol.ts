@@ -1,6 +1,7 @@
 // What the page and the frame worker say to each other.
 import type { CameraFrame } from '../../../color/camera_frame';
 import type { FrameSpot } from '../../../color/region_average';
+import type { ReadingSettings } from '../../../color/frame_reading';
 import type { FrameSize } from '../frame_size';
 
 /** The four colours of a palette as 32-bit ARGB values, in tile order; exact, since each has 8-bit channels. */
@@ -17,6 +18,8 @@ export type ToFrameWorker =
     }
   | { readonly type: 'spot'; readonly spot: FrameSpot | null }
   | { readonly type: 'pause'; readonly paused: boolean }
+  /** How frames are read from now on; palettes read so carry `serial`. */
+  | { readonly type: 'reading'; readonly settings: ReadingSettings; readonly serial: number }
   /** A copy of the frame whose palette the page showed last, `serial`. */
   | { readonly type: 'hold'; readonly id: number; readonly serial: number }
   /** Close every frame still on its way, then say `drained`. */
@@ -28,6 +31,10 @@ export type FromFrameWorker =
       readonly type: 'palette';
       readonly serial: number;
       readonly palette: PaletteArgb;
+      /** The primary before white correction, ARGB. */
+      readonly raw: number;
+      /** The `serial` of the reading settings it was read with. */
+      readonly reading: number;
       readonly spot: FrameSpot | null;
       readonly evenness: number | null;
       readonly pipeline: string;

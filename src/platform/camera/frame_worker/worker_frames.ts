@@ -4,6 +4,7 @@ import type { CameraFrame } from '../../../color/camera_frame';
 import { Color } from '../../../color/color_model';
 import { Palette } from '../../../color/palette';
 import type { FrameSpot } from '../../../color/region_average';
+import type { ReadingSettings } from '../../../color/frame_reading';
 import type { FrameSize } from '../frame_size';
 import type { FromFrameWorker, PaletteArgb, ToFrameWorker } from './protocol';
 
@@ -12,6 +13,10 @@ export interface FrameSample {
   readonly palette: Palette;
   readonly spot: FrameSpot | null;
   readonly evenness?: number | null;
+  /** The primary before white correction, what a new white reference is taken from. */
+  readonly raw: Color;
+  /** The serial of the reading settings the palette was read with. */
+  readonly reading: number;
 }
 
 export interface WorkerFrameHandlers {
@@ -29,6 +34,7 @@ export interface WorkerFrames {
   stop(): void;
   pause(paused: boolean): void;
   sampleSpot(spot: FrameSpot | null): void;
+  readWith(settings: ReadingSettings, serial: number): void;
   /** A copy of the frame whose palette came last; null before the first, or when the worker has gone. */
   lastFrame(): Promise<CameraFrame | null>;
 }
@@ -101,7 +107,10 @@ export function startWorkerFrames(
     switch (data.type) {
       case 'palette':
         serial = data.serial;
-        handlers.onSample({ palette: paletteOf(data.palette), spot: data.spot, evenness: data.evenness }, data.pipeline);
+        handlers.onSample(
+          { palette: paletteOf(data.palette), spot: data.spot, evenness: data.evenness, raw: Color.fromArgb32(data.raw), reading: data.reading },
+          data.pipeline,
+        );
         break;
       case 'held':
         holds.get(data.id)?.(data.frame);
@@ -131,6 +140,7 @@ export function startWorkerFrames(
     },
     pause: (paused) => send({ type: 'pause', paused }),
     sampleSpot: (spot) => send({ type: 'spot', spot }),
+    readWith: (settings, serial) => send({ type: 'reading', settings, serial }),
     lastFrame() {
       if (stopped || failed) return Promise.resolve(null);
       const id = nextHold++;
