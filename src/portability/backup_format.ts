@@ -103,6 +103,8 @@ function longCode(code: JsonValue): string | null {
 export interface BackupBatch {
   readonly palettes: PaletteBatch;
   readonly total: number;
+  /** Set where a swatch file's CMYK colors were converted to RGB on the way. */
+  readonly cmykConverted?: boolean;
 }
 
 /**

@@ -1,9 +1,11 @@
+import { encodeAco } from './aco_format';
 import { encodeAse } from './ase_format';
 import { encodeBackup, type BackupPalette } from './backup_format';
 import { encodeCss } from './css_format';
 import { encodeGpl } from './gpl_format';
+import { encodeText } from './text_format';
 
-export type ExportFormatId = 'backup' | 'css' | 'gpl' | 'ase';
+export type ExportFormatId = 'backup' | 'css' | 'gpl' | 'ase' | 'aco' | 'txt';
 
 export interface ExportFormat {
   readonly id: ExportFormatId;
@@ -19,6 +21,8 @@ export const EXPORT_FORMATS: readonly ExportFormat[] = [
   { id: 'css', label: 'CSS custom properties (.css)', extension: 'css', mimeType: 'text/css', encode: encodeCss },
   { id: 'gpl', label: 'GIMP palette (.gpl)', extension: 'gpl', mimeType: 'text/plain', encode: encodeGpl },
   { id: 'ase', label: 'Adobe Swatch Exchange (.ase)', extension: 'ase', mimeType: 'application/octet-stream', encode: encodeAse },
+  { id: 'aco', label: 'Adobe Color (.aco)', extension: 'aco', mimeType: 'application/octet-stream', encode: encodeAco },
+  { id: 'txt', label: 'Plain text (.txt)', extension: 'txt', mimeType: 'text/plain', encode: encodeText },
 ];
 
 /** "tintrove-palettes-2026-12-30.json", dated by the device's calendar. */

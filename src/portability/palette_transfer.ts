@@ -72,7 +72,8 @@ export interface ImportResult {
 }
 
 /**
- * Imports a backup file: it is checked off the page's thread while the store reads what it holds,
+ * Imports a backup file, or the palettes of a swatch file (.ase, .gpl, .aco) liked at the moment of
+ * the import: it is checked off the page's thread while the store reads what it holds,
  * and its palettes not already stored are added with their own moments in one write transaction,
  * which commits only once the whole file has been found sound. A bad file (a BackupError), a cancel
  * or a failure therefore leaves the store as it was. An abort after the last progress that said
@@ -88,7 +89,15 @@ export async function importLikedPalettes(file: Blob, options: TransferOptions =
   const reading = new AbortController();
   const stopReading = () => reading.abort(signal?.reason);
   signal?.addEventListener('abort', stopReading, { once: true });
-  const backup = readBackupOffThread(file, (batch, total) => feed.take(batch, total), reading.signal);
+  let cmykConverted = false;
+  const backup = readBackupOffThread(
+    file,
+    (batch, total, converted) => {
+      cmykConverted ||= converted;
+      feed.take(batch, total);
+    },
+    reading.signal,
+  );
   feed.onTaken(backup.more);
   backup.finished.then(
     () => feed.checked(),
@@ -103,5 +112,6 @@ export async function importLikedPalettes(file: Blob, options: TransferOptions =
     signal?.removeEventListener('abort', stopReading);
     reading.abort();
   }
-  return { summary: importSummary(feed.counts), added: feed.counts.added };
+  const summary = importSummary(feed.counts);
+  return { summary: cmykConverted ? `${summary}; CMYK colors were converted with a simple formula` : summary, added: feed.counts.added };
 }

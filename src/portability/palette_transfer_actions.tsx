@@ -18,6 +18,9 @@ import { TransferProgressView, type TransferKind } from './transfer_progress_vie
 /** A backup of even hundreds of thousands of palettes is some tens of megabytes; anything far larger is not one. */
 const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
+/** A Tintrove backup, or a swatch file of another tool. */
+const IMPORT_TYPES = '.json,application/json,.ase,.gpl,.aco';
+
 /** A transfer done sooner than this shows no progress view, rather than one that flashes up and goes. */
 const PROGRESS_VIEW_DELAY_MS = 300;
 
@@ -37,7 +40,7 @@ interface RunningTransfer {
 }
 
 /**
- * The liked list's "Export" menu (four formats) and "Import" of a backup file; while either runs, a
+ * The liked list's "Export" menu and "Import" of a backup or swatch file; while either runs, a
  * progress view with Cancel. Leaving the screen cancels what is still running.
  */
 export function PaletteTransferActions({ iconColor, onImported }: PaletteTransferActionsProps) {
@@ -103,7 +106,7 @@ export function PaletteTransferActions({ iconColor, onImported }: PaletteTransfe
     if (busy.current) return;
     busy.current = true;
     try {
-      const file = await pickFile('.json,application/json');
+      const file = await pickFile(IMPORT_TYPES);
       if (file === null) return;
       if (file.size > MAX_BACKUP_BYTES) {
         snackbar.show('Not a Tintrove backup');

@@ -13,7 +13,7 @@ export type TransferRequest =
 
 export type TransferReply =
   /** The next palettes of the backup, checked, with the number of palettes in the file. */
-  | { readonly kind: 'backup-batch'; readonly batch: PaletteBatch; readonly total: number }
+  | { readonly kind: 'backup-batch'; readonly batch: PaletteBatch; readonly total: number; readonly cmykConverted?: boolean }
   /** Every palette of the backup has been handed on, and the whole file is sound. */
   | { readonly kind: 'backup-end' }
   | { readonly kind: 'exported'; readonly file: Blob }

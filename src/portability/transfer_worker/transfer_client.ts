@@ -93,21 +93,24 @@ export interface BackupReading {
   more(): void;
 }
 
+/** Takes the next checked palettes; `cmykConverted` says a swatch file's CMYK colors were converted. */
+export type BackupBatchListener = (batch: PaletteBatch, total: number, cmykConverted: boolean) => void;
+
 /** Batches of a backup asked for and not yet handed on; `forward` tells the reader at work of each new one. */
 class BackupDemand {
   outstanding = BACKUP_AHEAD;
   forward: () => void = () => {};
 
-  constructor(private readonly _onBatch: (batch: PaletteBatch, total: number) => void) {}
+  constructor(private readonly _onBatch: BackupBatchListener) {}
 
   more(): void {
     this.outstanding++;
     this.forward();
   }
 
-  give(batch: PaletteBatch, total: number): void {
+  give(batch: PaletteBatch, total: number, cmykConverted = false): void {
     this.outstanding--;
-    this._onBatch(batch, total);
+    this._onBatch(batch, total, cmykConverted);
   }
 }
 
@@ -117,7 +120,7 @@ class BackupDemand {
  */
 export function readBackupOffThread(
   file: Blob,
-  onBatch: (batch: PaletteBatch, total: number) => void,
+  onBatch: BackupBatchListener,
   signal?: AbortSignal,
 ): BackupReading {
   const demand = new BackupDemand(onBatch);
@@ -139,7 +142,7 @@ async function readInWorker(worker: Worker, file: Blob, demand: BackupDemand, si
       (reply) => {
         if (reply.kind !== 'backup-batch') return true;
         given++;
-        demand.give(reply.batch, reply.total);
+        demand.give(reply.batch, reply.total, reply.cmykConverted);
         return false;
       },
       signal,
@@ -180,7 +183,7 @@ async function readInThread(file: Blob, demand: BackupDemand, signal?: AbortSign
         resolve();
         return;
       }
-      demand.give(next.value.palettes, next.value.total);
+      demand.give(next.value.palettes, next.value.total, next.value.cmykConverted);
       if (demand.outstanding > 0) schedule();
     };
     const schedule = () => {

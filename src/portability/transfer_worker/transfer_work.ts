@@ -1,6 +1,8 @@
 // The work of a transfer worker, also run on the page where no worker can be had.
-import { readBackupBatches, type BackupBatch } from '../backup_format';
+import { DateTimeMicros } from '../../models/date_time_micros';
+import { BackupError, readBackupBatches, type BackupBatch } from '../backup_format';
 import { EXPORT_FORMATS, type ExportFormatId } from '../export_formats';
+import { paletteFileBatches, paletteFileKind, PALETTE_FILE_HEAD, readPaletteFile } from '../palette_file';
 import { UnreadableFileError } from '../transfer_errors';
 import { fromExportBatch, type ExportBatch, type ExportedPalette } from './export_batch';
 
@@ -14,8 +16,15 @@ export const BACKUP_BATCH = 5_000;
 export async function openBackupFile(file: Blob): Promise<Iterator<BackupBatch, void>> {
   let text: string;
   try {
+    // Swatch files of other tools go the same way, their palettes liked at the moment of the import.
+    const kind = paletteFileKind(new Uint8Array(await file.slice(0, PALETTE_FILE_HEAD).arrayBuffer()));
+    if (kind !== null) {
+      const palettes = readPaletteFile(kind, new Uint8Array(await file.arrayBuffer()));
+      return paletteFileBatches(palettes, DateTimeMicros.now().epochMicros);
+    }
     text = await file.text();
-  } catch {
+  } catch (error) {
+    if (error instanceof BackupError) throw error;
     throw new UnreadableFileError();
   }
   return readBackupBatches(text, BACKUP_BATCH);

@@ -42,8 +42,8 @@ function sendBackupBatches(): void {
       scope.postMessage({ kind: 'backup-end' });
       return;
     }
-    const { palettes, total } = next.value;
-    scope.postMessage({ kind: 'backup-batch', batch: palettes, total }, batchBuffers(palettes));
+    const { palettes, total, cmykConverted } = next.value;
+    scope.postMessage({ kind: 'backup-batch', batch: palettes, total, cmykConverted }, batchBuffers(palettes));
   }
 }
 
