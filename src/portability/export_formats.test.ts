@@ -4,6 +4,7 @@ import { encodeAse } from './ase_format';
 import { encodeCss } from './css_format';
 import { exportFileName } from './export_formats';
 import { encodeGpl } from './gpl_format';
+import { encodeText } from './text_format';
 
 const palettes = [
   { hexValues: ['#FFC9278B', '#FF0A0B0C'], createdAt: DateTimeMicros.fromEpochMicros(1_798_624_800_000_001n) },
@@ -109,6 +110,12 @@ describe('Adobe Swatch Exchange export', () => {
         ['0001', '00000024', '0008', utf16('#FF0000'), '52474220', '3f800000', '00000000', '00000000', '0002'].join('') +
         ['c002', '00000000'].join(''),
     );
+  });
+});
+
+describe('plain text export', () => {
+  it('writes one palette a line, short codes separated by spaces, in the order given', () => {
+    expect(encodeText(palettes)).toBe('#C9278B #0A0B0C\n#FFFFFF\n');
   });
 });
 

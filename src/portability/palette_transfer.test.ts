@@ -26,7 +26,7 @@ async function load() {
   const backup = EXPORT_FORMATS.find((f) => f.id === 'backup')!;
   const snapshot = async () =>
     (await IsarService.likedColorsSnapshot({ fresh: true })).records.map((r) => ({ id: r.id, codes: r.hexValues, micros: r.createdAt.epochMicros }));
-  const importText = (text: string, options = {}) => transfer.importLikedPalettes(new Blob([text]), options);
+  const importText = (content: string | Uint8Array<ArrayBuffer>, options = {}) => transfer.importLikedPalettes(new Blob([content]), options);
   return { IsarService, ...transfer, EXPORT_FORMATS, backup, snapshot, importText };
 }
 
@@ -154,5 +154,65 @@ describe('export and import of the liked palettes', () => {
     const controller = new AbortController();
     controller.abort(new Error('canceled'));
     await expect(exportLikedPalettes(backup, { signal: controller.signal })).rejects.toThrow('canceled');
+  });
+});
+
+describe('import of swatch files', () => {
+  const seeded = [['#FF112233', '#FF445566'], ['#FFABCDEF'], ['#FF000000', '#FFFFFFFF', '#FF808080']];
+
+  it.each([
+    ['ase', seeded, seeded],
+    ['gpl', seeded, seeded],
+    ['aco', seeded.slice(0, 1), seeded.slice(0, 1)],
+    // No groups in the file: every color comes back as one palette.
+    ['aco', seeded, [seeded.flat()]],
+  ])('takes back what a .%s export of %j holds, liked at the moment of the import, in the order listed', async (id, stored, expected) => {
+    const first = await load();
+    for (const codes of [...stored].reverse()) await first.IsarService.addLikedPalette(codes);
+    const file = await first.exportLikedPalettes(first.EXPORT_FORMATS.find((f) => f.id === id)!, { now: day });
+    const bytes = new Uint8Array(await file.content.arrayBuffer());
+
+    freshStore();
+    const fresh = await load();
+    const before = BigInt(Date.now()) * 1000n;
+    const result = await fresh.importLikedPalettes(new Blob([bytes]));
+    const after = BigInt(Date.now() + 1) * 1000n;
+    const plural = expected.length === 1 ? 'palette' : 'palettes';
+    expect(result).toEqual({ summary: `Imported ${expected.length} ${plural} (0 already there)`, added: expected.length });
+    const listed = await fresh.snapshot();
+    expect(listed.map((r) => r.codes)).toEqual(expected);
+    const moments = new Set(listed.map((r) => r.micros));
+    expect(moments.size).toBe(1);
+    const [moment] = moments;
+    expect(moment! >= before && moment! <= after).toBe(true);
+    // A second import finds them all there.
+    expect(await fresh.importLikedPalettes(new Blob([bytes]))).toEqual({ summary: `Imported 0 palettes (${expected.length} already there)`, added: 0 });
+    expect(await fresh.snapshot()).toEqual(listed);
+  });
+
+  it('skips palettes already stored, and says when CMYK colors were converted', async () => {
+    const { IsarService, importText, snapshot } = await load();
+    await IsarService.addLikedPalette(['#FFFF0000']);
+    const gpl = 'GIMP Palette\nName: Tintrove palettes\n# Palette 1, liked a\n255 0 0\n# Palette 2, liked b\n0 0 255\n';
+    expect(await importText(gpl)).toEqual({ summary: 'Imported 1 palette (1 already there)', added: 1 });
+    expect((await snapshot()).map((r) => r.codes)).toEqual([['#FF0000FF'], ['#FFFF0000']]);
+    // A CMYK entry, pure magenta ink: version 1 only, 0 is full ink.
+    const aco = Uint8Array.from([0, 1, 0, 1, 0, 2, 0xff, 0xff, 0, 0, 0xff, 0xff, 0xff, 0xff]);
+    expect(await importText(aco)).toEqual({
+      summary: 'Imported 1 palette (0 already there); CMYK colors were converted with a simple formula',
+      added: 1,
+    });
+    expect((await snapshot()).map((r) => r.codes)[0]).toEqual(['#FFFF00FF']);
+  });
+
+  it('refuses a damaged or over-long file whole, writing nothing', async () => {
+    const { IsarService, importText, snapshot } = await load();
+    await IsarService.addLikedPalette(['#FF000000']);
+    const before = await snapshot();
+    const tooLong = `GIMP Palette\nName: Tintrove palettes\n# Palette 1, liked a\n1 2 3\n# Palette 2, liked b\n${'0 0 1\n'.repeat(65)}`;
+    await expect(importText(tooLong)).rejects.toThrow(/^Palette 2: more than 64 colors$/);
+    const cut = Uint8Array.from([0, 1, 0, 2, 0, 0, 0xff, 0xff, 0, 0, 0, 0, 0, 0, 0, 0]);
+    await expect(importText(cut)).rejects.toThrow(/^Color 2 is cut short$/);
+    expect(await snapshot()).toEqual(before);
   });
 });
