@@ -48,10 +48,13 @@ async function cardCodes(page: Page): Promise<string[][]> {
   return result;
 }
 
-async function importFile(page: Page, name: string, content: string | Buffer): Promise<void> {
+/** Chooses the file in the app's picker; completes with the types the picker offered. */
+async function importFile(page: Page, name: string, content: string | Uint8Array, mimeType = 'application/json'): Promise<string> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Import' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(content) });
+  const accept = (await (await chooser).element().getAttribute('accept')) ?? '';
+  await (await chooser).setFiles({ name, mimeType, buffer: Buffer.from(content) });
+  return accept;
 }
 
 async function exportAs(page: Page, label: RegExp): Promise<Download> {
@@ -102,7 +105,7 @@ describe('export and import on the liked colours screen', () => {
     const cases: [string, string][] = [
       [backup([good, good, good, good, good, good, { ...good, colors: ['#GG0000'] }]), 'Entry 7: "#GG0000" is not a colour code'],
       [backup([good], { version: 2 }), 'Version 2 is newer than this app knows'],
-      ['GIMP Palette\nName: x\n', 'Not a Tintrove backup'],
+      ['name,hex\nRed,#FF0000\n', 'Not a Tintrove backup'],
     ];
     for (const [content, message] of cases) {
       await importFile(page, 'bad.json', content);
@@ -142,6 +145,93 @@ describe('export and import on the liked colours screen', () => {
     expect(bytes.subarray(0, 12).toString('hex')).toBe('41534546' + '0001' + '0000' + '00000003');
   });
 });
+
+describe('swatch files of other tools', () => {
+  it('offers them in the file picker and imports each kind, a palette per group or per file', async () => {
+    const page = await openLikedColors();
+
+    // Adobe Swatch Exchange, two groups: RGB floats, then CMYK by the naive formula.
+    const ase = asePalettes([
+      ['RGB ', [[201 / 255, 39 / 255, 139 / 255], [0, 0, 0]]],
+      ['CMYK', [[1, 0, 0, 0], [0, 0, 0, 0.5]]],
+    ]);
+    const accept = await importFile(page, 'brand.ase', ase, 'application/octet-stream');
+    expect(accept.split(',')).toEqual(expect.arrayContaining(['.json', '.ase', '.gpl', '.aco']));
+    await page.getByText('Imported 2 palettes (0 already there); CMYK colors were converted with a simple formula').waitFor();
+    expect(await cardCodes(page)).toEqual([['#C9278B', '#000000'], ['#00FFFF', '#808080']]);
+
+    await importFile(page, 'sunset.gpl', 'GIMP Palette\nName: Sunset\n255 128 0\tOrange\n 16  32  48\n', 'text/plain');
+    await page.getByText('Imported 1 palette (0 already there)', { exact: true }).waitFor();
+    // Photoshop swatches: version 1 then version 2 with names; 16-bit RGB.
+    const aco = Uint8Array.from([0, 1, 0, 1, 0, 0, 0x11, 0x11, 0x22, 0x22, 0x33, 0x33, 0, 0, 0, 2, 0, 1, 0, 0, 0x11, 0x11, 0x22, 0x22, 0x33, 0x33, 0, 0, 0, 0, 0, 2, 0, 0x41, 0, 0]);
+    await importFile(page, 'swatches.aco', aco, 'application/octet-stream');
+    await page.getByText('Imported 1 palette (0 already there)', { exact: true }).waitFor();
+    expect(await cardCodes(page)).toEqual([['#112233'], ['#FF8000', '#102030'], ['#C9278B', '#000000'], ['#00FFFF', '#808080']]);
+
+    // The same file again adds nothing; a damaged one changes nothing and names its entry.
+    await importFile(page, 'brand.ase', ase, 'application/octet-stream');
+    await page.getByText('Imported 0 palettes (2 already there); CMYK colors were converted with a simple formula').waitFor();
+    const before = await cardCodes(page);
+    await importFile(page, 'long.gpl', `GIMP Palette\n${'1 2 3\n'.repeat(65)}`, 'text/plain');
+    await page.getByText('The file has more than 64 colors', { exact: true }).waitFor();
+    await importFile(page, 'cut.aco', aco.subarray(0, 30), 'application/octet-stream');
+    await page.getByText('Color 1 is cut short', { exact: true }).waitFor();
+    expect(await cardCodes(page)).toEqual(before);
+  });
+
+  it('exports Adobe Color and plain text files of every palette, newest first', async () => {
+    const page = await openLikedColors();
+    await importFile(page, 'seed.json', backup(SEED));
+    await page.getByText('Imported 3 palettes (0 already there)').waitFor();
+
+    const txt = await exportAs(page, /Plain text/);
+    expect(txt.suggestedFilename()).toMatch(/^tintrove-palettes-\d{4}-\d{2}-\d{2}\.txt$/);
+    expect((await downloaded(txt)).toString('utf8')).toBe('#0000FF #00FF00\n#C9278B\n#112233 #445566 #778899\n');
+
+    const aco = await exportAs(page, /Adobe Color/);
+    expect(aco.suggestedFilename()).toMatch(/\.aco$/);
+    const bytes = await downloaded(aco);
+    // Version 1, six colors, the first RGB 0 0 65535.
+    expect(bytes.subarray(0, 14).toString('hex')).toBe('0001' + '0006' + '0000' + '0000' + '0000' + 'ffff' + '0000');
+    expect(bytes.length).toBe(4 + 6 * 10 + 4 + 6 * (10 + 4 + 16));
+    // Imported back, the file is one palette of all six colors.
+    await importFile(page, aco.suggestedFilename(), bytes, 'application/octet-stream');
+    await page.getByText('Imported 1 palette (0 already there)', { exact: true }).waitFor();
+    expect((await cardCodes(page))[0]).toEqual(['#0000FF', '#00FF00', '#C9278B', '#112233', '#445566', '#778899']);
+  });
+});
+
+/** An .ase file of one group per entry, each of colors in one color space, by the published layout. */
+function asePalettes(groups: [string, number[][]][]): Uint8Array {
+  const out: number[] = [];
+  const u16 = (v: number, to: number[]) => to.push((v >> 8) & 0xff, v & 0xff);
+  const u32 = (v: number, to: number[]) => (u16(v >>> 16, to), u16(v & 0xffff, to));
+  const name = (text: string, to: number[]) => (u16(text.length + 1, to), [...text].forEach((c) => u16(c.charCodeAt(0), to)), u16(0, to));
+  const block = (type: number, body: number[]) => (u16(type, out), u32(body.length, out), out.push(...body));
+  out.push(...Buffer.from('ASEF'));
+  u16(1, out);
+  u16(0, out);
+  u32(groups.reduce((sum, [, colors]) => sum + colors.length + 2, 0), out);
+  groups.forEach(([model, colors], g) => {
+    const start: number[] = [];
+    name(`Group ${g + 1}`, start);
+    block(0xc001, start);
+    for (const values of colors) {
+      const body: number[] = [];
+      name('swatch', body);
+      body.push(...Buffer.from(model));
+      for (const value of values) {
+        const f = Buffer.alloc(4);
+        f.writeFloatBE(value);
+        body.push(...f);
+      }
+      u16(2, body);
+      block(0x0001, body);
+    }
+    block(0xc002, []);
+  });
+  return Uint8Array.from(out);
+}
 
 /** A backup of `count` distinct four-colour palettes, as the app writes one. */
 function largeBackup(count: number): Buffer {
