@@ -158,15 +158,15 @@ describe('swatch files of other tools', () => {
     const accept = await importFile(page, 'brand.ase', ase, 'application/octet-stream');
     expect(accept.split(',')).toEqual(expect.arrayContaining(['.json', '.ase', '.gpl', '.aco']));
     await page.getByText('Imported 2 palettes (0 already there); CMYK colors were converted with a simple formula').waitFor();
-    expect(await cardCodes(page)).toEqual([['#C9278B', '#000000'], ['#00FFFF', '#808080']]);
+    await expect.poll(() => cardCodes(page)).toEqual([['#C9278B', '#000000'], ['#00FFFF', '#808080']]);
 
     await importFile(page, 'sunset.gpl', 'GIMP Palette\nName: Sunset\n255 128 0\tOrange\n 16  32  48\n', 'text/plain');
     await page.getByText('Imported 1 palette (0 already there)', { exact: true }).waitFor();
     // Photoshop swatches: version 1 then version 2 with names; 16-bit RGB.
     const aco = Uint8Array.from([0, 1, 0, 1, 0, 0, 0x11, 0x11, 0x22, 0x22, 0x33, 0x33, 0, 0, 0, 2, 0, 1, 0, 0, 0x11, 0x11, 0x22, 0x22, 0x33, 0x33, 0, 0, 0, 0, 0, 2, 0, 0x41, 0, 0]);
     await importFile(page, 'swatches.aco', aco, 'application/octet-stream');
-    await page.getByText('Imported 1 palette (0 already there)', { exact: true }).waitFor();
-    expect(await cardCodes(page)).toEqual([['#112233'], ['#FF8000', '#102030'], ['#C9278B', '#000000'], ['#00FFFF', '#808080']]);
+    // The same line as the one before: the list says when this import is in.
+    await expect.poll(() => cardCodes(page)).toEqual([['#112233'], ['#FF8000', '#102030'], ['#C9278B', '#000000'], ['#00FFFF', '#808080']]);
 
     // The same file again adds nothing; a damaged one changes nothing and names its entry.
     await importFile(page, 'brand.ase', ase, 'application/octet-stream');
@@ -197,7 +197,7 @@ describe('swatch files of other tools', () => {
     // Imported back, the file is one palette of all six colors.
     await importFile(page, aco.suggestedFilename(), bytes, 'application/octet-stream');
     await page.getByText('Imported 1 palette (0 already there)', { exact: true }).waitFor();
-    expect((await cardCodes(page))[0]).toEqual(['#0000FF', '#00FF00', '#C9278B', '#112233', '#445566', '#778899']);
+    await expect.poll(async () => (await cardCodes(page))[0]).toEqual(['#0000FF', '#00FF00', '#C9278B', '#112233', '#445566', '#778899']);
   });
 });
 
