@@ -73,7 +73,7 @@ export function readAse(bytes: Uint8Array): SwatchPalettes {
     } else if (model === 'LAB ') open.codes.push(labCode(v[0]! * 100, v[1]!, v[2]!));
     else open.codes.push(rgbCode(v[0]!, v[0]!, v[0]!));
   }
-  if (open !== null && (open as { group: boolean }).group) throw new BackupError(`Group ${groups} is cut short`);
+  if (open?.group) throw new BackupError(`Group ${groups} is cut short`);
   close();
   if (palettes.length === 0) throw new BackupError('The file has no colors');
   return { palettes, cmykConverted };

@@ -1,6 +1,6 @@
 // The work of a transfer worker, also run on the page where no worker can be had.
 import { DateTimeMicros } from '../../models/date_time_micros';
-import { BackupError, readBackupBatches, type BackupBatch } from '../backup_format';
+import { readBackupBatches, type BackupBatch } from '../backup_format';
 import { EXPORT_FORMATS, type ExportFormatId } from '../export_formats';
 import { paletteFileBatches, paletteFileKind, PALETTE_FILE_HEAD, readPaletteFile } from '../palette_file';
 import { UnreadableFileError } from '../transfer_errors';
@@ -14,20 +14,21 @@ export const BACKUP_BATCH = 5_000;
  * with an UnreadableFileError, or a BackupError when a batch with a bad entry is asked for.
  */
 export async function openBackupFile(file: Blob): Promise<Iterator<BackupBatch, void>> {
-  let text: string;
+  // Swatch files of other tools go the same way, their palettes liked at the moment of the import.
+  const kind = paletteFileKind(new Uint8Array(await readFile(() => file.slice(0, PALETTE_FILE_HEAD).arrayBuffer())));
+  if (kind !== null) {
+    const palettes = readPaletteFile(kind, new Uint8Array(await readFile(() => file.arrayBuffer())));
+    return paletteFileBatches(palettes, DateTimeMicros.now().epochMicros);
+  }
+  return readBackupBatches(await readFile(() => file.text()), BACKUP_BATCH);
+}
+
+async function readFile<T>(read: () => Promise<T>): Promise<T> {
   try {
-    // Swatch files of other tools go the same way, their palettes liked at the moment of the import.
-    const kind = paletteFileKind(new Uint8Array(await file.slice(0, PALETTE_FILE_HEAD).arrayBuffer()));
-    if (kind !== null) {
-      const palettes = readPaletteFile(kind, new Uint8Array(await file.arrayBuffer()));
-      return paletteFileBatches(palettes, DateTimeMicros.now().epochMicros);
-    }
-    text = await file.text();
-  } catch (error) {
-    if (error instanceof BackupError) throw error;
+    return await read();
+  } catch {
     throw new UnreadableFileError();
   }
-  return readBackupBatches(text, BACKUP_BATCH);
 }
 
 /** Newest first, as the liked list shows them; equal moments by the later id first. */
