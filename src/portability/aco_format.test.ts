@@ -82,11 +82,13 @@ describe('Adobe Color import', () => {
     else expect(read).toMatch(code!);
   });
 
-  it('takes the named version 2 list where there is one, and says when CMYK was converted', () => {
+  it('takes the named version 2 list where there is one, alone or after version 1, and says when CMYK was converted', () => {
     // The two lists disagree here only to show which one is read.
     const file = aco([[0, 0, 0, 0, 0]], ['Black']);
     file.set([0, 0, 0xff, 0xff, 0, 0, 0xff, 0xff, 0, 0], 4 + 10 + 4);
     expect(readAco(file)).toEqual({ palettes: [['#FFFF00FF']], cmykConverted: false });
+    // Some tools write the version 2 list alone.
+    expect(readAco(aco([[0, 0x1111, 0x2222, 0x3333, 0]], ['a']).subarray(4 + 10)).palettes).toEqual([['#FF112233']]);
     expect(readAco(aco([[0, 0, 0, 0, 0], [2, 0, 0, 0, 0]], ['a', 'b']))).toEqual({
       palettes: [['#FF000000', '#FF000000']],
       cmykConverted: true,
