@@ -6,6 +6,8 @@ import { converter, modeOklab, modeRgb, useMode as registerMode } from 'culori/f
 import { Color, roundHalfAwayFromZero } from './color_model';
 import { deltaE2000 } from './delta_e';
 import { rgbToShortHex } from './hex_codes';
+import type { CameraFrame } from './camera_frame';
+import { framePipeline, type FramePipeline } from './frame_pipeline';
 
 registerMode(modeRgb);
 registerMode(modeOklab);
@@ -300,4 +302,10 @@ export function sceneColors(pixels: ScenePixels, clusters: number = SCENE_CLUSTE
     .sort((x, y) => y.count - x.count || rgbToShortHex(x.rgb).localeCompare(rgbToShortHex(y.rgb)))
     .map(({ rgb, count }) => ({ color: Color.fromArgb32((0xff000000 | rgb) >>> 0), share: count / s.count }));
   return { colors, meanDistance: distance / s.count, sampled: s.count };
+}
+
+/** The main colours of a YUV 4:2:0 frame, from its converted pixels; null when it has none or is not 4:2:0. */
+export function sceneColorsOfFrame(frame: CameraFrame, pipeline: FramePipeline = framePipeline()): SceneColors | null {
+  const rgb = pipeline.convert(frame);
+  return rgb === null ? null : sceneColors({ width: frame.width, height: frame.height, data: rgb, stride: 3 });
 }
