@@ -8,6 +8,7 @@ import { deltaE2000 } from './delta_e';
 import { rgbToShortHex } from './hex_codes';
 import type { CameraFrame } from './camera_frame';
 import { framePipeline, type FramePipeline } from './frame_pipeline';
+import { correctColor, type WhiteGains } from './white_reference';
 
 registerMode(modeRgb);
 registerMode(modeOklab);
@@ -309,3 +310,11 @@ export function sceneColorsOfFrame(frame: CameraFrame, pipeline: FramePipeline =
   const rgb = pipeline.convert(frame);
   return rgb === null ? null : sceneColors({ width: frame.width, height: frame.height, data: rgb, stride: 3 });
 }
+
+/** Scene colors under a white reference: each colour corrected on its own, the shares as they were. */
+export function correctedScene(scene: readonly SceneColor[], gains: WhiteGains | null): readonly SceneColor[] {
+  return gains === null ? scene : scene.map(({ color, share }) => ({ color: correctColor(color, gains), share }));
+}
+
+/** How often the camera's scene colors are read: five times a second. */
+export const SCENE_INTERVAL_MS = 200;
