@@ -64,9 +64,8 @@ function median(values: number[]): number {
 }
 
 function measure(frames: readonly CameraFrame[], pipeline: FramePipeline): { ms: number; coldMs: number; last: SceneColors } {
-  let last: SceneColors | null = null;
   const cold = performance.now();
-  last = sceneColorsOfFrame(frames[0]!, pipeline);
+  let last = sceneColorsOfFrame(frames[0]!, pipeline);
   const coldMs = performance.now() - cold;
   // Warm-up: the JIT, and the OKLab table a running camera has filled.
   for (let i = 0; i < FRAMES * 2; i++) last = sceneColorsOfFrame(frames[i % FRAMES]!, pipeline);

@@ -20,6 +20,7 @@ class Host implements CaptureToolsHost {
   showPalette(palette: Palette): void {
     this.shown.push(palette);
   }
+  showScene(): void {}
   render(): void {}
   setCameraWanted(): void {}
   holdFrame(): Promise<CameraFrame | null> {
@@ -144,7 +145,7 @@ describe('Steady in the capture tools', () => {
     expect([primary(100), primary(102)]).toEqual([single(100), single(102)]);
     tools.toggleSteady();
     expect(preference.written).toEqual([true]);
-    expect(host.readings.at(-1)).toEqual({ settings: { steady: true, gains: null }, serial: 1 });
+    expect(host.readings.at(-1)).toEqual({ settings: { steady: true, gains: null, scene: false }, serial: 1 });
     expect([primary(100), primary(102), primary(100), primary(102)]).toEqual([single(100), single(101), single(101), single(101)]);
     // A spot placed starts the window again.
     tools.placeSpot({ x: 90, y: 120 });
