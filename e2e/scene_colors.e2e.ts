@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { CameraFrame } from '../src/color/camera_frame';
 import { colorToShortHex } from '../src/color/hex_codes';
 import { sceneColorsOfFrame, shareLabel } from '../src/color/scene_colors';
+import { catalogueRoutes } from '../src/test_support/catalogue_server';
 import { setUpAppTests } from '../src/test_support/e2e_setup';
 import type { LaunchedApp } from '../src/test_support/launch_app';
 import { storedRows } from '../src/test_support/liked_store';
@@ -51,7 +52,7 @@ function paintedFrame(): CameraFrame {
   };
 }
 
-const setup = setUpAppTests();
+const setup = setUpAppTests({ catalogue: catalogueRoutes([]) });
 let app: LaunchedApp | null = null;
 const poll = { timeout: 15_000 };
 
@@ -120,7 +121,9 @@ describe('scene colors', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(widest[1]);
 
     const sheet = await openSheet(page);
-    for (const code of widest) await sheet.getByRole('img', { name: code, exact: true }).first().waitFor();
+    await sheet.getByText('Suggested Matching Palettes').waitFor();
+    const swatches = sheet.getByRole('list', { name: 'Palette colours' }).getByRole('img');
+    expect(await swatches.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))).toEqual(widest);
     const heart = sheet.getByRole('button', { name: 'Like palette' });
     await heart.click();
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
