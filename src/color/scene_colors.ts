@@ -47,6 +47,11 @@ export interface ScenePixels {
   readonly stride: 3 | 4;
 }
 
+/** Largest share first; equal shares by code. */
+function sceneOrder(x: SceneColor, y: SceneColor): number {
+  return y.share - x.share || rgbToShortHex(x.color.toRgb24()).localeCompare(rgbToShortHex(y.color.toRgb24()));
+}
+
 /** The share as the tiles write it: "38 %". */
 export function shareLabel(share: number): string {
   return `${Math.round(share * 100)} %`;
@@ -299,9 +304,8 @@ export function sceneColors(pixels: ScenePixels, clusters: number = SCENE_CLUSTE
     }
   }
   const colors = merged
-    .map((group) => ({ rgb: group.rgb, count: group.count }))
-    .sort((x, y) => y.count - x.count || rgbToShortHex(x.rgb).localeCompare(rgbToShortHex(y.rgb)))
-    .map(({ rgb, count }) => ({ color: Color.fromArgb32((0xff000000 | rgb) >>> 0), share: count / s.count }));
+    .map((group) => ({ color: Color.fromArgb32((0xff000000 | group.rgb) >>> 0), share: group.count / s.count }))
+    .sort(sceneOrder);
   return { colors, meanDistance: distance / s.count, sampled: s.count };
 }
 
@@ -313,7 +317,7 @@ export function sceneColorsOfFrame(frame: CameraFrame, pipeline: FramePipeline =
 
 /** Scene colors under a white reference: each colour corrected on its own, the shares as they were. */
 export function correctedScene(scene: readonly SceneColor[], gains: WhiteGains | null): readonly SceneColor[] {
-  return gains === null ? scene : scene.map(({ color, share }) => ({ color: correctColor(color, gains), share }));
+  return gains === null ? scene : scene.map(({ color, share }) => ({ color: correctColor(color, gains), share })).sort(sceneOrder);
 }
 
 /** How often the camera's scene colors are read: five times a second. */
