@@ -30,6 +30,7 @@ function frame(interleaved: boolean): CameraFrame {
 const host: CaptureToolsHost = {
   mounted: true,
   showPalette: () => undefined,
+  showScene: () => undefined,
   render: () => undefined,
   setCameraWanted: () => undefined,
   holdFrame: async () => null,

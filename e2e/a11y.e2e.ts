@@ -244,6 +244,16 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     expect(await page.getByRole('button', { name: 'Steady' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('the capture screen with scene colors on, each tile announced by its share and code', async () => {
+    const page = await start(theme);
+    await enterCapture(page);
+    await page.getByRole('button', { name: 'Scene colors' }).click();
+    // A camera of one colour: one tile, the whole picture.
+    await page.getByRole('button', { name: `100 % ${codes[0]}` }).waitFor();
+    await expectAccessible(page);
+    expect(await page.getByRole('button', { name: 'Scene colors' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('the details sheet, its swatches announced by their hex codes', async () => {
     const page = await start(theme);
     await enterCapture(page);

@@ -265,6 +265,7 @@ describe('the point of interest', () => {
   class Host implements CaptureToolsHost {
     mounted = true;
     showPalette(_: Palette): void {}
+    showScene(): void {}
     render(): void {}
     setCameraWanted(): void {}
     holdFrame(): Promise<CameraFrame | null> {

@@ -80,6 +80,8 @@ export function ToolButton({ title, theme, onClick, pressed, children }: ToolBut
 export interface CaptureControlsProps {
   readonly theme: ThemeEntry;
   readonly spotActive: boolean;
+  /** Scene colors on: no spot is sampled, so the Spot button is not offered. */
+  readonly sceneMode?: boolean;
   readonly holding: boolean;
   readonly showingPhoto: boolean;
   readonly onSpot: () => void;
@@ -113,9 +115,11 @@ export function CaptureControls(props: CaptureControlsProps) {
           zIndex: 2,
         }}
       >
-        <ToolButton title="Spot" theme={theme} pressed={props.spotActive} onClick={props.onSpot}>
-          <CenterFocusStrongOutlined />
-        </ToolButton>
+        {props.sceneMode !== true && (
+          <ToolButton title="Spot" theme={theme} pressed={props.spotActive} onClick={props.onSpot}>
+            <CenterFocusStrongOutlined />
+          </ToolButton>
+        )}
         {props.spotActive && (
           <ToolButton title={spotSizeLabel(props.spotSize)} theme={theme} onClick={props.onSpotSize}>
             <SpotSizeGlyph size={props.spotSize} />

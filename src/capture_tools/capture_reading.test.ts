@@ -6,7 +6,8 @@ import type { ReadingSettings } from '../color/frame_reading';
 import { colorToShortHex } from '../color/hex_codes';
 import type { Palette } from '../color/palette';
 import type { FrameSpot, RgbaPicture } from '../color/region_average';
-import { WHITE_REFERENCE_REFUSED } from '../color/white_reference';
+import { correctColor, WHITE_REFERENCE_REFUSED, whiteGainsOf } from '../color/white_reference';
+import type { SceneColor } from '../color/scene_colors';
 import { uniformFramePalette } from '../test_support/palette_oracle';
 import { CaptureReading, READING_STEADY, SETTLING, SteadyCue, type SteadyPreference } from './capture_reading';
 import { CaptureTools } from './capture_tools';
@@ -19,6 +20,10 @@ class Host implements CaptureToolsHost {
   readings: { settings: ReadingSettings; serial: number }[] = [];
   showPalette(palette: Palette): void {
     this.shown.push(palette);
+  }
+  scenes: (readonly SceneColor[])[] = [];
+  showScene(colors: readonly SceneColor[]): void {
+    this.scenes.push(colors);
   }
   render(): void {}
   setCameraWanted(): void {}
@@ -121,6 +126,25 @@ describe('white reference in the capture tools', () => {
     expect(host.readings.map((r) => r.serial)).toEqual([1, 2, 3]);
   });
 
+  it('corrects each scene color on its own, keeping the shares', async () => {
+    const { host, tools } = setUp(stripes(WARM, BLUE, DARK));
+    await tools.pickPhoto();
+    tools.placeSpot({ x: 90, y: 120 });
+    tools.setWhite();
+    tools.toggleScene();
+    const gains = whiteGainsOf(Color.fromChannels(255, ...WARM))!;
+    const corrected = (rgb: Rgb) => colorToShortHex(correctColor(Color.fromChannels(255, ...rgb), gains));
+    expect(corrected(WARM)).toBe('#B7B7B7');
+    expect(host.scenes.at(-1)!.map((c) => [colorToShortHex(c.color), c.share])).toEqual([
+      [corrected(BLUE), 3 / 8],
+      [corrected(WARM), 3 / 8],
+      [corrected(DARK), 2 / 8],
+    ]);
+    // Scene colors leave the white reference as it was; the shares stay the picture's.
+    tools.clearWhite();
+    expect(host.scenes.at(-1)!.map((c) => colorToShortHex(c.color))).toEqual(['#6496C8', '#C8B496', '#0A0806']);
+  });
+
   it('refuses a spot too dark to serve and keeps the reference it had', async () => {
     const { host, tools } = setUp(stripes(WARM, BLUE, DARK));
     await tools.pickPhoto();
@@ -144,7 +168,7 @@ describe('Steady in the capture tools', () => {
     expect([primary(100), primary(102)]).toEqual([single(100), single(102)]);
     tools.toggleSteady();
     expect(preference.written).toEqual([true]);
-    expect(host.readings.at(-1)).toEqual({ settings: { steady: true, gains: null }, serial: 1 });
+    expect(host.readings.at(-1)).toEqual({ settings: { steady: true, gains: null, scene: false }, serial: 1 });
     expect([primary(100), primary(102), primary(100), primary(102)]).toEqual([single(100), single(101), single(101), single(101)]);
     // A spot placed starts the window again.
     tools.placeSpot({ x: 90, y: 120 });

@@ -9,6 +9,7 @@ import { whiteGainsOf, type WhiteGains } from '../color/white_reference';
 import { getPreferences, readPreferenceNow } from '../platform/storage/preferences';
 import { LiveValue } from '../platform/ui/live_value';
 import type { Lab65 } from 'culori/fn';
+import { browserScenePreference, type ScenePreference } from './scene_mode';
 
 export const READING_STEADY = 'Reading steady';
 export const SETTLING = 'Settling…';
@@ -83,8 +84,11 @@ export class CaptureReading {
   readonly page = new FrameReading();
   readonly cue = new SteadyCue();
 
-  constructor(private readonly _preference: SteadyPreference = browserSteadyPreference) {
-    this._settings = { ...PLAIN_READING, steady: _preference.read() };
+  constructor(
+    private readonly _preference: SteadyPreference = browserSteadyPreference,
+    private readonly _scenePreference: ScenePreference = browserScenePreference,
+  ) {
+    this._settings = { ...PLAIN_READING, steady: _preference.read(), scene: _scenePreference.read() };
     this.page.settings = this._settings;
   }
 
@@ -98,6 +102,18 @@ export class CaptureReading {
 
   get steady(): boolean {
     return this._settings.steady;
+  }
+
+  /** Scene colors instead of the average and its variants. */
+  get scene(): boolean {
+    return this._settings.scene === true;
+  }
+
+  setScene(scene: boolean): void {
+    if (scene === this.scene) return;
+    this._scenePreference.write(scene);
+    this._set({ ...this._settings, scene });
+    this.cue.restart();
   }
 
   get gains(): WhiteGains | null {

@@ -3,6 +3,7 @@ import type { CameraFrame } from '../color/camera_frame';
 import type { ShownPicture } from './picture_fit';
 import type { Palette } from '../color/palette';
 import { colorToShortHex } from '../color/hex_codes';
+import { Color } from '../color/color_model';
 import { getColorPalette } from '../color/color_palette';
 import { getRegionPalette, regionOfSpot, type FrameSpot, type PixelRegion, type RgbaPicture } from '../color/region_average';
 import { deltaE2000 } from '../color/delta_e';
@@ -11,6 +12,9 @@ import { spotRegion } from './spot_mapping';
 import { CaptureTools, COPY_FAILED, NOT_AN_IMAGE, type CaptureToolsPlatform } from './capture_tools';
 import type { CaptureToolsHost } from './capture_tools_host';
 import type { ReadingSettings } from '../color/frame_reading';
+import type { SceneColor } from '../color/scene_colors';
+import { CaptureReading, type SteadyPreference } from './capture_reading';
+import type { ScenePreference } from './scene_mode';
 
 class Host implements CaptureToolsHost {
   mounted = true;
@@ -39,6 +43,10 @@ class Host implements CaptureToolsHost {
   render(): void {}
   showPalette(palette: Palette): void {
     this.shown.push(palette);
+  }
+  scenes: (readonly SceneColor[])[] = [];
+  showScene(colors: readonly SceneColor[]): void {
+    this.scenes.push(colors);
   }
   setCameraWanted(wanted: boolean): void {
     if (wanted) this.restarts++;
@@ -360,5 +368,77 @@ describe('the spot size, evenness and the edge of the picture', () => {
     tools.readShownPictureWith(() => ({ ...large, box: { width: 80, height: 480 }, fit: 'cover' }));
     tools.pictureShown();
     expect(tools.spot).toEqual({ x: 80, y: 120 });
+  });
+
+  describe('scene colors', () => {
+    class Kept implements SteadyPreference, ScenePreference {
+      written: boolean[] = [];
+      constructor(private readonly _on = false) {}
+      read = () => this._on;
+      write = (on: boolean) => void this.written.push(on);
+    }
+    const sceneCodes = (colors: readonly SceneColor[] | null | undefined) =>
+      colors?.map((c) => `${colorToShortHex(c.color)} ${Math.round(c.share * 100)}`) ?? null;
+
+    function sceneSetUp(overrides: Partial<CaptureToolsPlatform> = {}, on = false) {
+      const host = new Host();
+      const scene = new Kept(on);
+      const tools = new CaptureTools(host, platform(overrides), new CaptureReading(new Kept(), scene));
+      tools.readShownPictureWith(() => shown);
+      return { host, tools, scene };
+    }
+
+    it('turns the spot off, keeps the switch, and reads the two halves of a live frame instead of the average', () => {
+      const { host, tools, scene } = sceneSetUp();
+      tools.placeSpot({ x: 90, y: 120 });
+      tools.toggleScene();
+      expect(tools.sceneMode).toBe(true);
+      expect(scene.written).toEqual([true]);
+      expect(tools.spot).toBeNull();
+      expect(host.sampled.at(-1)).toBeNull();
+      expect(host.readings.at(-1)!.settings.scene).toBe(true);
+      // A tap samples no spot meanwhile.
+      tools.placeSpot({ x: 90, y: 120 });
+      expect(tools.spot).toBeNull();
+      expect(tools.paletteOfFrame(frame())).toBeNull();
+      expect(sceneCodes(tools.sceneOfFrame(frame()))).toEqual([`${uniformCode(40)} 50`, `${uniformCode(200)} 50`]);
+      // At most five times a second on the page.
+      expect(tools.sceneOfFrame(frame())).toBeNull();
+      tools.toggleScene();
+      expect(scene.written).toEqual([true, false]);
+      expect(tools.sceneOfFrame(frame())).toBeNull();
+      expect(code(tools.paletteOfFrame(frame()))).toBe(code(getColorPalette(frame())));
+    });
+
+    it('takes the worker\'s colors only when they were read with the settings of now', () => {
+      const { tools } = sceneSetUp({}, true);
+      const colors: SceneColor[] = [{ color: Color.fromArgb32(0xff112233), share: 1 }];
+      const serial = tools.reading.serial;
+      expect(tools.sceneOfSample(colors, serial)).toBe(colors);
+      tools.toggleSteady();
+      expect(tools.sceneOfSample(colors, serial)).toBeNull();
+      expect(tools.sceneOfSample(colors, tools.reading.serial)).toBe(colors);
+      tools.toggleScene();
+      expect(tools.sceneOfSample(colors, tools.reading.serial)).toBeNull();
+    });
+
+    it('shows the scene colors of a photo and of a held frame, and the palette again once the switch is off', async () => {
+      // A 4 × 1 photo: three red pixels and a blue one.
+      const data = new Uint8ClampedArray([255, 0, 0, 255, 255, 0, 0, 255, 0, 0, 255, 255, 255, 0, 0, 255]);
+      const { host, tools } = sceneSetUp({ decodeImageFile: async () => ({ width: 4, height: 1, data }) }, true);
+      await tools.pickPhoto();
+      tools.pictureShown();
+      expect(sceneCodes(host.scenes.at(-1))).toEqual(['#FF0000 75', '#0000FF 25']);
+      tools.toggleScene();
+      expect(code(host.shown.at(-1)!)).toBe(colorToShortHex(Color.fromChannels(255, 191, 0, 64)));
+
+      const live = sceneSetUp({}, true);
+      live.host.heldFrame = Promise.resolve(frame(40, 40));
+      live.tools.toggleHold();
+      await Promise.resolve();
+      await Promise.resolve();
+      live.tools.pictureShown();
+      expect(sceneCodes(live.host.scenes.at(-1))).toEqual([`${uniformCode(40)} 100`]);
+    });
   });
 });

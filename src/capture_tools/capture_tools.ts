@@ -32,6 +32,7 @@ import type { CameraControls } from '../platform/camera/camera_controls';
 import { CameraControlTools } from './camera_control_tools';
 import { WHITE_REFERENCE_REFUSED, whiteGainsOf } from '../color/white_reference';
 import { CaptureReading } from './capture_reading';
+import { correctedScene, SCENE_INTERVAL_MS, sceneColors, sceneColorsOfFrame, type SceneColor, type SceneColors } from '../color/scene_colors';
 
 export const NOT_AN_IMAGE = 'That file is not an image this browser can open';
 export const COPY_FAILED = 'Could not copy';
@@ -97,6 +98,8 @@ export class CaptureTools {
   private readonly _meter = new EvennessMeter();
   // The primary the tiles show, before white correction: what "Set white" takes.
   private _raw: Color | null = null;
+  // When the page last read a live frame's scene colors, where no worker reads them.
+  private _sceneReadAt = -Infinity;
 
   /** Counts changes of what the tools show, so that a frame which changes none of it renders none of it. */
   get revision(): number {
@@ -122,9 +125,49 @@ export class CaptureTools {
     readonly reading: CaptureReading = new CaptureReading(),
   ) {}
 
+  /** Scene colors on: the tiles show the picture's main colours, and no spot is sampled. */
+  get sceneMode(): boolean {
+    return this.reading.scene;
+  }
+
+  /** The Scene colors button. Turning it on gives the whole picture back: a spot has no part in scene colors. */
+  toggleScene(): void {
+    const on = !this.reading.scene;
+    this._change(() => {
+      if (on && this.spot !== null) {
+        this.spot = null;
+        this.spotRing.set(null);
+        this.spotEvenness.set(null);
+        this._spotMoved();
+      }
+      this.reading.setScene(on);
+    });
+    this._sceneReadAt = -Infinity;
+    this._readingChanged();
+  }
+
+  /**
+   * The scene colors of a live frame read on the page, at most five times a second, as the
+   * frame worker reads them; null when none are wanted now.
+   */
+  sceneOfFrame(frame: CameraFrame): readonly SceneColor[] | null {
+    if (!this.reading.scene || this.holding || this.photo !== null) return null;
+    const now = performance.now();
+    if (now - this._sceneReadAt < SCENE_INTERVAL_MS) return null;
+    this._sceneReadAt = now;
+    const scene = sceneColorsOfFrame(frame);
+    return scene === null ? null : correctedScene(scene.colors, this.reading.gains);
+  }
+
+  /** The scene colors the frame worker read, or null when they are not wanted or were read with older settings. */
+  sceneOfSample(colors: readonly SceneColor[], reading: number): readonly SceneColor[] | null {
+    if (!this.reading.scene || this.holding || this.photo !== null || reading !== this.reading.serial) return null;
+    return colors;
+  }
+
   /** The palette a live camera frame gives the tiles, or null when it gives none or is not wanted. */
   paletteOfFrame(frame: CameraFrame): Palette | null {
-    if (this.holding || this.photo !== null) return null;
+    if (this.holding || this.photo !== null || this.reading.scene) return null;
     const region = this.spot === null ? null : this._regionIn(frame);
     const sums = getRegionSums(frame, region);
     const read = sums === null ? null : this.reading.page.read(sums, performance.now());
@@ -143,7 +186,7 @@ export class CaptureTools {
    * sampled for a spot since moved. The same as `paletteOfFrame` gives for that frame.
    */
   paletteOfSample(palette: Palette, spot: FrameSpot | null, read?: SampleReading): Palette | null {
-    if (this.holding || this.photo !== null) return null;
+    if (this.holding || this.photo !== null || this.reading.scene) return null;
     // The layout could not be read so far: the camera may be sampling the whole frame for want of it.
     if (this._spotOnPicture === undefined) this._spotMoved();
     if (!sameSpot(spot, this._sampled)) return null;
@@ -192,6 +235,7 @@ export class CaptureTools {
 
   /** A tap: samples the spot at `point` (capture body coordinates); a tap beside the picture (on a band around a photo) is ignored. */
   placeSpot(point: Point): void {
+    if (this.reading.scene) return;
     const shown = this._shownPicture?.() ?? null;
     if (shown !== null && !onPicture(this._toPicture(point, shown), shown)) return;
     this._moveTo(point);
@@ -423,8 +467,23 @@ export class CaptureTools {
     return spot === null ? null : regionOfSpot(spot, size.width, size.height);
   }
 
+  /** Puts the scene colors of a still picture (a photo, a held frame) on the tiles. */
+  private _resampleScene(): void {
+    let scene: SceneColors | null;
+    if (this.photo !== null) scene = sceneColors({ ...this.photo, stride: 4 });
+    else if (this.held !== null) scene = sceneColorsOfFrame(this.held.frame);
+    else return;
+    if (scene === null) return;
+    const colors = correctedScene(scene.colors, this.reading.gains);
+    this._change(() => this._host.showScene(colors));
+  }
+
   /** Puts the palette of a still picture (a photo, a held frame) on the tiles. */
   private _resample(): void {
+    if (this.reading.scene) {
+      this._resampleScene();
+      return;
+    }
     let palette: Palette | null;
     let evenness: number | null = null;
     if (this.photo !== null) {

@@ -2,6 +2,7 @@
 // and what they show; the screen owns the tiles, its rendering and the camera.
 import type { CameraFrame } from '../color/camera_frame';
 import type { Palette } from '../color/palette';
+import type { SceneColor } from '../color/scene_colors';
 import type { FrameSpot } from '../color/region_average';
 import type { ReadingSettings } from '../color/frame_reading';
 
@@ -10,6 +11,8 @@ export interface CaptureToolsHost {
   readonly mounted: boolean;
   /** Puts the palette of a still picture on the tiles; the next `render` shows it. */
   showPalette(palette: Palette): void;
+  /** Puts the scene colors of a still picture, or of a live frame, on the tiles. */
+  showScene(colors: readonly SceneColor[]): void;
   /** What the tools show has changed: render it. */
   render(): void;
   /** False when a photo takes the camera's place, so the camera can be closed; true when it is wanted back. */

@@ -10,6 +10,7 @@ import { CameraControlButtons } from './camera_control_buttons';
 import { SpotEvenness } from './spot_controls';
 import { ReadingStatus, ReadingTools } from './reading_controls';
 import type { Point } from './spot_mapping';
+import { SceneColorsButton } from './scene_controls';
 
 export { NO_SPOT, PickPhotoButton } from './capture_controls';
 
@@ -102,6 +103,7 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
       <CaptureControls
         theme={theme}
         spotActive={tools.spot !== null}
+        sceneMode={tools.sceneMode}
         holding={tools.holding}
         showingPhoto={photo !== null}
         onSpot={() => tools.toggleSpot({ width: body?.clientWidth ?? 0, height: body?.clientHeight ?? 0 })}
@@ -113,20 +115,24 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
         onWholeFrame={() => tools.clearSpot()}
         cameraButtons={photo === null && <CameraControlButtons controls={tools.camera} theme={theme} />}
         moreTools={
-          <ReadingTools
-            theme={theme}
-            steady={tools.reading.steady}
-            spotActive={tools.spot !== null}
-            onSteady={() => tools.toggleSteady()}
-            onSetWhite={() => tools.setWhite()}
-          />
+          <>
+            <ReadingTools
+              theme={theme}
+              steady={tools.reading.steady}
+              spotActive={tools.spot !== null}
+              sceneMode={tools.sceneMode}
+              onSteady={() => tools.toggleSteady()}
+              onSetWhite={() => tools.setWhite()}
+            />
+            <SceneColorsButton theme={theme} on={tools.sceneMode} onToggle={() => tools.toggleScene()} />
+          </>
         }
       />
       <ReadingStatus
         theme={theme}
         whiteSet={tools.reading.gains !== null}
         onClearWhite={() => tools.clearWhite()}
-        cue={tools.reading.steady && !tools.holding && photo === null ? tools.reading.cue.text : null}
+        cue={tools.reading.steady && !tools.sceneMode && !tools.holding && photo === null ? tools.reading.cue.text : null}
       />
       <CaptureSnackbar message={tools.message} onClose={() => tools.dismissMessage()} />
     </>

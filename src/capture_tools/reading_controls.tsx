@@ -15,16 +15,20 @@ export interface ReadingToolsProps {
   readonly theme: ThemeEntry;
   readonly steady: boolean;
   readonly spotActive: boolean;
+  /** Scene colors on: each frame's own colours are shown, never a steady mean, so Steady is not offered. */
+  readonly sceneMode?: boolean;
   readonly onSteady: () => void;
   readonly onSetWhite: () => void;
 }
 
-export function ReadingTools({ theme, steady, spotActive, onSteady, onSetWhite }: ReadingToolsProps) {
+export function ReadingTools({ theme, steady, spotActive, sceneMode, onSteady, onSetWhite }: ReadingToolsProps) {
   return (
     <>
-      <ToolButton title="Steady" theme={theme} pressed={steady} onClick={onSteady}>
-        <AvTimerOutlined />
-      </ToolButton>
+      {sceneMode !== true && (
+        <ToolButton title="Steady" theme={theme} pressed={steady} onClick={onSteady}>
+          <AvTimerOutlined />
+        </ToolButton>
+      )}
       {spotActive && (
         <ToolButton title="Set white" theme={theme} onClick={onSetWhite}>
           <WbAutoOutlined />

@@ -12,6 +12,8 @@ import { correctColor, type WhiteGains } from './white_reference';
 export interface ReadingSettings {
   readonly steady: boolean;
   readonly gains: WhiteGains | null;
+  /** Scene colors instead of the average: the main colours of each frame, a few times a second. */
+  readonly scene?: boolean;
 }
 
 export const PLAIN_READING: ReadingSettings = { steady: false, gains: null };

@@ -46,6 +46,10 @@ import { CaptureTools, type CaptureToolsPlatform } from '../capture_tools/captur
 import type { CaptureToolsHost } from '../capture_tools/capture_tools_host';
 import { CaptureToolsLayer, NO_SPOT, PickPhotoButton } from '../capture_tools/capture_tools_layer';
 import type { Palette } from '../color/palette';
+import { SCENE_CLUSTERS, type SceneColor } from '../color/scene_colors';
+import type { SceneSample } from '../platform/camera';
+import { sameScene } from '../capture_tools/scene_mode';
+import { SceneTiles } from './capture/scene_tiles';
 
 /** What the screen needs of a camera controller. */
 export interface CaptureCamera {
@@ -128,6 +132,8 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
    * renders nothing.
    */
   readonly _tiles: readonly LiveValue<Color>[] = TILE_LABELS.map(() => new LiveValue(OPAQUE_BLACK, sameCode));
+  /** The scene colors the tiles show while the mode is on; null before the first. */
+  readonly _scene = new LiveValue<readonly SceneColor[] | null>(null, sameScene);
 
   constructor(
     readonly cameras: readonly CameraDescription[],
@@ -190,7 +196,11 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     // Not waited for: a stream that cannot start leaves the preview with the tiles as they are.
     controller
       .streamSamples(
-        { onSample: (sample) => this._onSample(controller, sample), onFrame: (frame) => this._onFrame(controller, frame) },
+        {
+          onSample: (sample) => this._onSample(controller, sample),
+          onScene: (sample) => this._onScene(controller, sample),
+          onFrame: (frame) => this._onFrame(controller, frame),
+        },
         this._tools.sampledSpot,
       )
       .catch((error: unknown) => console.warn('Camera frame stream failed to start: ' + String(error)));
@@ -270,6 +280,11 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   /** A frame read on the page, where no worker can take the camera's frames. */
   _onFrame(source: C, frame: CameraFrame): void {
     if (!this.mounted || source !== this._controller) return;
+    if (this._tools.sceneMode) {
+      const scene = this._tools.sceneOfFrame(frame);
+      if (scene !== null) this._scene.set(scene);
+      return;
+    }
     const palette = this._tools.paletteOfFrame(frame);
     if (palette === null) return;
     this._showPalette(palette);
@@ -283,6 +298,13 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     this._showPalette(palette);
   }
 
+  /** The scene colors the frame worker read of a frame. */
+  _onScene(source: C, sample: SceneSample): void {
+    if (!this.mounted || source !== this._controller) return;
+    const scene = this._tools.sceneOfSample(sample.colors, sample.reading);
+    if (scene !== null) this._scene.set(scene);
+  }
+
   private _showPalette(palette: Palette): void {
     this._primaryColor = palette.primary;
     this._secondaryColor = palette.secondary;
@@ -291,8 +313,9 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     this.colors().forEach((color, i) => this._tiles[i]!.set(color));
   }
 
-  /** The four tile colours, in tile order. */
+  /** The tile colours, in tile order: the four, or the scene colors while that mode is on. */
   colors(): Color[] {
+    if (this._tools.sceneMode) return this._scene.value?.map(({ color }) => color) ?? [];
     return [this._primaryColor, this._secondaryColor, this._backgroundColor, this._detailColor];
   }
 
@@ -304,6 +327,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
         return isMounted();
       },
       showPalette: (palette) => this._showPalette(palette),
+      showScene: (colors) => this._scene.set(colors),
       render: () => this.updateAndRender(),
       setCameraWanted: (wanted) => (wanted ? this._restartCamera() : this._releaseCamera()),
       holdFrame: () => {
@@ -312,7 +336,11 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
       },
       releaseHold: () => this._pauseFramesIfUnwanted(),
       sampleSpot: (spot) => this._controller?.sampleSpot(spot),
-      readWith: (settings, serial) => this._controller?.readWith(settings, serial),
+      readWith: (settings, serial) => {
+        // Scene colors read before the mode went off are not shown when it comes on again.
+        if (settings.scene !== true) this._scene.set(null);
+        this._controller?.readWith(settings, serial);
+      },
     };
   }
 
@@ -355,7 +383,9 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     const dy = Math.abs(event.clientY - drag.y);
     if (Math.max(dx, dy) < drag.slop) return false;
     drag.decided = true;
-    if (dy > dx) void this._openPaletteDetailsSheet(navigator, this.colors());
+    // Scene colors open no sheet before the first have been read.
+    const colors = this.colors();
+    if (dy > dx && colors.length > 0) void this._openPaletteDetailsSheet(navigator, colors);
     return true;
   }
 
@@ -405,13 +435,14 @@ const CaptureAppBar = memo(function CaptureAppBar({ theme, onFlip, onLiked, onNe
   );
 });
 
-// The row of four 90-wide tiles needs 360 plus the strip's padding of 2 × 15.
+// The row of four 90-wide tiles needs 360 plus the strip's padding of 2 × 15; five scene tiles, 450.
+const TILE_WIDTH = 90;
 const ROW_WIDTH = 360;
 const ROW_HEIGHT = 120;
 const STRIP_PADDING = 15;
 
 /** Scale that fits the tile row into the strip: 1 from 390 wide, smaller below. */
-function useRowScale(): [RefCallback<HTMLDivElement>, number] {
+function useRowScale(rowWidth: number): [RefCallback<HTMLDivElement>, number] {
   const [scale, setScale] = useState(1);
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -420,19 +451,27 @@ function useRowScale(): [RefCallback<HTMLDivElement>, number] {
       // The padding includes the side insets of the display.
       const style = getComputedStyle(strip);
       const inner = strip.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
-      setScale(inner > 0 ? Math.min(1, inner / ROW_WIDTH) : 1);
+      setScale(inner > 0 ? Math.min(1, inner / rowWidth) : 1);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(strip);
     return () => observer.disconnect();
-  }, [strip]);
+  }, [strip, rowWidth]);
   return [setStrip, scale];
 }
 
-const ColorStrip = memo(function ColorStrip({ tiles, onTap }: { tiles: readonly LiveValue<Color>[]; onTap: (color: Color) => void }) {
-  const [stripRef, scale] = useRowScale();
+interface ColorStripProps {
+  readonly tiles: readonly LiveValue<Color>[];
+  /** The scene colors, shown instead of the four tiles while that mode is on; null otherwise. */
+  readonly scene: LiveValue<readonly SceneColor[] | null> | null;
+  readonly onTap: (color: Color) => void;
+}
+
+const ColorStrip = memo(function ColorStrip({ tiles, scene, onTap }: ColorStripProps) {
+  const rowWidth = scene === null ? ROW_WIDTH : SCENE_CLUSTERS * TILE_WIDTH;
+  const [stripRef, scale] = useRowScale(rowWidth);
   const longPress = useTileLongPress((tile) => tiles[TILE_LABELS.findIndex((label) => label === tile)]?.value);
   return (
     <Box
@@ -453,13 +492,19 @@ const ColorStrip = memo(function ColorStrip({ tiles, onTap }: { tiles: readonly 
         justifyContent: 'center',
       }}
     >
-      {/* On a body below 390 wide the whole row is scaled down to fit, tiles and texts alike. */}
-      <div style={{ width: ROW_WIDTH * scale, height: ROW_HEIGHT * scale, flex: '0 0 auto' }}>
-        <div style={{ display: 'flex', width: ROW_WIDTH, transform: `scale(${scale})`, transformOrigin: '0 0' }} {...longPress}>
-          {TILE_LABELS.map((label, i) => (
-            <ColorTile key={label} label={label} color={tiles[i]!} onTap={onTap} />
-          ))}
-        </div>
+      {/* On a body below 390 wide (480 for five scene tiles) the whole row is scaled down to fit, tiles and texts alike. */}
+      <div style={{ width: rowWidth * scale, height: ROW_HEIGHT * scale, flex: '0 0 auto' }}>
+        {scene === null ? (
+          <div style={{ display: 'flex', width: ROW_WIDTH, transform: `scale(${scale})`, transformOrigin: '0 0' }} {...longPress}>
+            {TILE_LABELS.map((label, i) => (
+              <ColorTile key={label} label={label} color={tiles[i]!} onTap={onTap} />
+            ))}
+          </div>
+        ) : (
+          <div style={{ display: 'flex', justifyContent: 'center', width: rowWidth, transform: `scale(${scale})`, transformOrigin: '0 0' }}>
+            <SceneTiles scene={scene} onTap={onTap} />
+          </div>
+        )}
       </div>
     </Box>
   );
@@ -530,7 +575,7 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
             body={body}
             camera={state._controller}
           />
-          <ColorStrip tiles={state._tiles} onTap={onCopy} />
+          <ColorStrip tiles={state._tiles} scene={state._tools.sceneMode ? state._scene : null} onTap={onCopy} />
         </div>
       )}
     </Box>

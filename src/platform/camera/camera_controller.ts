@@ -4,12 +4,14 @@ import type { CameraFrame } from '../../color/camera_frame';
 import type { FrameSpot } from '../../color/region_average';
 import type { ReadingSettings } from '../../color/frame_reading';
 import { startFrameStream, startSampleStream, type FrameStream, type SampleStream } from './frame_stream';
-import type { FrameSample } from './frame_worker/worker_frames';
+import type { FrameSample, SceneSample } from './frame_worker/worker_frames';
 import { cameraControlsOf, type CameraControls } from './camera_controls';
 
 /** Where each frame goes: to the frame worker, which hands back its palette, or, where no worker can take the frames, to the page. */
 export interface SampleHandlers {
   readonly onSample: (sample: FrameSample) => void;
+  /** The scene colors the frame worker read, while the reading asks for them. */
+  readonly onScene?: (sample: SceneSample) => void;
   readonly onFrame: (frame: CameraFrame) => void;
 }
 

@@ -3,7 +3,7 @@ import type { FrameSize } from './frame_size';
 import type { FrameSpot } from '../../color/region_average';
 import type { ReadingSettings } from '../../color/frame_reading';
 import { readFrameLoop } from './frame_loop';
-import { startWorkerFrames, type FrameSample, type WorkerFrames } from './frame_worker/worker_frames';
+import { startWorkerFrames, type FrameSample, type SceneSample, type WorkerFrames } from './frame_worker/worker_frames';
 import { FrameReader, type FramePath } from './video_frame_reader';
 
 /**
@@ -196,6 +196,8 @@ export function startFrameStream(track: MediaStreamTrack, video: HTMLVideoElemen
 export interface SampleHandlers extends StreamHandlers {
   /** What the frame worker made of a frame; `onFrame` gets the frames instead where no worker can take them. */
   readonly onSample: (sample: FrameSample) => void;
+  /** The scene colors the frame worker found, while the reading asks for them; `onFrame` gets the frames instead where no worker can take them. */
+  readonly onScene?: (sample: SceneSample) => void;
 }
 
 export interface SampleStream extends FrameStream {
@@ -235,6 +237,16 @@ export function startSampleStream(track: MediaStreamTrack, video: HTMLVideoEleme
               const start = performance.now();
               try {
                 handlers.onSample(sample);
+              } catch (error) {
+                if (typeof reportError === 'function') reportError(error);
+                else console.error(error);
+              }
+              probe?.(performance.now() - start, `worker ${pipeline}`);
+            },
+            onScene: (sample, pipeline) => {
+              const start = performance.now();
+              try {
+                handlers.onScene?.(sample);
               } catch (error) {
                 if (typeof reportError === 'function') reportError(error);
                 else console.error(error);

@@ -8,6 +8,7 @@ import { paletteFromSums } from '../../../color/color_palette';
 import type { Palette } from '../../../color/palette';
 import { getRegionSums, regionOfSpot, type FrameSpot, type PixelRegion } from '../../../color/region_average';
 import { EvennessMeter, frameRegionEvenness } from '../../../color/region_evenness';
+import { correctedScene, SCENE_INTERVAL_MS, sceneColorsOfFrame } from '../../../color/scene_colors';
 import { readFrameLoop, type FrameLoop } from '../frame_loop';
 import { FrameReader } from '../video_frame_reader';
 import type { FromFrameWorker, PaletteArgb, ToFrameWorker } from './protocol';
@@ -24,6 +25,25 @@ let spot: FrameSpot | null = null;
 const meter = new EvennessMeter();
 const reading = new FrameReading();
 let readingSerial = 0;
+// When the last scene colors were read; frames in between are let go unread.
+let sceneReadAt = -Infinity;
+
+function readScene(frame: CameraFrame, serial: number): void {
+  const now = performance.now();
+  if (now - sceneReadAt < SCENE_INTERVAL_MS) return;
+  sceneReadAt = now;
+  const scene = sceneColorsOfFrame(frame, pipeline);
+  if (scene === null) return;
+  const colors = correctedScene(scene.colors, reading.settings.gains);
+  scope.postMessage({
+    type: 'scene',
+    serial,
+    colors: colors.map(({ color }) => color.toArgb32()),
+    shares: colors.map(({ share }) => share),
+    reading: readingSerial,
+    pipeline: pipeline.name,
+  });
+}
 
 const argbOf = (palette: Palette): PaletteArgb => [
   palette.primary.toArgb32(),
@@ -41,6 +61,10 @@ function start(message: Extract<ToFrameWorker, { type: 'start' }>): void {
   spot = message.spot;
   loop = readFrameLoop(message.frames.getReader(), new FrameReader(message.maxSize), {
     onFrame: ({ frame }, serial) => {
+      if (reading.settings.scene === true) {
+        readScene(frame, serial);
+        return;
+      }
       const sampled = spot;
       const region = regionOf(frame, sampled);
       const sums: ChannelSums | null = getRegionSums(frame, region, pipeline);
@@ -79,6 +103,7 @@ scope.onmessage = ({ data }) => {
     case 'reading':
       reading.settings = data.settings;
       readingSerial = data.serial;
+      sceneReadAt = -Infinity;
       break;
     case 'pause':
       loop?.pause(data.paused);

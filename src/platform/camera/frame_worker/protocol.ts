@@ -39,6 +39,15 @@ export type FromFrameWorker =
       readonly evenness: number | null;
       readonly pipeline: string;
     }
+  /** The frame's main colours (ARGB, white-corrected) and the share of each, largest first, while the reading asks for scene colors. */
+  | {
+      readonly type: 'scene';
+      readonly serial: number;
+      readonly colors: readonly number[];
+      readonly shares: readonly number[];
+      readonly reading: number;
+      readonly pipeline: string;
+    }
   | { readonly type: 'held'; readonly id: number; readonly frame: CameraFrame | null }
   /** The frames ended by themselves. */
   | { readonly type: 'ended' }

@@ -3,6 +3,7 @@
 import type { CameraFrame } from '../../../color/camera_frame';
 import { Color } from '../../../color/color_model';
 import { Palette } from '../../../color/palette';
+import type { SceneColor } from '../../../color/scene_colors';
 import type { FrameSpot } from '../../../color/region_average';
 import type { ReadingSettings } from '../../../color/frame_reading';
 import type { FrameSize } from '../frame_size';
@@ -19,8 +20,16 @@ export interface FrameSample {
   readonly reading: number;
 }
 
+/** The main colours the worker found in a frame, largest share first, while the reading asks for scene colors. */
+export interface SceneSample {
+  readonly colors: readonly SceneColor[];
+  /** The serial of the reading settings they were read with. */
+  readonly reading: number;
+}
+
 export interface WorkerFrameHandlers {
   readonly onSample: (sample: FrameSample, pipeline: string) => void;
+  readonly onScene?: (sample: SceneSample, pipeline: string) => void;
   /** The track's frames ended by themselves. */
   readonly onEnded: () => void;
   /**
@@ -109,6 +118,13 @@ export function startWorkerFrames(
         serial = data.serial;
         handlers.onSample(
           { palette: paletteOf(data.palette), spot: data.spot, evenness: data.evenness, raw: Color.fromArgb32(data.raw), reading: data.reading },
+          data.pipeline,
+        );
+        break;
+      case 'scene':
+        serial = data.serial;
+        handlers.onScene?.(
+          { colors: data.colors.map((argb, i) => ({ color: Color.fromArgb32(argb), share: data.shares[i] ?? 0 })), reading: data.reading },
           data.pipeline,
         );
         break;
