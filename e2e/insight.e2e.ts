@@ -207,7 +207,10 @@ describe('colour details panel', () => {
     await enterCapture(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
     await longPress(page, page.locator('[data-color-tile="Primary"]'), 800);
-    await panelLoaded(panelOf(page, codes[0]!));
+    const panel = panelOf(page, codes[0]!);
+    await panelLoaded(panel);
+    // The families' list is precached with the others.
+    expect(await panel.getByTestId('color-family').innerText()).toMatch(/^Family: \S/);
   });
 
   it.each(['light_theme', 'dark_theme'] as const)('screenshot of the panel at 412 × 915 in %s', async (theme) => {

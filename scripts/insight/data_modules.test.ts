@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { brandColorsSource, colorNamesSource, compactColorList } from './data_modules.ts';
+import { brandColorsSource, colorFamiliesSource, colorNamesSource, compactColorList } from './data_modules.ts';
 
 describe('compactColorList', () => {
   it('keeps the order, lower-cases the digits and drops the "#"', () => {
@@ -26,6 +26,16 @@ describe('the packages the data is made from', () => {
   ])('give a usable %s list of thousands of entries', (_kind, source, atLeast) => {
     const entries = source().read();
     expect(entries.length).toBeGreaterThan(atLeast);
+    expect(() => compactColorList(entries)).not.toThrow();
+  });
+});
+
+describe('the color families', () => {
+  it('are the 267 ISCC–NBS centroids, each name once', () => {
+    const entries = colorFamiliesSource().read();
+    expect(entries).toHaveLength(267);
+    expect(new Set(entries.map((entry) => entry.name)).size).toBe(267);
+    expect(entries).toContainEqual({ name: 'Deep Purplish Red', hex: '#78184a' });
     expect(() => compactColorList(entries)).not.toThrow();
   });
 });

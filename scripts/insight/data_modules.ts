@@ -62,6 +62,16 @@ export function colorNamesSource(): DataSource {
   };
 }
 
+/** The 267 ISCC–NBS centroids ("Deep Purplish Red") of color-name-lists' nbsIscc list. */
+export function colorFamiliesSource(): DataSource {
+  const file = join(dirname(require.resolve('color-name-lists/package.json')), 'dist', 'colorlists.json');
+  return {
+    file,
+    origin: 'color-name-lists (nbsIscc)',
+    read: () => (readJson(file) as { lists: { nbsIscc: { name: string; hex: string }[] } }).lists.nbsIscc.map(({ name, hex }) => ({ name, hex })),
+  };
+}
+
 /** Brand titles and their published colours from simple-icons' data file; the icons are never read. */
 export function brandColorsSource(): DataSource {
   const file = require.resolve('simple-icons/icons.json');

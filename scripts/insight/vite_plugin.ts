@@ -1,14 +1,16 @@
 import type { Plugin } from 'vite';
-import { brandColorsSource, colorNamesSource, dataModuleSource, type DataSource } from './data_modules.ts';
+import { brandColorsSource, colorFamiliesSource, colorNamesSource, dataModuleSource, type DataSource } from './data_modules.ts';
 
 const PREFIX = 'virtual:insight-data/';
 const SOURCES: Record<string, () => DataSource> = {
   'color-names': colorNamesSource,
   'brand-colors': brandColorsSource,
+  'color-families': colorFamiliesSource,
 };
 
 /**
- * Serves `virtual:insight-data/color-names` and `virtual:insight-data/brand-colors`, made from the
+ * Serves `virtual:insight-data/color-names`, `virtual:insight-data/brand-colors` and
+ * `virtual:insight-data/color-families`, made from the
  * packages when the build runs. The app imports them dynamically, so each becomes a chunk of its own,
  * outside the main bundle and in the service worker's precache with the other scripts.
  */

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties, ReactNode } from 'react';
 import { copyText } from '../platform/share/clipboard';
 import { useSnackbar } from '../platform/ui/snackbar';
+import { COLOR_VISION_DEFICIENCIES, simulateColorVision } from '../color/color_vision';
 import { rgbToShortHex } from '../color/hex_codes';
 import { BrandColorList, formatDeltaE } from './brand_color_list';
 import { CopyButton } from './copy_button';
@@ -43,6 +44,42 @@ function NameLine({ rgb, look, names }: ColorDetailsPanelProps & { names: Neares
     <div data-testid="colour-name">
       <p style={{ margin: 0, color: look.foreground, fontSize: 18 }}>{exact ? hit.entry.name : `≈ ${hit.entry.name}`}</p>
       {!exact && <p style={{ margin: 0, color: look.secondary, fontSize: 13 }}>{formatDeltaE(hit.deltaE)}</p>}
+    </div>
+  );
+}
+
+function FamilyLine({ look, families }: { look: PanelLook; families: NearestState }) {
+  // The family is a gloss on the name: without its list the panel simply goes without it.
+  const family = families.status === 'ready' ? families.nearest[0]?.entry.name : undefined;
+  if (family === undefined) return null;
+  return (
+    <p data-testid="color-family" style={{ margin: 0, color: look.secondary, fontSize: 13 }}>
+      {`Family: ${family}`}
+    </p>
+  );
+}
+
+const DEFICIENCY_LABELS = { protanopia: 'Protanopia', deuteranopia: 'Deuteranopia', tritanopia: 'Tritanopia' } as const;
+
+/** The colour as the three kinds of dichromat see it. */
+function ColorVision({ rgb, look }: ColorDetailsPanelProps) {
+  return (
+    <div role="list" style={{ display: 'flex', gap: 16, flexWrap: 'wrap' }}>
+      {COLOR_VISION_DEFICIENCIES.map((deficiency) => {
+        const seen = rgbToShortHex(simulateColorVision(deficiency, rgb));
+        const label = DEFICIENCY_LABELS[deficiency];
+        return (
+          <div key={deficiency} role="listitem" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+            <div
+              role="img"
+              aria-label={`${label}: ${seen}`}
+              style={{ width: 56, height: 56, boxSizing: 'border-box', borderRadius: 8, border: `1px solid ${look.foreground}`, backgroundColor: seen }}
+            />
+            <div aria-hidden style={{ color: look.foreground, fontSize: 12 }}>{label}</div>
+            <div aria-hidden style={{ color: look.secondary, fontSize: 12, fontFamily: MONO }}>{seen}</div>
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -120,12 +157,13 @@ export default function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps)
   // The panel shows once, with its name and brands: one layout instead of one per arrival.
   const names = useNearestColors('names', rgb, PANEL_LOOKUPS.names);
   const brands = useNearestColors('brands', rgb, PANEL_LOOKUPS.brands);
+  const families = useNearestColors('families', rgb, PANEL_LOOKUPS.families);
   const hex = rgbToShortHex(rgb);
   const contrast = contrastAgainstWhiteAndBlack(rgb);
   const copy = async (value: string) => {
     snackbar.show((await copyText(value)) ? `Copied ${value}` : 'Could not copy');
   };
-  if (names.status === 'loading' || brands.status === 'loading') {
+  if (names.status === 'loading' || brands.status === 'loading' || families.status === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', paddingTop: '36px' }}>
         <CircularProgress aria-label="Loading colour details" sx={{ color: look.foreground }} />
@@ -139,6 +177,7 @@ export default function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps)
         <div style={{ minWidth: 0 }}>
           <h2 style={{ ...HEADING, color: look.foreground, fontSize: 24 }}>{hex}</h2>
           <NameLine rgb={rgb} look={look} names={names} />
+          <FamilyLine look={look} families={families} />
         </div>
       </div>
       <Section title="Values" look={look}>
@@ -151,6 +190,9 @@ export default function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps)
       </Section>
       <Section title="Closest brand colours" look={look} belowHeight={220}>
         <ClosestBrands look={look} brands={brands} />
+      </Section>
+      <Section title="Color vision" look={look} belowHeight={120}>
+        <ColorVision rgb={rgb} look={look} />
       </Section>
       {snackbar.element}
     </>

@@ -14,8 +14,14 @@ const fixed = (value: number, digits: number) => {
   return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 };
 const percent = (value: number) => `${fixed(value * 100, 0)}%`;
-// Greys have no hue; culori leaves it out, and 0 is what every colour tool writes then.
-const degrees = (value: number | undefined) => `${fixed((value ?? 0) % 360, 0)}`;
+/**
+ * A hue in degrees at the given decimals, in [0, 360): rounded first, so that 359.7 reads 0, not 360.
+ * Greys have no hue; culori leaves it out, and 0 is what every colour tool writes then.
+ */
+export function hueText(value: number | undefined, digits: number): string {
+  const rounded = Number(fixed(value ?? 0, digits));
+  return fixed(rounded >= 360 ? rounded - 360 : rounded, digits);
+}
 
 /** The values of an opaque 24-bit colour, each as the panel shows and copies it. */
 export function colorValueRows(rgb: number): ValueRow[] {
@@ -30,13 +36,12 @@ export function colorValueRows(rgb: number): ValueRow[] {
   // The naive conversion: no ink or paper profile, so a printer gives other values.
   const k = 1 - Math.max(r, g, b) / 255;
   const ink = (channel: number) => (k === 1 ? 0 : (1 - channel / 255 - k) / (1 - k));
-  const hue = degrees(hsl.h);
   return [
     { label: 'HEX', value: rgbToShortHex(rgb) },
     { label: 'HEX (long)', value: argbToLongHex(0xff000000 | rgb) },
     { label: 'RGB', value: `rgb(${r}, ${g}, ${b})` },
-    { label: 'HSL', value: `hsl(${hue}, ${percent(hsl.s)}, ${percent(hsl.l)})` },
-    { label: 'HSV', value: `hsv(${degrees(hsv.h)}, ${percent(hsv.s)}, ${percent(hsv.v)})` },
+    { label: 'HSL', value: `hsl(${hueText(hsl.h, 0)}, ${percent(hsl.s)}, ${percent(hsl.l)})` },
+    { label: 'HSV', value: `hsv(${hueText(hsv.h, 0)}, ${percent(hsv.s)}, ${percent(hsv.v)})` },
     {
       label: 'CMYK',
       value: `cmyk(${percent(ink(r))}, ${percent(ink(g))}, ${percent(ink(b))}, ${percent(k)})`,
@@ -45,7 +50,7 @@ export function colorValueRows(rgb: number): ValueRow[] {
     { label: 'CIELAB (D65)', value: `lab(${fixed(lab.l, 2)} ${fixed(lab.a, 2)} ${fixed(lab.b, 2)})` },
     {
       label: 'OKLCH',
-      value: `oklch(${fixed(oklch.l * 100, 2)}% ${fixed(oklch.c, 4)} ${oklch.c < 1e-4 ? '0' : fixed(oklch.h ?? 0, 1)})`,
+      value: `oklch(${fixed(oklch.l * 100, 2)}% ${fixed(oklch.c, 4)} ${oklch.c < 1e-4 ? '0' : hueText(oklch.h, 1)})`,
     },
   ];
 }

@@ -17,7 +17,7 @@ const LOOKUP_WAIT_MS = 150;
 
 /** Starts the panel's look-ups for a colour, so that they are under way before the panel asks. */
 export function preloadColorDetails(rgb: number): Promise<unknown> {
-  return Promise.all((['names', 'brands'] as const).map((list) => nearestColors(list, rgb, PANEL_LOOKUPS[list])));
+  return Promise.all((['names', 'brands', 'families'] as const).map((list) => nearestColors(list, rgb, PANEL_LOOKUPS[list])));
 }
 
 function ColorDetailsSheet({ rgb }: { rgb: number }) {

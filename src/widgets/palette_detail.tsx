@@ -15,6 +15,7 @@ import type { Color } from '../color/color_model';
 import { ColorService } from '../services/color_service';
 import { colorToShortHex } from '../color/hex_codes';
 import { BrandGrid } from './palette_detail/brand_grid';
+import { ColorVisionRows } from './palette_detail/color_vision_rows';
 import { delay, sheetOpenDelayMs } from '../platform/delay';
 import { failureText } from './palette_detail/failure_text';
 import { SuggestionChip } from './palette_detail/suggestion_chip';
@@ -262,6 +263,12 @@ function DetailsView({
           />
         ))}
       </Box>
+      <Box sx={{ height: 24 }} />
+      <Typography component="h3" sx={{ color: foreground, fontSize: 18 }}>
+        Color vision
+      </Typography>
+      <Box sx={{ height: 8 }} />
+      <ColorVisionRows colors={colors} foreground={foreground} />
       <Box sx={{ height: 40 }} />
     </ScrollList>
   );

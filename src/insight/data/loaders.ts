@@ -24,3 +24,6 @@ export const loadColorNames = lazily(() => import('virtual:insight-data/color-na
 
 /** The brands' published colours, loaded and indexed on first use and kept. */
 export const loadBrandColors = lazily(() => import('virtual:insight-data/brand-colors'));
+
+/** The ISCC–NBS centroids, for a colour's family; loaded and indexed on first use and kept. */
+export const loadColorFamilies = lazily(() => import('virtual:insight-data/color-families'));

@@ -1,10 +1,10 @@
 import type { NearColor } from '../color_index';
-import { loadBrandColors, loadColorNames } from '../data/loaders';
+import { loadBrandColors, loadColorFamilies, loadColorNames } from '../data/loaders';
 import type { ColorListName } from './protocol';
 
-const LOADERS = { names: loadColorNames, brands: loadBrandColors } as const;
+const LOADERS = { names: loadColorNames, brands: loadBrandColors, families: loadColorFamilies } as const;
 
-/** Starts loading and indexing both lists, so that the first question finds them ready. */
+/** Starts loading and indexing every list, so that the first question finds them ready. */
 export function warmColorLists(): void {
   for (const load of Object.values(LOADERS)) load().catch(() => {});
 }

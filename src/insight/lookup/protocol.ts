@@ -1,7 +1,7 @@
 import type { NearColor } from '../color_index';
 
-/** The colour lists a look-up can search: the colour names and the brands' published colours. */
-export type ColorListName = 'names' | 'brands';
+/** The colour lists a look-up can search: the colour names, the brands' published colours and the ISCC–NBS families. */
+export type ColorListName = 'names' | 'brands' | 'families';
 
 /** Asks for the `count` entries of `list` nearest to the colour `rgb` (0xRRGGBB). */
 export interface LookupRequest {
