@@ -1,15 +1,17 @@
 // Import and export of 200,000 liked palettes on the liked colours screen, in Chromium at
-// 412 × 915 over a real IndexedDB: the import of a backup into an empty store (time from the file
+// 412 × 915 over a real IndexedDB kept on disk, in a profile of its own, as the installed app keeps it
+// (a new browser context would be an off-the-record one, whose in-memory store behaves like no
+// phone's: there each write costs more the more the store holds; BENCH_STORE=memory measures it): the import of a backup into an empty store (time from the file
 // being chosen to the summary, the progress view and its Cancel seen meanwhile), the same file
 // imported again, and an export of them all. For each, the longest task the page ran in that time,
 // from a PerformanceObserver of 'longtask' entries.
-import { writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { DateTimeMicros } from '../src/models/date_time_micros';
 import { encodeBackup } from '../src/portability/backup_format';
-import { chromiumArgs, launchChromium } from '../src/test_support/chromium';
+import { chromiumArgs, findChromium, launchChromium } from '../src/test_support/chromium';
 import { distinctPalettes, storedRows } from '../src/test_support/liked_store';
 import { serveStatic } from '../src/test_support/static_server';
 import { writeY4m } from '../src/test_support/y4m';
@@ -147,9 +149,20 @@ export async function run(): Promise<void> {
   await writeFile(backupPath, backup);
   const y4mFile = await writeY4m({ y: 150, u: 80, v: 190, name: 'bench-transfer.y4m' });
   const server = await serveStatic(dist);
-  const browser = await launchChromium(chromiumArgs({ y4mFile }));
+  const inMemory = process.env.BENCH_STORE === 'memory';
+  const profile = await mkdtemp(join(tmpdir(), 'tintrove-bench-profile-'));
+  const contextOptions = { viewport: { width: 412, height: 915 }, serviceWorkers: 'block', acceptDownloads: true } as const;
+  const browser = inMemory ? await launchChromium(chromiumArgs({ y4mFile })) : null;
+  let context: BrowserContext | null = null;
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block', acceptDownloads: true });
+    context = browser
+      ? await browser.newContext(contextOptions)
+      : await chromium.launchPersistentContext(profile, {
+          executablePath: findChromium(),
+          headless: true,
+          args: chromiumArgs({ y4mFile }),
+          ...contextOptions,
+        });
     await context.grantPermissions(['camera'], { origin: server.url });
     const page = await context.newPage();
     await page.goto(server.url);
@@ -170,7 +183,7 @@ export async function run(): Promise<void> {
     const exported = await exportAll(page);
 
     const lines = first.watched!.progressLines;
-    console.log(`palette transfer, Chromium 412 × 915, real IndexedDB; ${COUNT} palettes, backup of ${(backup.length / 1e6).toFixed(1)} MB`);
+    console.log(`palette transfer, Chromium 412 × 915, real IndexedDB ${inMemory ? 'in memory (off the record)' : 'on disk'}; ${COUNT} palettes, backup of ${(backup.length / 1e6).toFixed(1)} MB`);
     console.log(
       `  import: ${s(first.ms)} (target ≤ ${s(TARGET_IMPORT_MS)}) ${verdict(first.ms <= TARGET_IMPORT_MS)}; ` +
         `longest task ${first.longest.toFixed(0)} ms (target ≤ ${TARGET_TASK_MS} ms) ${verdict(first.longest <= TARGET_TASK_MS)}, ` +
@@ -191,9 +204,10 @@ export async function run(): Promise<void> {
         `${canceled.rowsAfter} palettes stored after it ${verdict(canceled.rowsAfter === 0)}`,
     );
     console.log(`  (the list's reload after the import, by the screen's read of all ${COUNT}: longest task ${reload.longest.toFixed(0)} ms)`);
-    await context.close();
   } finally {
-    await browser.close();
+    await context?.close();
+    await browser?.close();
     await server.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }

@@ -237,6 +237,26 @@ describe('a database written before the indexes', () => {
     expect((await page(db, { limit: 5 })).items.map(shown)).toEqual(['2:2', '1:1']);
   });
 
+  it('drops the index of keyed objects an earlier release kept beside the sort index, writing no object', async () => {
+    const db = await open();
+    await store(db, liked(1n, '#A'), liked(2n, '#B'));
+    const before = await rowsOf(db.idb());
+    const version = db.idb().version;
+    db.close();
+    const earlier = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open(DB_NAME, version + 1);
+      request.onupgradeneeded = () => request.transaction!.objectStore(STORE).createIndex('keyed', 'keyed');
+      request.onsuccess = () => resolve(request.result);
+    });
+    earlier.close();
+    const put = vi.spyOn(FakeObjectStore.prototype, 'put');
+    const reopened = await open();
+    expect(put.mock.contexts.filter((store) => (store as IDBObjectStore).name === STORE)).toEqual([]);
+    expect([...reopened.idb().transaction([STORE]).objectStore(STORE).indexNames]).not.toContain('keyed');
+    expect(await rowsOf(reopened.idb())).toEqual(before);
+    expect((await page(reopened, { limit: 5 })).items.map(shown)).toEqual(['2:2', '1:1']);
+  });
+
   it('takes objects an earlier release writes later once an opening finds them', async () => {
     const db = await open();
     await store(db, liked(10n, '#A'));

@@ -27,7 +27,7 @@ export function lookupIndex<T>(schema: CollectionSchema<T>, name: string, key: (
  */
 const KEY_LAYOUT = 1;
 
-/** The index holding every keyed object; its size against the store's tells whether any is unkeyed. */
+/** The index holding every keyed object, for a collection that has no sort index to tell the same. */
 export const KEYED_INDEX = 'keyed';
 
 /** A signed 64-bit value as an IndexedDB key that sorts as the value does: [high 32 bits signed, low 32 bits]. */
@@ -81,12 +81,20 @@ export class CollectionKeys {
   /** The IndexedDB indexes of the collection's store. */
   get indexes(): IndexLayout[] {
     return [
-      { name: KEYED_INDEX, keyPath: 'keyed' },
+      // Every keyed object has a key in each sort index, so the first of them tells which objects are
+      // keyed; an index of its own would only be one more entry to write for every object.
+      ...(this._sortable.length === 0 ? [{ name: KEYED_INDEX, keyPath: 'keyed' }] : []),
       // The id in the key orders equal values by id and makes every key unique, so that a page can
       // go on exactly after the last key it read.
       ...this._sortable.map((p) => ({ name: sortIndexName(p.name), keyPath: [`sort.${p.name}`, 'id'] })),
       ...this.lookups.map((l) => ({ name: lookupIndexName(l.name), keyPath: `lookup.${l.name}` })),
     ];
+  }
+
+  /** The index holding exactly the keyed objects: its count against the store's tells whether any is unkeyed. */
+  get keyedIndex(): string {
+    const first = this._sortable[0];
+    return first === undefined ? KEYED_INDEX : sortIndexName(first.name);
   }
 
   /** The keys of an object about to be stored as `bytes`. */

@@ -1,6 +1,6 @@
 import { idbFailure } from './errors';
 import { requestPromise, type StoredObject } from './idb';
-import { KEYED_INDEX, type CollectionKeys } from './indexes';
+import type { CollectionKeys } from './indexes';
 
 /** Objects read per request while keying a whole store, so that no task deserialises more at once. */
 const UPGRADE_CHUNK = 100;
@@ -47,7 +47,7 @@ export async function keyUnkeyedObjects(
   const counted = (() => {
     try {
       const store = transaction([storeName], 'readonly').objectStore(storeName);
-      return Promise.all([requestPromise(store.count(), what), requestPromise(store.index(KEYED_INDEX).count(), what)]);
+      return Promise.all([requestPromise(store.count(), what), requestPromise(store.index(keys.keyedIndex).count(), what)]);
     } catch (error) {
       throw idbFailure(what, error);
     }
@@ -67,7 +67,7 @@ export async function keyUnkeyedObjects(
     tx.onabort = () => reject(idbFailure(what, tx.error));
     const store = tx.objectStore(storeName);
     const allKeys = store.getAllKeys();
-    const keyedKeys = store.index(KEYED_INDEX).getAllKeys();
+    const keyedKeys = store.index(keys.keyedIndex).getAllKeys();
     keyedKeys.onsuccess = () => {
       const known = new Set<unknown>(keyedKeys.result);
       for (const id of allKeys.result) {
