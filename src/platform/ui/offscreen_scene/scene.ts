@@ -1,0 +1,21 @@
+// A canvas drawn by a scene: a small object that takes messages from the page and draws what
+// they say, frame by frame while it moves. The same scene runs in a worker, on a canvas whose
+// control the page handed over, or on the page itself where that cannot be done.
+
+export type SceneCanvas = HTMLCanvasElement | OffscreenCanvas;
+export type SceneContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+export interface Scene<M> {
+  /** A message from the page, at `now` (ms of the host's clock). */
+  receive(message: M, now: number): void;
+  /** Draws the scene as it stands at `now`; true while it still moves and wants another frame. */
+  draw(now: number): boolean;
+}
+
+export type SceneFactory<M> = (canvas: SceneCanvas, context: SceneContext) => Scene<M>;
+
+/** What the page sends to a scene host, many at a time. */
+export type ToSceneHost<M> =
+  | { readonly type: 'attach'; readonly id: number; readonly canvas: OffscreenCanvas }
+  | { readonly type: 'message'; readonly id: number; readonly message: M }
+  | { readonly type: 'detach'; readonly id: number };
