@@ -32,7 +32,7 @@ function loggingScene(name: string, log: string[], movesMs: number) {
   };
 }
 
-const canvas = { getContext: () => ({}) } as unknown as SceneCanvas;
+const canvas = { getContext: () => ({}) } as unknown as OffscreenCanvas;
 
 describe('SceneHost', () => {
   it('draws in one frame the scenes with news, keeps drawing those that move, and asks no frame once all are still', () => {
@@ -40,7 +40,7 @@ describe('SceneHost', () => {
     const log: string[] = [];
     const names = ['a', 'b', 'c'];
     let made = 0;
-    const host = new SceneHost((...args) => loggingScene(names[made++]!, log, 30)(...args), clock);
+    const host = new SceneHost(() => loggingScene(names[made++]!, log, 30)(), clock);
     host.handle([
       { type: 'attach', id: 1, canvas },
       { type: 'attach', id: 2, canvas },
