@@ -167,10 +167,6 @@ const RING_CANVAS_STYLE = {
 } as const;
 
 /** The ring around the sampled square: drag it to move the spot, tap it for the whole frame. */
-function ringColor(color: Color | null): string {
-  return color === null ? 'rgba(255, 255, 255, 0.9)' : `rgb(${color.red8}, ${color.green8}, ${color.blue8})`;
-}
-
 export function SpotReticle({ spot, ring: sampled, toBody, onMove, onClear }: SpotReticleProps) {
   const drag = useRef<{ pointerId: number; x: number; y: number; dx: number; dy: number; slop: number; moved: boolean } | null>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -187,7 +183,7 @@ export function SpotReticle({ spot, ring: sampled, toBody, onMove, onClear }: Sp
     };
   }, []);
   useLayoutEffect(() => {
-    const paint = (): void => scene.current?.send({ type: 'color', color: ringColor(sampled.value) });
+    const paint = (): void => scene.current?.send(sampled.value?.toArgb32() ?? null);
     paint();
     return sampled.subscribe(paint);
   }, [sampled]);

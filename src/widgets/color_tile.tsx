@@ -3,7 +3,6 @@ import type { Color } from '../color/color_model';
 import { LiveValue } from '../platform/ui/live_value';
 import { colorToShortHex } from '../color/hex_codes';
 import { CAPTION_SHADOW, CODE_TEXT } from './caption_style';
-import type { Rgba } from './color_glide';
 import { useTileScene } from './tile_paint/tile_painter';
 
 interface StillTileProps {
@@ -14,10 +13,6 @@ interface StillTileProps {
 }
 
 const sameArgb = (a: Color, b: Color): boolean => a.toArgb32() === b.toArgb32();
-
-function rgbaOf(color: Color): Rgba {
-  return { r: color.red8, g: color.green8, b: color.blue8, a: color.alpha8 / 255 };
-}
 
 const TILE_STYLE = {
   width: 90,
@@ -90,7 +85,7 @@ function LiveTile({ label, color, onTap }: LiveTileProps) {
     const show = (): void => {
       const shown = colorToShortHex(color.value);
       tile.current!.setAttribute('aria-label', `${label} ${shown}`);
-      scene.current?.send({ type: 'show', color: rgbaOf(color.value), code: shown });
+      scene.current?.send(color.value.toArgb32());
     };
     show();
     return color.subscribe(show);

@@ -1,5 +1,6 @@
 // What the spot's reticle canvas shows: a ring the width of the reticle's border, in the
 // colour sampled under it.
+import { Color } from '../../color/color_model';
 import type { Scene, SceneCanvas, SceneContext } from '../../platform/ui/offscreen_scene/scene';
 
 export interface RingLayout {
@@ -10,7 +11,14 @@ export interface RingLayout {
   readonly pixelRatio: number;
 }
 
-export type RingSceneMessage = { readonly type: 'layout'; readonly layout: RingLayout } | { readonly type: 'color'; readonly color: string };
+/** The ring's layout, or the sampled colour as a 32-bit ARGB value (null: none sampled yet). */
+export type RingSceneMessage = { readonly type: 'layout'; readonly layout: RingLayout } | number | null;
+
+function ringColor(argb: number | null): string {
+  if (argb === null) return 'rgba(255, 255, 255, 0.9)';
+  const color = Color.fromArgb32(argb);
+  return `rgb(${color.red8}, ${color.green8}, ${color.blue8})`;
+}
 
 class RingScene implements Scene<RingSceneMessage> {
   private _layout: RingLayout | null = null;
@@ -22,8 +30,8 @@ class RingScene implements Scene<RingSceneMessage> {
   ) {}
 
   receive(message: RingSceneMessage): void {
-    if (message.type === 'color') {
-      this._color = message.color;
+    if (message === null || typeof message === 'number') {
+      this._color = ringColor(message);
       return;
     }
     this._layout = message.layout;

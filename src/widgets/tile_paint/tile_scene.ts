@@ -1,6 +1,8 @@
 // What a tile's canvas shows: its fill, gliding to each new colour, and the hex code with the
 // captions' halo, drawn where the page laid out the code's line. The label above it is the
 // page's own text and does not change.
+import { Color } from '../../color/color_model';
+import { colorToShortHex } from '../../color/hex_codes';
 import type { Scene, SceneCanvas, SceneContext } from '../../platform/ui/offscreen_scene/scene';
 import { CAPTION_SHADOWS, CODE_TEXT } from '../caption_style';
 import { ColorGlide, cssRgba, type Rgba } from '../color_glide';
@@ -24,10 +26,11 @@ export interface TileLayout {
   readonly font: string;
 }
 
-export type TileSceneMessage =
-  | { readonly type: 'layout'; readonly layout: TileLayout }
-  /** The first colour is shown at once, each later one glides in. */
-  | { readonly type: 'show'; readonly color: Rgba; readonly code: string };
+/**
+ * The tile's layout, or the 32-bit ARGB value of the colour to show (a number, the cheapest
+ * message to post on every frame). The first colour is shown at once, each later one glides in.
+ */
+export type TileSceneMessage = { readonly type: 'layout'; readonly layout: TileLayout } | number;
 
 /** Whether the fonts the codes are drawn in can be drawn yet. */
 export type FontsReady = () => boolean;
@@ -75,15 +78,20 @@ class TileScene implements Scene<TileSceneMessage> {
   ) {}
 
   receive(message: TileSceneMessage, now: number): void {
-    if (message.type === 'layout') {
-      this._layout = message.layout;
-      this._canvas.width = Math.max(1, Math.round(message.layout.width * message.layout.pixelRatio));
-      this._canvas.height = Math.max(1, Math.round(message.layout.height * message.layout.pixelRatio));
+    if (typeof message === 'number') {
+      this._show(Color.fromArgb32(message), now);
       return;
     }
-    this._code = message.code;
-    if (this._glide === null) this._glide = new ColorGlide(message.color);
-    else this._glide.glideTo(message.color, now);
+    this._layout = message.layout;
+    this._canvas.width = Math.max(1, Math.round(message.layout.width * message.layout.pixelRatio));
+    this._canvas.height = Math.max(1, Math.round(message.layout.height * message.layout.pixelRatio));
+  }
+
+  private _show(color: Color, now: number): void {
+    this._code = colorToShortHex(color);
+    const rgba: Rgba = { r: color.red8, g: color.green8, b: color.blue8, a: color.alpha8 / 255 };
+    if (this._glide === null) this._glide = new ColorGlide(rgba);
+    else this._glide.glideTo(rgba, now);
   }
 
   draw(now: number): boolean {

@@ -14,8 +14,11 @@ export interface Scene<M> {
 
 export type SceneFactory<M> = (canvas: SceneCanvas, context: SceneContext) => Scene<M>;
 
-/** What the page sends to a scene host, many at a time. */
+/**
+ * What the page sends to a scene host, many at a time: a message to a scene is a pair of the
+ * scene's id and the message, which keeps the posts of every frame small to copy.
+ */
 export type ToSceneHost<M> =
   | { readonly type: 'attach'; readonly id: number; readonly canvas: OffscreenCanvas }
-  | { readonly type: 'message'; readonly id: number; readonly message: M }
-  | { readonly type: 'detach'; readonly id: number };
+  | { readonly type: 'detach'; readonly id: number }
+  | readonly [id: number, message: M];

@@ -36,7 +36,7 @@ export class SceneClient<M> {
     let attached = true;
     return {
       send: (message) => {
-        if (attached) this._post({ type: 'message', id, message });
+        if (attached) this._post([id, message]);
       },
       detach: () => {
         if (!attached) return;

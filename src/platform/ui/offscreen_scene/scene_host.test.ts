@@ -45,9 +45,9 @@ describe('SceneHost', () => {
       { type: 'attach', id: 1, canvas },
       { type: 'attach', id: 2, canvas },
       { type: 'attach', id: 3, canvas },
-      { type: 'message', id: 1, message: 0 },
-      { type: 'message', id: 2, message: 0 },
-      { type: 'message', id: 2, message: 0 },
+      [1, 0],
+      [2, 0],
+      [2, 0],
     ]);
     expect(clock.frames).toHaveLength(1);
     clock.tick(16);

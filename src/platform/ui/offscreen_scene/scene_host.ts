@@ -40,8 +40,8 @@ export class SceneHost<M> {
 
   handle(batch: readonly ToSceneHost<M>[]): void {
     for (const item of batch) {
-      if (item.type === 'attach') this.attach(item.id, item.canvas);
-      else if (item.type === 'message') this.send(item.id, item.message);
+      if (!('type' in item)) this.send(item[0], item[1]);
+      else if (item.type === 'attach') this.attach(item.id, item.canvas);
       else this.detach(item.id);
     }
   }
