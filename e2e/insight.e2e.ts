@@ -43,7 +43,7 @@ async function startCapture(
 
 async function enterCapture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByText(codes[0]!, { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: `Primary ${codes[0]}` }).waitFor();
 }
 
 async function openDetailsSheet(page: Page): Promise<Locator> {
@@ -150,7 +150,7 @@ describe('colour details panel', () => {
     expect(await page.getByText(`Copied ${codes[2]}`, { exact: true }).count()).toBe(0);
     await page.goBack();
     await panel.waitFor({ state: 'detached' });
-    await page.getByText(codes[0]!, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: `Primary ${codes[0]}` }).waitFor();
   });
 
   it('looks the colour up in a worker of its own; without that worker the page does it', async () => {
