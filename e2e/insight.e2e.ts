@@ -159,8 +159,8 @@ describe('colour details panel', () => {
     const page = await startCapture();
     await longPress(page, page.locator('[data-color-tile="Primary"]'), 800);
     await panelLoaded(panelOf(page, codes[0]!));
-    // Beside the camera's frame worker.
-    const workers = page.workers().map((w) => w.url()).filter((url) => !/\/frame_worker-[^/]+\.js$/.test(url));
+    // Beside the camera's frame worker and the worker that draws the tiles.
+    const workers = page.workers().map((w) => w.url()).filter((url) => !/\/(frame|tile_paint)_worker-[^/]+\.js$/.test(url));
     expect(workers).toEqual([expect.stringMatching(/\/lookup_worker-[^/]+\.js$/)]);
     expect(await listsFetchedByPage(page)).toBe(0);
     await app!.close();
