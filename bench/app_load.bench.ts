@@ -223,7 +223,7 @@ async function panelOnce(browser: Browser, url: string, origin: PanelOrigin, tra
       await swatch.waitFor({ timeout: 30_000 });
     }
     await page.waitForTimeout(500); // the sheet's entry animation
-    const warm = page.workers().length > 0;
+    const warm = page.workers().some((w) => /\/lookup_worker-[^/]+\.js$/.test(w.url()));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(WATCH_FOR_PANEL);

@@ -1,7 +1,8 @@
 // Main-thread time per camera frame on the capture screen of the built app in Chromium, with
 // a fake camera whose colour changes on every frame, so every frame moves the tiles: at 640 × 480
 // with Chromium's CPU at full speed and slowed 4× (a mid-range phone), with the spot on, and with
-// cameras that deliver 1280 × 720 and 1920 × 1080.
+// cameras that deliver 1280 × 720 and 1920 × 1080. Beside them, the floor: the same screen with a
+// camera whose colour never changes, so that palettes arrive and nothing has to be shown.
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../src/test_support/chromium';
 import { serveStatic } from '../src/test_support/static_server';
@@ -42,6 +43,8 @@ interface Case {
   readonly height: number;
   readonly slowdown: 1 | 4;
   readonly spot: boolean;
+  /** A camera of one colour: figures per camera frame, with nothing to show. */
+  readonly still?: boolean;
 }
 
 interface Run {
@@ -49,7 +52,8 @@ interface Run {
   taskMs: number;
 }
 
-const label = (c: Case): string => `${c.width} × ${c.height}, ${c.spot ? 'spot' : 'whole frame'}, CPU ${c.slowdown}×`;
+const FPS = 30;
+const label = (c: Case): string => `${c.width} × ${c.height}, ${c.still ? 'still colour' : c.spot ? 'spot' : 'whole frame'}, CPU ${c.slowdown}×`;
 
 async function measure(browser: Browser, url: string, c: Case): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
@@ -74,7 +78,8 @@ async function measure(browser: Browser, url: string, c: Case): Promise<Run> {
     await page.waitForTimeout(SECONDS * 1000);
     const after = await taskSeconds();
     const frames = (await changes()) - framesBefore;
-    return { frames, taskMs: ((after - before) * 1000) / Math.max(1, frames) };
+    const perFrame = c.still ? SECONDS * FPS : Math.max(1, frames);
+    return { frames, taskMs: ((after - before) * 1000) / perFrame };
   } finally {
     await context.close();
   }
@@ -89,6 +94,8 @@ export async function run(): Promise<void> {
     { width: 640, height: 480, slowdown: 4, spot: true },
     { width: 1280, height: 720, slowdown: 1, spot: false },
     { width: 1920, height: 1080, slowdown: 1, spot: false },
+    { width: 640, height: 480, slowdown: 1, spot: false, still: true },
+    { width: 640, height: 480, slowdown: 4, spot: false, still: true },
   ];
   const server = await serveStatic(dist);
   const medians = new Map<Case, number>();
@@ -96,7 +103,9 @@ export async function run(): Promise<void> {
   try {
     console.log(`main-thread time per frame on the capture screen, 30 fps camera, colour moving on every frame; ${RUNS} runs of ${SECONDS} s, median first`);
     for (const c of cases) {
-      const y4m = await writeY4m({ width: c.width, height: c.height, fps: 30, frames: movingColour(30), name: `bench-moving-${c.width}x${c.height}.y4m` });
+      const frames = c.still ? [movingColour(FPS)[0]!] : movingColour(FPS);
+      const name = `bench-${c.still ? 'still' : 'moving'}-${c.width}x${c.height}.y4m`;
+      const y4m = await writeY4m({ width: c.width, height: c.height, fps: FPS, frames, name });
       const browser = await launchChromium(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`, '--use-fake-ui-for-media-stream']);
       const runs: Run[] = [];
       try {
@@ -106,9 +115,11 @@ export async function run(): Promise<void> {
       }
       const ms = median(runs.map((r) => r.taskMs));
       medians.set(c, ms);
-      const whole = cases.find((w) => w.width === 640 && !w.spot && w.slowdown === c.slowdown)!;
+      const whole = cases.find((w) => w.width === 640 && !w.spot && !w.still && w.slowdown === c.slowdown)!;
       let target: string;
-      if (c === whole) {
+      if (c.still) {
+        target = 'the floor: palettes arrive, nothing changes';
+      } else if (c === whole) {
         const limit = TARGET_MS[c.slowdown]!;
         target = `target ≤ ${limit} ms: ${ms <= limit ? 'ok' : 'OVER'}`;
       } else {
@@ -117,10 +128,10 @@ export async function run(): Promise<void> {
       }
       const changesPerSecond = median(runs.map((r) => r.frames)) / SECONDS;
       console.log(
-        `  ${label(c).padEnd(38)} ${ms.toFixed(2)} ms per frame (${target}); runs ${runs.map((r) => r.taskMs.toFixed(2)).join(', ')} ms; ` +
+        `  ${label(c).padEnd(38)} ${ms.toFixed(2)} ms per ${c.still ? 'camera ' : ''}frame (${target}); runs ${runs.map((r) => r.taskMs.toFixed(2)).join(', ')} ms; ` +
           `${changesPerSecond.toFixed(1)} tile changes per second`,
       );
-      if (changesPerSecond < 10) {
+      if (!c.still && changesPerSecond < 10) {
         console.log('  too few tile changes: the camera or the pipeline did not run');
         failed = true;
       }

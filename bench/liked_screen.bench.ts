@@ -121,7 +121,7 @@ function watchSheetHeart(): Promise<number> {
 
 async function enterCapture(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByText(code, { exact: true }).first().waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: `Primary ${code}` }).waitFor({ timeout: 30_000 });
 }
 
 /** Opens the details sheet by a drag on the preview; resolves with its heart's check time. */

@@ -164,7 +164,7 @@ async function unnamedButtons(page: Page): Promise<number> {
 
 async function enterCapture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByText(codes[0] ?? '', { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: `Primary ${codes[0] ?? ''}` }).waitFor();
 }
 
 /** From the capture screen: like the frame's palette in its sheet, close it, open the liked list. */

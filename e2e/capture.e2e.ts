@@ -101,8 +101,9 @@ describe('capture screen', () => {
     const { page } = await startCapture();
     const codes = expectedCodes();
     await expect.poll(() => tileCodes(page), { timeout: 15_000 }).toEqual(LABELS.map((l, i) => `${l} ${codes[i]}`));
-    // Visible texts too: label over code, in tile order.
-    for (const [i, label] of LABELS.entries()) expect(await tile(page, label).innerText()).toBe(`${label}\n${codes[i]}`);
+    // The label is the tile's text, in tile order; the code under it is drawn on the tile's
+    // canvas (tile_caption.e2e.ts looks at its pixels).
+    for (const label of LABELS) expect(await tile(page, label).innerText()).toBe(label);
     await expect.poll(async () => (await liveTracks(page)).count).toBe(1);
   });
 

@@ -13,6 +13,7 @@ import type { LaunchedApp } from '../src/test_support/launch_app';
 import { tileColors, uniformFramePalette, uniformPicturePalette } from '../src/test_support/palette_oracle';
 import { writeY4m, type SplitFrame, type YuvSample } from '../src/test_support/y4m';
 import { pngBytes, writeTempFile, type Rgb } from './support/png';
+import { hex, screenshotPixels } from './support/pixels';
 import { saveScreenshot } from './support/screenshots';
 
 const LEFT: YuvSample = { y: 70, u: 110, v: 190 };
@@ -59,6 +60,13 @@ async function tileCodes(page: Page): Promise<string[]> {
   return Promise.all(LABELS.map(async (label) => (await page.locator(`[data-color-tile="${label}"]`).getAttribute('aria-label')) ?? ''));
 }
 
+/** The code of the colour drawn mid-way through the reticle's ring, at its top. */
+async function ringPixel(page: Page): Promise<string> {
+  const ring = (await page.getByTestId('spot-reticle').boundingBox())!;
+  const pixels = await screenshotPixels(page, { x: Math.round(ring.x + ring.width / 2), y: Math.round(ring.y + 2), width: 1, height: 1 });
+  return hex(pixels.at(0, 0));
+}
+
 /** Taps the capture body at a fraction of its width and height. */
 async function tapBody(page: Page, fx: number, fy: number): Promise<void> {
   const box = (await page.getByTestId('capture-body').boundingBox())!;
@@ -79,7 +87,12 @@ describe('spot sampling', () => {
     await tapBody(page, 0.2, 0.4);
     await expect.poll(() => tileCodes(page), poll).toEqual(labelled(uniformCodes(LEFT)));
     const reticle = page.getByTestId('spot-reticle');
-    await expect.poll(() => reticle.evaluate((n) => getComputedStyle(n).borderTopColor)).not.toBe('rgba(255, 255, 255, 0.9)');
+    // The ring is drawn in the colour sampled under it; the preview is hidden for a moment,
+    // since it shows that very colour around the spot.
+    const [sampled] = uniformFramePalette(LEFT);
+    await page.locator('video').evaluate((video) => void (video.style.visibility = 'hidden'));
+    await expect.poll(() => ringPixel(page), poll).toEqual(colorToShortHex(sampled!));
+    await page.locator('video').evaluate((video) => void (video.style.visibility = ''));
     await tapBody(page, 0.8, 0.4);
     await expect.poll(() => tileCodes(page), poll).toEqual(labelled(uniformCodes(RIGHT)));
 

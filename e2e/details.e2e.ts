@@ -46,7 +46,7 @@ async function startCapture(options: { theme?: 'light_theme' | 'dark_theme' } = 
 /** From the welcome screen to the capture screen, once its tiles show the camera's colour. */
 async function enterCapture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByText(paletteCodes[0]!, { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: `Primary ${paletteCodes[0]}` }).waitFor();
 }
 
 async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {

@@ -43,7 +43,7 @@ async function startCapture(
 
 async function enterCapture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByText(codes[0]!, { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: `Primary ${codes[0]}` }).waitFor();
 }
 
 async function openDetailsSheet(page: Page): Promise<Locator> {
@@ -150,7 +150,7 @@ describe('colour details panel', () => {
     expect(await page.getByText(`Copied ${codes[2]}`, { exact: true }).count()).toBe(0);
     await page.goBack();
     await panel.waitFor({ state: 'detached' });
-    await page.getByText(codes[0]!, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: `Primary ${codes[0]}` }).waitFor();
   });
 
   it('looks the colour up in a worker of its own; without that worker the page does it', async () => {
@@ -159,8 +159,8 @@ describe('colour details panel', () => {
     const page = await startCapture();
     await longPress(page, page.locator('[data-color-tile="Primary"]'), 800);
     await panelLoaded(panelOf(page, codes[0]!));
-    // Beside the camera's frame worker.
-    const workers = page.workers().map((w) => w.url()).filter((url) => !/\/frame_worker-[^/]+\.js$/.test(url));
+    // Beside the camera's frame worker and the worker that draws the tiles.
+    const workers = page.workers().map((w) => w.url()).filter((url) => !/\/(frame|tile_paint)_worker-[^/]+\.js$/.test(url));
     expect(workers).toEqual([expect.stringMatching(/\/lookup_worker-[^/]+\.js$/)]);
     expect(await listsFetchedByPage(page)).toBe(0);
     await app!.close();

@@ -40,7 +40,7 @@ async function startApp(theme?: 'light_theme' | 'dark_theme'): Promise<Page> {
 
 async function enterCapture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByText(codes[0]!, { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: `Primary ${codes[0]}` }).waitFor();
 }
 
 /** From a fresh load: the capture screen, then the liked list with every heart checked. */

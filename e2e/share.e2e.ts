@@ -46,7 +46,7 @@ async function openSheet(options: { theme?: 'light_theme' | 'dark_theme'; share?
   await app.open();
   const { page } = app;
   await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByText(codes[0]!, { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: `Primary ${codes[0]}` }).waitFor();
   await page.mouse.move(206, 450);
   await page.mouse.down();
   await page.mouse.move(206, 300, { steps: 12 });

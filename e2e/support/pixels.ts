@@ -58,7 +58,15 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
 export interface ScreencastFrame {
   /** Milliseconds since the recording began. */
   readonly atMs: number;
+  /** When the compositor drew the frame, in milliseconds of its own clock; undefined where it gave none. */
+  readonly drawnAtMs: number | undefined;
   readonly png: Buffer;
+}
+
+export interface RecordOptions {
+  /** Frames scaled down to fit this size, which encodes them faster; the viewport's device pixels otherwise. */
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
 }
 
 /**
@@ -66,15 +74,16 @@ export interface ScreencastFrame {
  * first is the page as it was when the recording began. Start it before the navigation
  * whose first frames matter.
  */
-export async function recordFrames(page: Page): Promise<{ stop(): Promise<ScreencastFrame[]> }> {
+export async function recordFrames(page: Page, options: RecordOptions = {}): Promise<{ stop(): Promise<ScreencastFrame[]> }> {
   const session = await page.context().newCDPSession(page);
   const frames: ScreencastFrame[] = [];
   const began = Date.now();
   session.on('Page.screencastFrame', (event) => {
-    frames.push({ atMs: Date.now() - began, png: Buffer.from(event.data, 'base64') });
+    const drawnAt = event.metadata.timestamp;
+    frames.push({ atMs: Date.now() - began, drawnAtMs: drawnAt === undefined ? undefined : drawnAt * 1000, png: Buffer.from(event.data, 'base64') });
     void session.send('Page.screencastFrameAck', { sessionId: event.sessionId }).catch(() => undefined);
   });
-  await session.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+  await session.send('Page.startScreencast', { format: 'png', everyNthFrame: 1, ...options });
   // The page as it stands comes as a first frame, a little later: let it pass first.
   const deadline = Date.now() + 2000;
   while (frames.length === 0 && Date.now() < deadline) await delay(10);

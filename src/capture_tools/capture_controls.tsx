@@ -23,6 +23,9 @@ import { spotSizeLabel } from './spot_size';
 import { outlinedButtonSx } from '../platform/ui/outlined_button_sx';
 import { dragSlop } from '../platform/ui/gestures';
 import type { LiveValue } from '../platform/ui/live_value';
+import type { SceneHandle } from '../platform/ui/offscreen_scene/scene_client';
+import { ringPainter } from './ring_paint/ring_painter';
+import type { RingSceneMessage } from './ring_paint/ring_scene';
 
 /** Marks elements whose taps do not place a spot. */
 export const NO_SPOT = { 'data-no-spot': '' } as const;
@@ -183,25 +186,34 @@ export interface SpotReticleProps {
 
 // A tap this close to the ring's centre gives the whole frame back; farther in a large ring it moves the spot.
 const CLEAR_RADIUS = 24;
-
-function ringColor(color: Color | null): string {
-  return color === null ? 'rgba(255, 255, 255, 0.9)' : `rgb(${color.red8}, ${color.green8}, ${color.blue8})`;
-}
+const RING_WIDTH = 5;
 
 /** The ring around the sampled square: drag it to move the spot, tap its middle for the whole frame. */
 export function SpotReticle({ spot, side, ring: sampled, toBody, onMove, onPlace, onClear }: SpotReticleProps) {
   const drag = useRef<{ pointerId: number; x: number; y: number; dx: number; dy: number; slop: number; moved: boolean } | null>(null);
-  const reticle = useRef<HTMLDivElement>(null);
-  // A new colour goes straight to the ring's border: nothing renders for it.
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const scene = useRef<SceneHandle<RingSceneMessage> | null>(null);
+  // The ring is drawn on a canvas over the transparent border, by a scene that a new colour goes
+  // straight to: nothing renders, restyles or paints on the page for it.
   useLayoutEffect(() => {
-    const paint = (): void => void reticle.current?.style.setProperty('border-color', ringColor(sampled.value));
+    const handle = ringPainter.attach(canvas.current!);
+    scene.current = handle;
+    return () => {
+      handle.detach();
+      scene.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    scene.current?.send({ type: 'layout', layout: { side, width: RING_WIDTH, pixelRatio: window.devicePixelRatio || 1 } });
+  }, [side]);
+  useLayoutEffect(() => {
+    const paint = (): void => scene.current?.send(sampled.value?.toArgb32() ?? null);
     paint();
     return sampled.subscribe(paint);
   }, [sampled]);
   const stop = (event: PointerEvent<HTMLDivElement>) => event.stopPropagation();
   return (
     <div
-      ref={reticle}
       {...NO_SPOT}
       data-testid="spot-reticle"
       aria-hidden
@@ -250,15 +262,19 @@ export function SpotReticle({ spot, side, ring: sampled, toBody, onMove, onPlace
         height: side,
         boxSizing: 'border-box',
         borderRadius: '50%',
-        // The border's colour is the ring's own to write: see the layout effect.
-        borderWidth: 5,
+        // The ring's canvas lies over the border.
+        borderWidth: RING_WIDTH,
         borderStyle: 'solid',
+        borderColor: 'transparent',
         boxShadow: '0 0 0 1.5px rgba(0, 0, 0, 0.55), inset 0 0 0 1.5px rgba(255, 255, 255, 0.85)',
         cursor: 'grab',
         touchAction: 'none',
         zIndex: 1,
       }}
-    />
+    >
+      {/* Over the whole reticle, border included: its containing block is the padding box. */}
+      <canvas ref={canvas} style={{ position: 'absolute', left: -RING_WIDTH, top: -RING_WIDTH, width: side, height: side, pointerEvents: 'none' }} />
+    </div>
   );
 }
 

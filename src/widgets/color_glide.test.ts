@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { overColor, type Rgba } from './color_glide';
+import { ColorGlide, overColor, type Rgba } from './color_glide';
 
 const red: Rgba = { r: 255, g: 0, b: 0, a: 1 };
 const blue: Rgba = { r: 0, g: 0, b: 255, a: 1 };
@@ -18,5 +18,29 @@ describe('overColor', () => {
   ])('gives %s', (_name, from, to, progress, expected) => {
     const mixed = overColor(from, to, progress);
     for (const key of ['r', 'g', 'b', 'a'] as const) expect(mixed[key]).toBeCloseTo(expected[key], 9);
+  });
+});
+
+describe('ColorGlide', () => {
+  const green: Rgba = { r: 0, g: 255, b: 0, a: 1 };
+
+  it('glides linearly over 300 ms and holds the target after', () => {
+    const glide = new ColorGlide(red);
+    expect(glide.glideTo(blue, 1000)).toBe(true);
+    expect(glide.at(1000)).toEqual(red);
+    expect(glide.at(1150)).toEqual({ r: 127.5, g: 0, b: 127.5, a: 1 });
+    expect([glide.moving(1299), glide.moving(1300)]).toEqual([true, false]);
+    expect(glide.at(1300)).toEqual(blue);
+  });
+
+  it('starts a new glide from the colour shown at that moment; the target it holds starts none', () => {
+    const glide = new ColorGlide(red);
+    glide.glideTo(blue, 0);
+    expect(glide.glideTo(blue, 150)).toBe(false);
+    glide.glideTo(green, 150);
+    // Half-way red to blue, then a third of the way from there to green.
+    const shown = glide.at(250);
+    for (const [key, want] of [['r', 85], ['g', 85], ['b', 85]] as const) expect(shown[key]).toBeCloseTo(want, 9);
+    expect(glide.at(450)).toEqual(green);
   });
 });

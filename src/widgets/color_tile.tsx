@@ -1,8 +1,9 @@
-import { memo, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Color } from '../color/color_model';
 import { LiveValue } from '../platform/ui/live_value';
 import { colorToShortHex } from '../color/hex_codes';
-import { ColorGlide, type Rgba } from './color_glide';
+import { CAPTION_SHADOW, CODE_TEXT } from './caption_style';
+import { useTileScene } from './tile_paint/tile_painter';
 
 interface StillTileProps {
   readonly label: string;
@@ -11,9 +12,7 @@ interface StillTileProps {
   readonly onTap?: (color: Color) => void;
 }
 
-function rgbaOf(color: Color): Rgba {
-  return { r: color.red8, g: color.green8, b: color.blue8, a: color.alpha8 / 255 };
-}
+const sameArgb = (a: Color, b: Color): boolean => a.toArgb32() === b.toArgb32();
 
 const TILE_STYLE = {
   width: 90,
@@ -26,32 +25,29 @@ const TILE_STYLE = {
   justifyContent: 'center',
   gap: 4,
   position: 'relative',
-  // A new hex code lays out this tile alone.
+  // Nothing inside a tile changes the layout around it.
   contain: 'strict',
 } as const;
 const TAPPABLE_TILE_STYLE = { ...TILE_STYLE, cursor: 'pointer' } as const;
 
-// The fill's two layers (color_glide.ts), under the texts; one canvas pixel stretched over the tile.
-const FILL_STYLE = { position: 'absolute', inset: 0, width: '100%', height: '100%', imageRendering: 'pixelated', pointerEvents: 'none' } as const;
-const FADE_STYLE = { ...FILL_STYLE, willChange: 'opacity' } as const;
+// The tile's canvas, under the texts: its scene draws the fill and the code (tile_paint/).
+const CANVAS_STYLE = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
 
-// White captions on whatever the camera sees: a soft dark halo keeps them legible on a
-// pale fill and all but vanishes on a dark one.
-export const CAPTION_SHADOW = '0 0 2px rgba(0, 0, 0, 0.7), 0 1px 3px rgba(0, 0, 0, 0.5)';
 const LABEL_STYLE = { position: 'relative', color: '#FFFFFF', fontSize: 13, fontWeight: 600, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
-// A box of its own size, so that a new code lays out this line alone.
+// The code's line: an empty box of its own size, where the scene draws the code.
 const CODE_STYLE = {
   position: 'relative',
   display: 'block',
   width: '100%',
-  height: 14,
+  height: CODE_TEXT.lineHeight,
   contain: 'strict',
-  textAlign: 'center',
-  color: 'rgba(255, 255, 255, 0.7)',
-  fontSize: 11,
-  lineHeight: '14px',
-  textShadow: CAPTION_SHADOW,
+  fontSize: CODE_TEXT.size,
+  fontWeight: CODE_TEXT.weight,
+  lineHeight: `${CODE_TEXT.lineHeight}px`,
 } as const;
+
+// Marks the line's baseline (tile_painter.ts).
+const BASELINE_STYLE = { display: 'inline-block', width: 0, height: 0 } as const;
 
 /** A tap (or Enter, Space) hands over the colour shown at that moment; without `onTap` the tile is an image. */
 function pressOf(onTap: ((color: Color) => void) | undefined, shown: () => Color) {
@@ -68,37 +64,6 @@ function pressOf(onTap: ((color: Color) => void) | undefined, shown: () => Color
   };
 }
 
-function StillTile({ label, color, onTap }: StillTileProps) {
-  const code = colorToShortHex(color);
-  const base = useRef<HTMLCanvasElement>(null);
-  const layer = useRef<HTMLCanvasElement>(null);
-  const glide = useRef<ColorGlide | null>(null);
-  const argb = color.toArgb32();
-  // The fill glides to a new colour (color_glide.ts); the code beneath changes at once. The
-  // tile's own style never changes with the colour, so a frame costs no style recalculation.
-  useLayoutEffect(() => {
-    if (glide.current === null) glide.current = new ColorGlide(base.current!, layer.current!, rgbaOf(color));
-    else glide.current.glideTo(rgbaOf(color));
-    // Only the colour's value matters, not the object that carries it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [argb]);
-  useLayoutEffect(
-    () => () => {
-      glide.current?.dispose();
-      glide.current = null;
-    },
-    [],
-  );
-  return (
-    <div {...pressOf(onTap, () => color)} aria-label={`${label} ${code}`} data-color-tile={label} style={onTap === undefined ? TILE_STYLE : TAPPABLE_TILE_STYLE}>
-      <canvas ref={base} style={FILL_STYLE} />
-      <canvas ref={layer} style={FADE_STYLE} />
-      <span style={LABEL_STYLE}>{label}</span>
-      <span style={CODE_STYLE}>{code}</span>
-    </div>
-  );
-}
-
 interface LiveTileProps {
   readonly label: string;
   readonly color: LiveValue<Color>;
@@ -106,41 +71,41 @@ interface LiveTileProps {
 }
 
 /**
- * The same tile for a colour that changes with every camera frame: a new colour goes
- * straight to the tile's code, label and fill, without rendering anything; a colour whose
- * code stays the same is never heard of.
+ * A tile following a colour that may change with every camera frame: a new colour goes to the
+ * tile's name and to its scene, which glides the fill and draws the code off the page's
+ * thread; nothing renders, lays out or paints on the page for it. A colour whose code stays the
+ * same is never heard of.
  */
 function LiveTile({ label, color, onTap }: LiveTileProps) {
   const tile = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const code = useRef<HTMLSpanElement>(null);
-  const base = useRef<HTMLCanvasElement>(null);
-  const layer = useRef<HTMLCanvasElement>(null);
+  const scene = useTileScene(tile, canvas, code);
   useLayoutEffect(() => {
-    const glide = new ColorGlide(base.current!, layer.current!, rgbaOf(color.value));
     const show = (): void => {
       const shown = colorToShortHex(color.value);
-      code.current!.textContent = shown;
       tile.current!.setAttribute('aria-label', `${label} ${shown}`);
+      scene.current?.send(color.value.toArgb32());
     };
     show();
-    const unsubscribe = color.subscribe(() => {
-      show();
-      glide.glideTo(rgbaOf(color.value));
-    });
-    return () => {
-      unsubscribe();
-      glide.dispose();
-    };
-  }, [color, label]);
+    return color.subscribe(show);
+  }, [color, label, scene]);
   return (
     <div ref={tile} {...pressOf(onTap, () => color.value)} data-color-tile={label} style={onTap === undefined ? TILE_STYLE : TAPPABLE_TILE_STYLE}>
-      <canvas ref={base} style={FILL_STYLE} />
-      <canvas ref={layer} style={FADE_STYLE} />
+      <canvas ref={canvas} style={CANVAS_STYLE} />
       <span style={LABEL_STYLE}>{label}</span>
-      {/* Its text is the tile's own to write: see the layout effect. */}
-      <span ref={code} style={CODE_STYLE} />
+      <span ref={code} style={CODE_STYLE}>
+        <span style={BASELINE_STYLE} />
+      </span>
     </div>
   );
+}
+
+/** A still colour: the same tile, following the colour it is given. */
+function StillTile({ label, color, onTap }: StillTileProps) {
+  const [live] = useState(() => new LiveValue(color, sameArgb));
+  useLayoutEffect(() => live.set(color), [live, color]);
+  return <LiveTile label={label} color={live} onTap={onTap} />;
 }
 
 export interface ColorTileProps {
@@ -152,7 +117,7 @@ export interface ColorTileProps {
 }
 
 const same = (a: ColorTileProps['color'], b: ColorTileProps['color']): boolean =>
-  a === b || (!(a instanceof LiveValue) && !(b instanceof LiveValue) && a.toArgb32() === b.toArgb32());
+  a === b || (!(a instanceof LiveValue) && !(b instanceof LiveValue) && sameArgb(a, b));
 
 /** A labelled swatch of one colour with its short hex code. */
 export const ColorTile = memo(
