@@ -41,7 +41,7 @@ async function startCapture(theme?: 'light_theme' | 'dark_theme'): Promise<Page>
 
 async function enterCapture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByText(codes[0]!, { exact: true }).first().waitFor();
+  await page.locator(`[data-color-tile="Primary"][aria-label="Primary ${codes[0]}"]`).waitFor();
 }
 
 async function openDetailsSheet(page: Page): Promise<Locator> {
@@ -99,6 +99,18 @@ describe('color family', () => {
     expect(await labelsOf(vision)).toEqual(
       COLOR_VISION_DEFICIENCIES.map((deficiency) => `${LABELS[deficiency]}: ${rgbToShortHex(simulateColorVision(deficiency, rgbOf(codes[1]!)))}`),
     );
+  });
+});
+
+describe('the live tiles', () => {
+  it('give each colour family as the tile description, keeping the name the label and code', async () => {
+    const page = await startCapture();
+    const labels = ['Primary', 'Secondary', 'Background', 'Detail'];
+    for (const [i, label] of labels.entries()) {
+      const tile = page.locator(`[data-color-tile="${label}"]`);
+      await expect.poll(() => tile.getAttribute('aria-description'), { timeout: 10_000 }).toBe(familyOf(codes[i]!));
+      expect(await tile.getAttribute('aria-label')).toBe(`${label} ${codes[i]}`);
+    }
   });
 });
 

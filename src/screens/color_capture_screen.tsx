@@ -40,6 +40,7 @@ import { IsarService } from '../services/isar_service';
 import { showPaletteDetails } from './palette_sheet';
 import { LikedColorsScreen } from './liked_colors_screen';
 import { ColorTile } from '../widgets/color_tile';
+import { colorFamilyOf } from '../insight/color_family';
 import { cameraFailureOf, type CameraFailure } from './capture/camera_failure';
 import { CameraFailureView } from './capture/camera_failure_view';
 import { CaptureTools, type CaptureToolsPlatform } from '../capture_tools/capture_tools';
@@ -497,7 +498,7 @@ const ColorStrip = memo(function ColorStrip({ tiles, scene, onTap }: ColorStripP
         {scene === null ? (
           <div style={{ display: 'flex', width: ROW_WIDTH, transform: `scale(${scale})`, transformOrigin: '0 0' }} {...longPress}>
             {TILE_LABELS.map((label, i) => (
-              <ColorTile key={label} label={label} color={tiles[i]!} onTap={onTap} />
+              <ColorTile key={label} label={label} color={tiles[i]!} onTap={onTap} describe={colorFamilyOf} />
             ))}
           </div>
         ) : (

@@ -4,12 +4,15 @@ import { LiveValue } from '../platform/ui/live_value';
 import { colorToShortHex } from '../color/hex_codes';
 import { CAPTION_SHADOW, CODE_TEXT } from './caption_style';
 import { useTileScene } from './tile_paint/tile_painter';
+import { TileFamily, type DescribeColor } from './tile_family';
 
 interface StillTileProps {
   readonly label: string;
   readonly color: Color;
   /** A tap (or Enter, Space) on the tile; the tile is a button when given. */
   readonly onTap?: (color: Color) => void;
+  /** The colour's family, given to assistive technology as the tile's description. */
+  readonly describe?: DescribeColor;
 }
 
 const sameArgb = (a: Color, b: Color): boolean => a.toArgb32() === b.toArgb32();
@@ -68,6 +71,7 @@ interface LiveTileProps {
   readonly label: string;
   readonly color: LiveValue<Color>;
   readonly onTap?: (color: Color) => void;
+  readonly describe?: DescribeColor;
 }
 
 /**
@@ -76,20 +80,38 @@ interface LiveTileProps {
  * thread; nothing renders, lays out or paints on the page for it. A colour whose code stays the
  * same is never heard of.
  */
-function LiveTile({ label, color, onTap }: LiveTileProps) {
+function LiveTile({ label, color, onTap, describe }: LiveTileProps) {
   const tile = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const code = useRef<HTMLSpanElement>(null);
   const scene = useTileScene(tile, canvas, code);
   useLayoutEffect(() => {
+    const element = tile.current!;
+    let described: string | null = null;
+    const describeAs = (text: string | null): void => {
+      if (text === described) return;
+      described = text;
+      if (text === null) element.removeAttribute('aria-description');
+      else element.setAttribute('aria-description', text);
+    };
+    const family = describe === undefined ? null : new TileFamily(describe, () => describeAs(family!.known(color.value) ?? null));
     const show = (): void => {
       const shown = colorToShortHex(color.value);
-      tile.current!.setAttribute('aria-label', `${label} ${shown}`);
+      element.setAttribute('aria-label', `${label} ${shown}`);
       scene.current?.send(color.value.toArgb32());
+      if (family === null) return;
+      const known = family.known(color.value);
+      describeAs(known ?? null);
+      if (known === undefined) family.want(color.value);
     };
     show();
-    return color.subscribe(show);
-  }, [color, label, scene]);
+    const unsubscribe = color.subscribe(show);
+    return () => {
+      unsubscribe();
+      family?.dispose();
+      describeAs(null);
+    };
+  }, [color, label, scene, describe]);
   return (
     <div ref={tile} {...pressOf(onTap, () => color.value)} data-color-tile={label} style={onTap === undefined ? TILE_STYLE : TAPPABLE_TILE_STYLE}>
       <canvas ref={canvas} style={CANVAS_STYLE} />
@@ -102,10 +124,10 @@ function LiveTile({ label, color, onTap }: LiveTileProps) {
 }
 
 /** A still colour: the same tile, following the colour it is given. */
-function StillTile({ label, color, onTap }: StillTileProps) {
+function StillTile({ label, color, onTap, describe }: StillTileProps) {
   const [live] = useState(() => new LiveValue(color, sameArgb));
   useLayoutEffect(() => live.set(color), [live, color]);
-  return <LiveTile label={label} color={live} onTap={onTap} />;
+  return <LiveTile label={label} color={live} onTap={onTap} describe={describe} />;
 }
 
 export interface ColorTileProps {
@@ -114,6 +136,8 @@ export interface ColorTileProps {
   readonly color: Color | LiveValue<Color>;
   /** A tap (or Enter, Space) on the tile; the tile is a button when given. */
   readonly onTap?: (color: Color) => void;
+  /** The colour's family, given to assistive technology as the tile's description. */
+  readonly describe?: DescribeColor;
 }
 
 const same = (a: ColorTileProps['color'], b: ColorTileProps['color']): boolean =>
@@ -121,8 +145,12 @@ const same = (a: ColorTileProps['color'], b: ColorTileProps['color']): boolean =
 
 /** A labelled swatch of one colour with its short hex code. */
 export const ColorTile = memo(
-  function ColorTile({ label, color, onTap }: ColorTileProps) {
-    return color instanceof LiveValue ? <LiveTile label={label} color={color} onTap={onTap} /> : <StillTile label={label} color={color} onTap={onTap} />;
+  function ColorTile({ label, color, onTap, describe }: ColorTileProps) {
+    return color instanceof LiveValue ? (
+      <LiveTile label={label} color={color} onTap={onTap} describe={describe} />
+    ) : (
+      <StillTile label={label} color={color} onTap={onTap} describe={describe} />
+    );
   },
-  (a, b) => a.label === b.label && a.onTap === b.onTap && same(a.color, b.color),
+  (a, b) => a.label === b.label && a.onTap === b.onTap && a.describe === b.describe && same(a.color, b.color),
 );

@@ -6,6 +6,7 @@ import { shareLabel, type SceneColor } from '../../color/scene_colors';
 import { useTileLongPress } from '../../insight/tile_long_press';
 import type { LiveValue } from '../../platform/ui/live_value';
 import { ColorTile } from '../../widgets/color_tile';
+import { colorFamilyOf } from '../../insight/color_family';
 
 /** Each tile has its own long press: two tiles may carry the same caption. */
 function SceneTile({ color, label, onTap }: { color: Color; label: string; onTap: (color: Color) => void }) {
@@ -13,7 +14,7 @@ function SceneTile({ color, label, onTap }: { color: Color; label: string; onTap
   const longPress = useTileLongPress(() => color);
   return (
     <div style={{ display: 'flex' }} {...longPress}>
-      <ColorTile label={label} color={color} onTap={onTap} />
+      <ColorTile label={label} color={color} onTap={onTap} describe={colorFamilyOf} />
     </div>
   );
 }
