@@ -10,7 +10,7 @@ import { useSnackbar } from '../platform/ui/snackbar';
 import { AppBarTooltip } from './app_bar_tooltip';
 import { EXPORT_FORMATS, type ExportFormat } from './export_formats';
 import { exportLikedPalettes, exportSummary, importLikedPalettes, type TransferOptions } from './palette_transfer';
-import { IMPORT_TOO_LARGE, importFailureMessage, MAX_IMPORT_BYTES } from './transfer_errors';
+import { importFailureMessage, importRefusal } from './transfer_errors';
 import type { TransferProgress } from './transfer_progress';
 import { TransferProgressView, type TransferKind } from './transfer_progress_view';
 
@@ -104,8 +104,9 @@ export function PaletteTransferActions({ iconColor, onImported }: PaletteTransfe
     try {
       const file = await pickFile(IMPORT_TYPES);
       if (file === null) return;
-      if (file.size > MAX_IMPORT_BYTES) {
-        snackbar.show(IMPORT_TOO_LARGE);
+      const refusal = importRefusal(file);
+      if (refusal !== null) {
+        snackbar.show(refusal);
         return;
       }
       let result;

@@ -13,6 +13,11 @@ export class UnreadableFileError extends Error {
 export const MAX_IMPORT_BYTES = 64 * 1024 * 1024;
 
 export const IMPORT_TOO_LARGE = `The file is too large to import (over ${MAX_IMPORT_BYTES / (1024 * 1024)} MB)`;
+/** Why a chosen file is refused before it is read, or null when it may be imported. */
+export function importRefusal(file: { readonly size: number }): string | null {
+  return file.size > MAX_IMPORT_BYTES ? IMPORT_TOO_LARGE : null;
+}
+
 export const IMPORT_STORAGE_FULL = 'Storage is full: nothing was imported';
 
 /** The line an import that failed shows: what was wrong with the file, or with where it was going. */
