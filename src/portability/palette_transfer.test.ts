@@ -135,13 +135,16 @@ describe('export and import of the liked palettes', () => {
     expect(importFailureMessage(failure)).toBe('Storage is full: nothing was imported');
     vi.restoreAllMocks();
     expect(await snapshot()).toEqual(before);
+    // Any other failure keeps the plain line.
+    expect(importFailureMessage(new Error('disk gone'))).toBe('Could not import the palettes');
+  });
+
+  it('refuses a file over 64 MB before reading it, saying so', async () => {
     const { importRefusal, MAX_IMPORT_BYTES } = await import('./transfer_errors');
     expect([importRefusal({ size: MAX_IMPORT_BYTES }), importRefusal({ size: MAX_IMPORT_BYTES + 1 })]).toEqual([
       null,
       'The file is too large to import (over 64 MB)',
     ]);
-    // Any other failure keeps the plain line.
-    expect(importFailureMessage(new Error('disk gone'))).toBe('Could not import the palettes');
   });
 
   it('leaves the store exactly as it was when canceled part way, and can import the file afterwards', async () => {
