@@ -15,7 +15,7 @@ interface Pending {
  * (stuck loading its data, a script that is not ours) would leave the panel waiting for good;
  * past this it counts as broken, as one that could not start.
  */
-export const lookupTimeLimits = { workerMs: 3_000 };
+const WORKER_ANSWER_MS = 3_000;
 
 /** Where there is no worker, the lists are loaded and searched on this thread. */
 const inThread: Ask = (list, rgb, count) => import('./answer').then(({ nearestInList }) => nearestInList(list, rgb, count));
@@ -60,7 +60,7 @@ function workerAsker(onBroken: () => void): Ask | null {
   return (...question) =>
     new Promise<NearColor[]>((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { question, resolve, reject, timer: setTimeout(broken, lookupTimeLimits.workerMs) });
+      pending.set(id, { question, resolve, reject, timer: setTimeout(broken, WORKER_ANSWER_MS) });
       const [list, rgb, count] = question;
       worker.postMessage({ id, list, rgb, count } satisfies LookupRequest);
     });
