@@ -38,6 +38,9 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: false,
       // Fonts stay files: the policy allows fonts from the app's origin only, not data: URLs.
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+      // The main bundle's budget is 250 KB gzip, which the app_load benchmark measures and
+      // guards; Vite's warning counts minified bytes and would only repeat that less exactly.
+      chunkSizeWarningLimit: 1_000,
     },
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],

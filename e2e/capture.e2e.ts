@@ -195,6 +195,8 @@ describe('capture screen', () => {
     const line = await current.waitForConsole('Camera initialization failed: ');
     expect(line).toMatch(/^Camera initialization failed: NotAllowedError/);
     await page.getByText('Camera access was refused').waitFor();
+    const hint = "Allow the camera for this site in the browser's settings, then press Try again.";
+    await page.getByText(hint).waitFor();
     expect(await page.getByTestId('capture-black').count()).toBe(0);
     expect(await page.getByRole('heading', { name: 'Tintrove' }).count()).toBe(1);
     await saveScreenshot(page, 'capture-refused-dark');
@@ -213,15 +215,17 @@ describe('capture screen', () => {
     await page.getByText('Camera access was refused').waitFor();
     expect(failureLines(current)).toHaveLength(1);
 
-    // Refused again: a second line and the same message; once allowed, the camera starts.
+    // Refused again: a second line, and words that show the press was not lost; once allowed, the camera starts.
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => failureLines(current).length).toBe(2);
-    await page.getByText('Camera access was refused').waitFor();
+    await page.getByText('Still no camera access').waitFor();
+    expect(await page.getByText('Camera access was refused').count()).toBe(0);
+    expect(await page.getByText(hint).count()).toBe(1);
     await current.context.grantPermissions(['camera'], { origin: current.appUrl });
     await page.getByRole('button', { name: 'Try again' }).click();
     const codes = expectedCodes();
     await expect.poll(() => tileCodes(page), { timeout: 15_000 }).toEqual(LABELS.map((l, i) => `${l} ${codes[i]}`));
-    expect(await page.getByText('Camera access was refused').count()).toBe(0);
+    expect(await page.getByText('Still no camera access').count()).toBe(0);
     expect(failureLines(current)).toHaveLength(2);
   });
 

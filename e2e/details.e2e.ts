@@ -417,12 +417,63 @@ describe('a catalogue that misbehaves', () => {
     await sheet.getByText('Suggested Matching Palettes').waitFor({ timeout: 5_000 });
   }, 60_000);
 
+  it('says so when there is no network, for the index and for an index already in hand, and "Try again" recovers', async () => {
+    const offline = 'You are offline. Brands need a connection.';
+    // Once online with a failing index, so the sheet's code is loaded and the index is not cached.
+    setup.catalogue.setRoutes(failingIndexRoutes(500));
+    const page = await startCapture();
+    const context = page.context();
+    let sheet = await openSheet(page);
+    await sheet.getByText('Exception: Failed to load brands', { exact: true }).waitFor();
+    await page.goBack();
+    await sheetOf(page).waitFor({ state: 'detached' });
+
+    setup.catalogue.setRoutes(catalogue);
+    await context.setOffline(true);
+    sheet = await openSheet(page);
+    await sheet.getByText(offline, { exact: true }).waitFor();
+    await sheet.getByText('Failed to load brands', { exact: true }).waitFor();
+    await saveScreenshot(page, 'details-offline');
+    const words = await sheet.innerText();
+    expect(words).not.toMatch(/Error|https?:|127\.0\.0\.1|Failed to fetch/);
+
+    await context.setOffline(false);
+    await sheet.getByRole('button', { name: 'Try again' }).click();
+    await detailsShown(sheet);
+    await page.goBack();
+    await sheetOf(page).waitFor({ state: 'detached' });
+
+    // The index is kept from now on, so offline every brand document fails instead: still no "none found".
+    await context.setOffline(true);
+    sheet = await openSheet(page);
+    await sheet.getByText(offline, { exact: true }).waitFor();
+    expect(await sheet.getByText('No matching brands found.').count()).toBe(0);
+    await context.setOffline(false);
+    await sheet.getByRole('button', { name: 'Try again' }).click();
+    await detailsShown(sheet);
+  });
+
+  it('shows the failure view, not "No matching brands found.", when every brand document fails', async () => {
+    const failing = Object.fromEntries(
+      Object.entries(catalogue).map(([path, reply]) => [path, path === '/brands.json' ? reply : { status: 500, body: 'oops' }]),
+    );
+    setup.catalogue.setRoutes(failing);
+    const before = setup.catalogue.paths.length;
+    const page = await startCapture();
+    const sheet = await openSheet(page);
+    await sheet.getByText('Exception: Failed to load brand', { exact: true }).waitFor();
+    await sheet.getByText('Failed to load brands', { exact: true }).waitFor();
+    expect(await sheet.getByText('No matching brands found.').count()).toBe(0);
+    // Every brand was tried before the lookup gave up.
+    expect(new Set(brandRequestsSince(before)).size).toBe(matching.length + others.length);
+  });
+
   it('a failure text thousands of characters long wraps inside the sheet and is cut', async () => {
     // The body reader echoes a malformed content-type in its message.
     setup.catalogue.setRoutes({ '/brands.json': { headers: { 'Content-Type': `application/json;${'x'.repeat(6_000)}` }, body: '{}' } });
     const page = await startCapture();
     const sheet = await openSheet(page);
-    const detail = sheet.getByText(/^FormatError: Invalid content-type/);
+    const detail = sheet.getByText(/^Invalid content-type/);
     await detail.waitFor();
     expect((await detail.innerText()).length).toBeLessThanOrEqual(300);
     const widths = await detail.evaluate((n) => {

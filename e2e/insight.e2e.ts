@@ -188,6 +188,36 @@ describe('colour details panel', () => {
     await panelLoaded(panel);
   });
 
+  it('gives up on a worker that never answers after 3 s and looks up on the page, then straight away', async () => {
+    const listsFetchedByPage = (page: Page) =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/(color-names|brand-colors)-/.test(e.name)).length);
+    const page = await startCapture({
+      beforeOpen: (launched) =>
+        launched.context.route(/\/lookup_worker-[^/]+\.js$/, (route) =>
+          route.fulfill({ contentType: 'text/javascript', body: 'self.onmessage = () => {};' }),
+        ),
+    });
+    await longPress(page, page.locator('[data-color-tile="Primary"]'), 800);
+    const panel = panelOf(page, codes[0]!);
+    await panel.getByRole('progressbar', { name: 'Loading colour details' }).waitFor();
+    const waitingSince = Date.now();
+    await panel.getByTestId('colour-name').waitFor({ timeout: 5_000 });
+    // The limit, plus loading the lists on the page.
+    expect(Date.now() - waitingSince).toBeLessThan(3_000 + 1_000);
+    await panelLoaded(panel);
+    expect(await listsFetchedByPage(page)).toBe(2);
+
+    // The silent worker is not asked again: another colour is answered without the wait.
+    await page.goBack();
+    await panel.waitFor({ state: 'detached' });
+    await longPress(page, page.locator('[data-color-tile="Detail"]'), 800);
+    const next = panelOf(page, codes[3]!);
+    await next.waitFor();
+    const opened = Date.now();
+    await next.getByTestId('colour-name').waitFor({ timeout: 2_000 });
+    expect(Date.now() - opened).toBeLessThan(1_000);
+  });
+
   it('follows "No matching brands found." with the three brands nearest to the first colour', async () => {
     const page = await startCapture();
     const sheet = await openDetailsSheet(page);

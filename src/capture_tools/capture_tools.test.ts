@@ -10,6 +10,7 @@ import { deltaE2000 } from '../color/delta_e';
 import { uniformFramePalette } from '../test_support/palette_oracle';
 import { spotRegion } from './spot_mapping';
 import { CaptureTools, COPY_FAILED, NOT_AN_IMAGE, type CaptureToolsPlatform } from './capture_tools';
+import { PictureTooLargeError } from './image_decoder';
 import type { CaptureToolsHost } from './capture_tools_host';
 import type { ReadingSettings } from '../color/frame_reading';
 import type { SceneColor } from '../color/scene_colors';
@@ -226,6 +227,12 @@ describe('CaptureTools', () => {
     await bad.tools.pickPhoto();
     expect(bad.tools.message?.text).toBe(NOT_AN_IMAGE);
     expect([bad.tools.photo, bad.host.releases, bad.host.shown.length]).toEqual([null, 0, 0]);
+
+    // A picture too large to decode says so, rather than that it is not an image.
+    const huge = setUp({ decodeImageFile: async () => Promise.reject(new PictureTooLargeError()) });
+    await huge.tools.pickPhoto();
+    expect(huge.tools.message?.text).toBe('That picture is too large to open (over 100 megapixels)');
+    expect(huge.tools.photo).toBeNull();
 
     const cancelled = setUp({ pickImageFile: async () => null });
     await cancelled.tools.pickPhoto();

@@ -4,7 +4,7 @@
 // the small host it hands them.
 import type { CameraFrame } from '../color/camera_frame';
 import { copyText } from '../platform/share/clipboard';
-import { decodeImageFile } from './image_decoder';
+import { decodeImageFile, PictureTooLargeError } from './image_decoder';
 import { pickImageFile } from '../platform/files/image_picker';
 import type { ShownPicture } from './picture_fit';
 import type { Palette } from '../color/palette';
@@ -384,8 +384,8 @@ export class CaptureTools {
     let picture: RgbaPicture;
     try {
       picture = await this._platform.decodeImageFile(file);
-    } catch {
-      this._say(NOT_AN_IMAGE);
+    } catch (error) {
+      this._say(error instanceof PictureTooLargeError ? error.message : NOT_AN_IMAGE);
       return;
     }
     if (!this._host.mounted) return;

@@ -1,8 +1,24 @@
 import { areaDownscale, downscaleFactor } from '../color/area_downscale';
 import type { RgbaPicture } from '../color/region_average';
+import { pictureSizeOf } from './picture_size';
 
 /** Pictures above this are decoded at a reduced size. */
 export const MAX_PICTURE_PIXELS = 16_000_000;
+/**
+ * Pictures above this are refused before decoding: the browser holds the whole decoded picture
+ * (4 bytes a pixel) before it can be shrunk, which a phone cannot give.
+ */
+export const MAX_DECODED_PIXELS = 100_000_000;
+// Enough for the header and the metadata segments a camera writes before a JPEG's frame header.
+const HEADER_BYTES = 256 * 1024;
+
+/** A picture whose header declares more pixels than the decoder takes. */
+export class PictureTooLargeError extends Error {
+  constructor() {
+    super(`That picture is too large to open (over ${MAX_DECODED_PIXELS / 1_000_000} megapixels)`);
+    this.name = 'PictureTooLargeError';
+  }
+}
 // Rows drawn at a time when shrinking, whatever the factor: bounds the scratch canvas.
 const BAND_ROWS = 256;
 
@@ -30,9 +46,12 @@ async function orientedBitmap(file: Blob): Promise<ImageBitmap> {
 /**
  * Decodes an image file with its orientation applied, as opaque RGBA pixels over black.
  * Pictures above 16 megapixels come back shrunk by the smallest whole factor that fits,
- * each pixel the mean of its block. Rejects when the browser cannot decode the file.
+ * each pixel the mean of its block. Rejects when the browser cannot decode the file, and with a
+ * PictureTooLargeError, before decoding, for a picture above 100 megapixels.
  */
 export async function decodeImageFile(file: Blob): Promise<RgbaPicture> {
+  const declared = pictureSizeOf(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+  if (declared !== null && declared.width * declared.height > MAX_DECODED_PIXELS) throw new PictureTooLargeError();
   const bitmap = await orientedBitmap(file);
   try {
     const { width, height } = bitmap;

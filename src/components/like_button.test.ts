@@ -5,6 +5,7 @@ import { Color } from '../color/color_model';
 import { colorToLongHex } from '../color/hex_codes';
 import { IsarService } from '../services/isar_service';
 import { _LikeButtonState, prepareLikeCheck } from './like_button';
+import { isStorageFull } from '../platform/storage/storage_full';
 
 const palette = [0xffff0000, 0xff00ff00, 0xff0000ff, 0x80123456].map((v) => Color.fromArgb32(v));
 const codes = palette.map(colorToLongHex);
@@ -173,5 +174,40 @@ describe('a failing check', () => {
       vi.unstubAllGlobals();
     }
     expect((await shownButton(palette))._isLiked).toBe(true);
+  });
+});
+
+describe('a like refused by a full store', () => {
+  it('keeps the heart outlined and counts the refusal, so the button can say so; other failures stay silent', async () => {
+    const state = await shownButton(palette);
+    const write = vi.spyOn((await IsarService.instance).idb(), 'transaction');
+    write.mockImplementationOnce(() => {
+      throw new DOMException('no room', 'QuotaExceededError');
+    });
+    expect(await state._onPressed()).toBeNull();
+    expect([state._isLiked, state._storageFullPresses]).toEqual([false, 1]);
+
+    write.mockImplementationOnce(() => {
+      throw new DOMException('refused', 'UnknownError');
+    });
+    expect(await state._onPressed()).toBeNull();
+    expect(state._storageFullPresses).toBe(1);
+    write.mockRestore();
+
+    await state._onPressed();
+    expect([state._isLiked, await storedCodes()]).toEqual([true, [codes]]);
+  });
+});
+
+describe('isStorageFull', () => {
+  const quota = new DOMException('no room', 'QuotaExceededError');
+  it.each([
+    ['the quota error itself', quota, true],
+    ['the quota error as the cause of a wrapped failure', Object.assign(new Error('Writing failed'), { cause: quota }), true],
+    ['another DOMException', new DOMException('gone', 'InvalidStateError'), false],
+    ['a text', 'QuotaExceededError', false],
+    ['nothing', undefined, false],
+  ])('%s: %s', (_name, error, full) => {
+    expect(isStorageFull(error)).toBe(full);
   });
 });

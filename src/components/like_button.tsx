@@ -3,7 +3,9 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import type { LikedColor } from '../models/liked_color';
+import { isStorageFull } from '../platform/storage/storage_full';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
+import { useSnackbar } from '../platform/ui/snackbar';
 import type { Color } from '../color/color_model';
 import { colorToLongHex } from '../color/hex_codes';
 import { IsarService } from '../services/isar_service';
@@ -35,12 +37,17 @@ export interface LikeButtonProps {
   notLikedColor?: string;
 }
 
+/** Other store failures stay silent; this one the user can act on, and the heart alone would not say it. */
+export const LIKE_STORAGE_FULL = 'Could not save: storage is full';
+
 const likedColor = '#F44336';
 const notLikedColor = '#757575';
 
 export class _LikeButtonState extends ScreenState {
   _isLiked = false;
   _likedEntry: LikedColor | null = null;
+  /** Counts likes refused by a full store, so that each one is said. */
+  _storageFullPresses = 0;
 
   readonly colors: readonly Color[];
   /** Gives the host's current notification; hosts hand in a new one on every render. */
@@ -139,8 +146,9 @@ export class _LikeButtonState extends ScreenState {
         this._onPressHandled()?.();
       }
       return press;
-    } catch {
+    } catch (error) {
       // The heart keeps its state and the host is not told.
+      if (this.mounted && isStorageFull(error)) this.updateAndRender(() => this._storageFullPresses++);
       return null;
     } finally {
       this._pressInFlight = false;
@@ -174,6 +182,12 @@ export function LikeButton(props: LikeButtonProps) {
       ),
   );
   const liked = state._isLiked;
+  const snackbar = useSnackbar();
+  const storageFull = state._storageFullPresses;
+  const { show } = snackbar;
+  useEffect(() => {
+    if (storageFull > 0) show(LIKE_STORAGE_FULL);
+  }, [storageFull, show]);
   const onClick = (event: MouseEvent) => {
     // The heart handles its tap alone; a card around it must not see it.
     event.stopPropagation();
@@ -182,12 +196,15 @@ export function LikeButton(props: LikeButtonProps) {
     else void press();
   };
   return (
-    <IconButton aria-label="Like palette" aria-pressed={liked} onClick={onClick}>
-      {liked ? (
-        <FavoriteIcon data-testid="liked-icon" style={{ color: likedColor }} />
-      ) : (
-        <FavoriteBorderIcon data-testid="not-liked-icon" style={{ color: props.notLikedColor ?? notLikedColor }} />
-      )}
-    </IconButton>
+    <>
+      <IconButton aria-label="Like palette" aria-pressed={liked} onClick={onClick}>
+        {liked ? (
+          <FavoriteIcon data-testid="liked-icon" style={{ color: likedColor }} />
+        ) : (
+          <FavoriteBorderIcon data-testid="not-liked-icon" style={{ color: props.notLikedColor ?? notLikedColor }} />
+        )}
+      </IconButton>
+      {storageFull > 0 && snackbar.element}
+    </>
   );
 }

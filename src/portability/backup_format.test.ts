@@ -52,6 +52,10 @@ describe('backup file', () => {
     ['a date without a zone', doc([{ ...good, createdAt: '2026-12-30T10:00:00.000000' }]), 'Entry 1: "2026-12-30T10:00:00.000000" is not a valid date'],
     ['a day that does not exist', doc([{ ...good, createdAt: '2026-02-30T10:00:00Z' }]), 'Entry 1: "2026-02-30T10:00:00Z" is not a valid date'],
     ['no date', doc([{ colors: ['#FF112233'] }]), 'Entry 1: no date is not a valid date'],
+    // The last "palettes" would otherwise win, and the first list be dropped without a word.
+    ['"palettes" twice', `{"format":"tintrove-palettes","version":1,"palettes":[],"palettes":${JSON.stringify([good])}}`, 'Not a Tintrove backup: "palettes" appears twice'],
+    ['a name twice inside an entry', '{"format":"tintrove-palettes","version":1,"palettes":[{"colors":["#FF000000"],"colors":["#FF111111"],"createdAt":"2026-12-30T10:00:00Z"}]}', 'Not a Tintrove backup: "colors" appears twice'],
+    ['a palette of 65 colors in entry 2', doc([good, { ...good, colors: Array(65).fill('#FF112233') }]), 'Entry 2 has more than 64 colors'],
   ])('refuses %s with one line saying why', (_case, text, message) => {
     expect(() => parseBackup(text)).toThrow(new BackupError(message));
   });
@@ -67,6 +71,10 @@ describe('backup file', () => {
     expect(codes()).toEqual([['#FF112233', '#FF112233'], 5]);
     expect(codes).toThrow(new BackupError('Entry 5 has no colours'));
     expect([...readBackupBatches(doc([]), 2)].map((b) => [b.palettes.ends.length, b.total])).toEqual([[0, 0]]);
+  });
+
+  it('takes a palette of exactly 64 colors', () => {
+    expect(parseBackup(doc([{ ...good, colors: Array(64).fill('#FF112233') }]))[0]!.hexValues).toHaveLength(64);
   });
 
   it('reads lower-case codes as upper case and an empty list as no palettes', () => {

@@ -1,7 +1,8 @@
 import { argbToLongHex, longHexToArgb } from '../color/hex_codes';
 import { DateTimeMicros } from '../models/date_time_micros';
-import { isJsonArray, isJsonObject, JsonNumber, parseJson, stringifyJson, type JsonValue } from '../platform/http/json';
+import { DuplicateMemberError, isJsonArray, isJsonObject, JsonNumber, parseJson, stringifyJson, type JsonValue } from '../platform/http/json';
 import { batchLength, batchPalette, PaletteBatchBuilder, type BackupPalette, type PaletteBatch } from './palette_batch';
+import { MAX_PALETTE_COLORS } from './palette_limits';
 
 /** What a backup file names itself, and the newest layout this app writes and reads. */
 export const BACKUP_FORMAT = 'tintrove-palettes';
@@ -116,9 +117,10 @@ export interface BackupBatch {
 export function* readBackupBatches(text: string, batchSize: number): Generator<BackupBatch, void, void> {
   let document: JsonValue;
   try {
-    document = parseJson(text);
-  } catch {
-    throw new BackupError('Not a Tintrove backup');
+    document = parseJson(text, { uniqueNames: true });
+  } catch (error) {
+    // A name given twice would otherwise have the last one silently win.
+    throw new BackupError(error instanceof DuplicateMemberError ? `Not a Tintrove backup: ${error.message}` : 'Not a Tintrove backup');
   }
   if (!isJsonObject(document) || document.get('format') !== BACKUP_FORMAT) throw new BackupError('Not a Tintrove backup');
   const version = document.get('version');
@@ -136,6 +138,7 @@ export function* readBackupBatches(text: string, batchSize: number): Generator<B
     const colors = isJsonObject(entry) ? entry.get('colors') : undefined;
     if (!isJsonObject(entry) || !isJsonArray(colors)) throw new BackupError(`Entry ${number} is not a palette`);
     if (colors.length === 0) throw new BackupError(`Entry ${number} has no colours`);
+    if (colors.length > MAX_PALETTE_COLORS) throw new BackupError(`Entry ${number} has more than ${MAX_PALETTE_COLORS} colors`);
     const hexValues = colors.map((code) => {
       const written = longCode(code);
       if (written === null) throw new BackupError(`Entry ${number}: ${stringifyJson(code)} is not a colour code`);

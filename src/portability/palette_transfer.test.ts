@@ -120,6 +120,33 @@ describe('export and import of the liked palettes', () => {
     expect(await snapshot()).toEqual(before);
   });
 
+  it('says storage is full, having written nothing, when IndexedDB refuses the write for lack of room', async () => {
+    const { IsarService, importText, snapshot } = await load();
+    const { importFailureMessage } = await import('./transfer_errors');
+    await IsarService.addLikedPalette(['#FF000000']);
+    const before = await snapshot();
+    const idb = (await IsarService.instance).idb();
+    const realTransaction = idb.transaction.bind(idb);
+    vi.spyOn(idb, 'transaction').mockImplementation((stores, mode, options) => {
+      if (mode === 'readwrite') throw new DOMException('no room', 'QuotaExceededError');
+      return realTransaction(stores, mode, options);
+    });
+    const failure = await importText(backupOf([good(1), good(2)])).catch((error: unknown) => error);
+    expect(importFailureMessage(failure)).toBe('Storage is full: nothing was imported');
+    vi.restoreAllMocks();
+    expect(await snapshot()).toEqual(before);
+    // Any other failure keeps the plain line.
+    expect(importFailureMessage(new Error('disk gone'))).toBe('Could not import the palettes');
+  });
+
+  it('refuses a file over 64 MB before reading it, saying so', async () => {
+    const { importRefusal, MAX_IMPORT_BYTES } = await import('./transfer_errors');
+    expect([importRefusal({ size: MAX_IMPORT_BYTES }), importRefusal({ size: MAX_IMPORT_BYTES + 1 })]).toEqual([
+      null,
+      'The file is too large to import (over 64 MB)',
+    ]);
+  });
+
   it('leaves the store exactly as it was when canceled part way, and can import the file afterwards', async () => {
     const { IsarService, importText, snapshot } = await load();
     await IsarService.addLikedPalette(['#FF000000']);

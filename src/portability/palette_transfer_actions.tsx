@@ -8,15 +8,11 @@ import { downloadFile } from '../platform/files/downloads';
 import { pickFile } from '../platform/files/file_picker';
 import { useSnackbar } from '../platform/ui/snackbar';
 import { AppBarTooltip } from './app_bar_tooltip';
-import { BackupError } from './backup_format';
 import { EXPORT_FORMATS, type ExportFormat } from './export_formats';
 import { exportLikedPalettes, exportSummary, importLikedPalettes, type TransferOptions } from './palette_transfer';
-import { UnreadableFileError } from './transfer_errors';
+import { importFailureMessage, importRefusal } from './transfer_errors';
 import type { TransferProgress } from './transfer_progress';
 import { TransferProgressView, type TransferKind } from './transfer_progress_view';
-
-/** A backup of even hundreds of thousands of palettes is some tens of megabytes; anything far larger is not one. */
-const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
 /** A Tintrove backup, or a swatch file of another tool. */
 const IMPORT_TYPES = '.json,application/json,.ase,.gpl,.aco';
@@ -108,18 +104,16 @@ export function PaletteTransferActions({ iconColor, onImported }: PaletteTransfe
     try {
       const file = await pickFile(IMPORT_TYPES);
       if (file === null) return;
-      if (file.size > MAX_BACKUP_BYTES) {
-        snackbar.show('Not a Tintrove backup');
+      const refusal = importRefusal(file);
+      if (refusal !== null) {
+        snackbar.show(refusal);
         return;
       }
       let result;
       try {
         result = await transfer('import', (options) => importLikedPalettes(file, options));
       } catch (error) {
-        if (error instanceof TransferCanceled) snackbar.show('Import canceled');
-        else if (error instanceof BackupError) snackbar.show(error.message);
-        else if (error instanceof UnreadableFileError) snackbar.show('Could not read the file');
-        else snackbar.show('Could not import the palettes');
+        snackbar.show(error instanceof TransferCanceled ? 'Import canceled' : importFailureMessage(error));
         return;
       }
       snackbar.show(result.summary);

@@ -8,8 +8,7 @@ registerMode(modeLab);
 
 const toRgb = converter('rgb');
 
-/** The most colors one palette may hold; a file with a longer one is refused whole. */
-export const MAX_PALETTE_COLORS = 64;
+export { MAX_PALETTE_COLORS } from './palette_limits';
 
 /** The palettes a swatch file holds, and whether any of their colors was converted from CMYK. */
 export interface SwatchPalettes {

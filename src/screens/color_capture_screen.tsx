@@ -116,6 +116,10 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   _detailColor: Color = OPAQUE_BLACK;
   /** Why there is no live camera, while the failure face shows; null otherwise. */
   _cameraFailure: CameraFailure | null = null;
+  /** The shown failure is the one that "Try again" was pressed on. */
+  _cameraFailureAgain = false;
+  // The failure "Try again" was pressed on, until that start-up has ended.
+  private _retriedFailure: CameraFailure | null = null;
   // Once the app bar has been shown for a failure, later start-ups keep it (with a progress indicator).
   private _hasFailed = false;
 
@@ -190,6 +194,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     this.updateAndRender(() => {
       this._controller = controller;
       this._isSwitching = false;
+      this._retriedFailure = null;
     });
     this._tools.cameraChanged(controller.cameraControls?.() ?? null);
     this._pauseFramesIfUnwanted();
@@ -218,6 +223,8 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   private _fail(failure: CameraFailure): void {
     this.updateAndRender(() => {
       this._cameraFailure = failure;
+      this._cameraFailureAgain = this._retriedFailure === failure;
+      this._retriedFailure = null;
       this._hasFailed = true;
     });
   }
@@ -225,6 +232,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   /** "Try again" of the failure face: the start-up of the selected camera once more. */
   _retryCamera(): void {
     if (this._cameraFailure === null) return;
+    this._retriedFailure = this._cameraFailure;
     this.updateAndRender(() => {
       this._cameraFailure = null;
       this._isSwitching = true;
@@ -237,6 +245,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     const count = this.cameras.length;
     if (count < 2) return;
     this._tools.beforeFlip();
+    this._retriedFailure = null;
     this.updateAndRender(() => {
       this._isSwitching = true;
       this._selectedCameraIndex = (this._selectedCameraIndex + 1) % count;
@@ -542,6 +551,7 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
       {face === 'failure' ? (
         <CameraFailureView
           failure={state._cameraFailure!}
+          again={state._cameraFailureAgain}
           foreground={themeForegroundColor(theme)}
           onRetry={onRetry}
           actions={<PickPhotoButton foreground={themeForegroundColor(theme)} onPick={onPickPhoto} />}

@@ -166,6 +166,19 @@ describe('getMatchingBrands', () => {
     expect(server.paths).toEqual(['/brands.json']);
   });
 
+  it('fails when not one brand document of the sample could be had, instead of finding none', async () => {
+    const { ColorService, palette, documentRequests } = await serveCatalogue(25, () => ({ status: 500 }));
+    const failure = await ColorService.getMatchingBrands(palette).catch((error: unknown) => error);
+    expect(String(failure)).toBe('Exception: Failed to load brand');
+    // Every candidate was tried before giving up.
+    expect(documentRequests()).toHaveLength(25);
+  });
+
+  it('finds none, without failing, when one document was read and the rest failed', async () => {
+    const { ColorService, palette } = await serveCatalogue(12, (slug, arrival) => (arrival === 12 ? notMatching(slug) : { status: 500 }));
+    expect(await ColorService.getMatchingBrands(palette)).toEqual([]);
+  });
+
   it('reorders the one cached list in place, drawing a new sample each time', async () => {
     const { ColorService, palette, documentRequests, candidates } = await serveCatalogue(120, notMatching);
     const cached = await ColorService.fetchBrands();

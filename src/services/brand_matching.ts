@@ -15,8 +15,10 @@ export interface BrandMatchingSteps {
 }
 
 /**
- * Up to ten matching brands, as read from their documents; fails only when the index fails
- * or `signal` aborts (with its reason), which also ends the downloads under way.
+ * Up to ten matching brands, as read from their documents. Fails when the index fails, when
+ * not one brand document of the sample could be downloaded (with the first document's error:
+ * no brand was checked, so "none match" would not be true), or when `signal` aborts (with its
+ * reason), which also ends the downloads under way.
  */
 export async function findMatchingBrands(
   colors: readonly Color[],
@@ -31,30 +33,45 @@ export async function findMatchingBrands(
   const candidates = index.slice(0, sampleSize);
 
   const matches: Brand[] = [];
+  let downloaded = 0;
+  let firstFailure: { error: unknown } | null = null;
   for (let offset = 0; offset < candidates.length && matches.length < wantedMatches; offset += batchSize) {
     const batch = candidates.slice(offset, offset + batchSize);
     const results = await Promise.all(batch.map((entry) => checkBrand(colors, entry.slug, steps, signal)));
     // The checks absorbed the abort as misses; no further batch is started for a caller that has gone.
     signal?.throwIfAborted();
-    for (const brand of results) if (brand !== null) matches.push(brand);
+    for (const result of results) {
+      if ('failure' in result) firstFailure ??= { error: result.failure };
+      else downloaded++;
+      if ('brand' in result) matches.push(result.brand);
+    }
   }
+  if (downloaded === 0 && firstFailure !== null) throw firstFailure.error;
   return matches.slice(0, wantedMatches);
 }
 
-// Never fails: a brand that cannot be read or holds an unreadable code just does not match.
+type BrandCheck = { brand: Brand } | { miss: true } | { failure: unknown };
+
+// Never fails: a brand that cannot be read or holds an unreadable code just does not match;
+// a document that could not be had is told apart from one that was read and did not match.
 async function checkBrand(
   colors: readonly Color[],
   slug: string,
   steps: BrandMatchingSteps,
   signal: AbortSignal | undefined,
-): Promise<Brand | null> {
+): Promise<BrandCheck> {
+  let brand: Brand;
   try {
-    const brand = await steps.fetchBrandBySlug(slug, signal);
-    if (brand.colors.length === 0) return null;
+    brand = await steps.fetchBrandBySlug(slug, signal);
+  } catch (error) {
+    return { failure: error };
+  }
+  try {
+    if (brand.colors.length === 0) return { miss: true };
     const brandColors = brand.colors.map((code) => steps.hexToColor(code));
-    return steps.arePalettesSimilar(colors, brandColors) ? brand : null;
+    return steps.arePalettesSimilar(colors, brandColors) ? { brand } : { miss: true };
   } catch {
-    return null;
+    return { miss: true };
   }
 }
 

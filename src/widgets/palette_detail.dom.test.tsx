@@ -2,6 +2,7 @@
 // The details sheet rendered through the real navigator, theme store and sheets, with the
 // store on fake-indexeddb and the catalogue on a real server on 127.0.0.1.
 import 'fake-indexeddb/auto';
+import nodeConsole from 'node:console';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from '../platform/delay';
@@ -24,6 +25,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
+  vi.restoreAllMocks();
   vi.unstubAllEnvs();
   await server?.close();
   server = undefined;
@@ -46,6 +48,16 @@ async function serve(...indexReplies: Reply[]) {
   vi.stubEnv('VITE_BRAND_CATALOGUE_URL', server.baseUrl);
   // The page lives on the catalogue's origin, so happy-dom sends no CORS preflights.
   (window as unknown as HappyDomWindow).happyDOM.setURL(`${server.baseUrl}/`);
+}
+
+/**
+ * happy-dom logs every failed response as the browser would, as an error on its console; a test
+ * that serves one on purpose takes those lines instead, and gives them back to be checked.
+ */
+function quietFetchLog(): () => string[] {
+  // The page's console is Node's own, which Vitest's console of the test does not replace.
+  const error = vi.spyOn(nodeConsole, 'error').mockImplementation(() => undefined);
+  return () => error.mock.calls.map((call) => call.map(String).join(' '));
 }
 
 const brandRequests = () => server!.paths.filter((p) => p.startsWith('/brands/')).length;
@@ -93,6 +105,7 @@ describe('details sheet', () => {
   });
 
   it('shows the failure heading in red and the failure text, and nothing else', async () => {
+    const logged = quietFetchLog();
     await serve({ status: 500, body: 'down' });
     const sheet = await openSheet();
     const heading = await within(sheet).findByText('Failed to load brands');
@@ -100,9 +113,11 @@ describe('details sheet', () => {
     expect(getComputedStyle(heading).color).toMatch(/^(#ef9a9a|rgb\(239, 154, 154\))$/i);
     expect(within(sheet).getByText('Exception: Failed to load brands')).toBeTruthy();
     expect(within(sheet).queryByRole('button', { name: 'Like palette' })).toBeNull();
+    expect(logged()).toEqual([expect.stringMatching(/^GET \S+\/brands\.json 500/)]);
   });
 
   it('"Try again" on the failure view starts a new lookup', async () => {
+    const logged = quietFetchLog();
     await serve({ status: 500, body: 'down' }, jsonReply({ same: {} }));
     const sheet = await openSheet();
     fireEvent.click(await within(sheet).findByRole('button', { name: 'Try again' }));
@@ -110,6 +125,7 @@ describe('details sheet', () => {
     const brands = await within(sheet).findByRole('list', { name: 'Brands' });
     expect(within(brands).getAllByRole('listitem').map((b) => b.textContent)).toEqual(['Same Colours']);
     expect(server!.paths.filter((p) => p === '/brands.json')).toHaveLength(2);
+    expect(logged()).toHaveLength(1);
   });
 
   it('looks up again when the viewport changes size, and not on its own re-renders', async () => {

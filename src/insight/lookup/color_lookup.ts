@@ -7,7 +7,15 @@ interface Pending {
   readonly question: Parameters<Ask>;
   readonly resolve: (results: NearColor[]) => void;
   readonly reject: (error: unknown) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
 }
+
+/**
+ * How long the worker may take over one question. A worker that has started but never answers
+ * (stuck loading its data, a script that is not ours) would leave the panel waiting for good;
+ * past this it counts as broken, as one that could not start.
+ */
+const WORKER_ANSWER_MS = 3_000;
 
 /** Where there is no worker, the lists are loaded and searched on this thread. */
 const inThread: Ask = (list, rgb, count) => import('./answer').then(({ nearestInList }) => nearestInList(list, rgb, count));
@@ -31,12 +39,16 @@ function workerAsker(onBroken: () => void): Ask | null {
     onBroken();
     const waiting = [...pending.values()];
     pending.clear();
-    for (const { question, resolve, reject } of waiting) inThread(...question).then(resolve, reject);
+    for (const { question, resolve, reject, timer } of waiting) {
+      clearTimeout(timer);
+      inThread(...question).then(resolve, reject);
+    }
   };
   worker.onmessage = ({ data }: MessageEvent<LookupReply>) => {
     const waiting = pending.get(data.id);
     if (!waiting) return;
     pending.delete(data.id);
+    clearTimeout(waiting.timer);
     if (data.ok) waiting.resolve([...data.nearest]);
     else waiting.reject(new Error(data.message));
   };
@@ -48,7 +60,7 @@ function workerAsker(onBroken: () => void): Ask | null {
   return (...question) =>
     new Promise<NearColor[]>((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { question, resolve, reject });
+      pending.set(id, { question, resolve, reject, timer: setTimeout(broken, WORKER_ANSWER_MS) });
       const [list, rgb, count] = question;
       worker.postMessage({ id, list, rgb, count } satisfies LookupRequest);
     });

@@ -24,12 +24,15 @@ export interface HttpGetOptions {
 /** No response arrived: no connection, a failed TLS handshake, too many redirects, a broken body. */
 export class HttpError extends Error {
   readonly url: string;
+  /** The browser said it had no network when the request failed. */
+  readonly offline: boolean;
 
-  constructor(url: string, cause: unknown) {
+  constructor(url: string, cause: unknown, offline = false) {
     const reason = cause instanceof Error ? describeCause(cause) : String(cause);
     super(`No response from ${url}: ${reason}`, { cause });
     this.name = 'HttpError';
     this.url = url;
+    this.offline = offline;
   }
 }
 
@@ -72,7 +75,9 @@ export async function httpGet(url: string, { signal }: HttpGetOptions = {}): Pro
 // An abort is the caller's own doing: it fails with the caller's reason, not as a lost response.
 function failure(url: string, error: unknown, signal: AbortSignal | undefined): unknown {
   if (signal?.aborted) return signal.reason;
-  return new HttpError(url, error);
+  // Read at the failure, not before: the network may have gone while the request was out.
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  return new HttpError(url, error, offline);
 }
 
 // fetch says only "Failed to fetch" / "fetch failed"; the cause, where there is one, says why.

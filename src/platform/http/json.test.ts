@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../errors';
-import { JsonNumber, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
+import { DuplicateMemberError, JsonNumber, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
 
 function parseObject(text: string): JsonObject {
   const value = parseJson(text);
@@ -18,6 +18,14 @@ describe('parseJson: objects', () => {
     const object = parseObject('{"a":1,"b":2,"a":3}');
     expect([...object.keys()]).toEqual(['a', 'b']);
     expect(String(object.get('a'))).toBe('3');
+  });
+
+  it('refuses a repeated name, at any depth, where unique names are asked for', () => {
+    for (const text of ['{"a":1,"b":2,"a":3}', '{"x":[{"k":1,"k":1}]}']) {
+      expect(() => parseJson(text, { uniqueNames: true })).toThrow(DuplicateMemberError);
+    }
+    expect(() => parseJson('{"a":1,"b":2,"a":3}', { uniqueNames: true })).toThrow('"a" appears twice');
+    expect(isJsonObject(parseJson('{"a":{"a":1},"b":{"a":2}}', { uniqueNames: true }))).toBe(true);
   });
 
   it('reads nested values and whitespace between tokens', () => {

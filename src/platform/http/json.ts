@@ -74,9 +74,24 @@ export function stringifyJson(value: JsonValue): string {
 // Deep enough for any real document, shallow enough never to exhaust the call stack.
 const maxDepth = 512;
 
+/** An object that names one member twice, in a text read with unique names required. */
+export class DuplicateMemberError extends FormatError {
+  constructor(readonly member: string) {
+    super(`${JSON.stringify(member)} appears twice`);
+  }
+}
+
+export interface JsonReadOptions {
+  /**
+   * Refuse an object that names a member twice (a DuplicateMemberError) rather than keep the
+   * last; RFC 8259 leaves duplicates to the reader, and a file of our own never has them.
+   */
+  readonly uniqueNames?: boolean;
+}
+
 /** Reads one JSON text; any deviation from RFC 8259 throws a `FormatError`. */
-export function parseJson(text: string): JsonValue {
-  return new JsonReader(text).readDocument();
+export function parseJson(text: string, options: JsonReadOptions = {}): JsonValue {
+  return new JsonReader(text, options.uniqueNames === true).readDocument();
 }
 
 const numberPattern = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
@@ -85,7 +100,10 @@ class JsonReader {
   private pos = 0;
   private readonly text: string;
 
-  constructor(text: string) {
+  constructor(
+    text: string,
+    private readonly uniqueNames: boolean,
+  ) {
     this.text = text;
   }
 
@@ -136,6 +154,7 @@ class JsonReader {
       this.skipWhitespace();
       this.expect(':');
       this.skipWhitespace();
+      if (this.uniqueNames && members.has(name)) throw new DuplicateMemberError(name);
       members.set(name, this.readValue(depth));
       this.skipWhitespace();
       if (this.text[this.pos] === ',') {

@@ -4,11 +4,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { CAMERA_FAILURE_MESSAGES, type CameraFailure } from './camera_failure';
+import { CAMERA_FAILURE_AGAIN_MESSAGES, CAMERA_FAILURE_HINTS, CAMERA_FAILURE_MESSAGES, type CameraFailure } from './camera_failure';
 import { outlinedButtonSx } from '../../platform/ui/outlined_button_sx';
 
 export interface CameraFailureViewProps {
   readonly failure: CameraFailure;
+  /** The last "Try again" ended in this same failure. */
+  readonly again?: boolean;
   /** Theme foreground colour, for the icon, the text and the button. */
   readonly foreground: string;
   /** Runs the camera start-up again. */
@@ -17,7 +19,7 @@ export interface CameraFailureViewProps {
   readonly actions?: ReactNode;
 }
 
-export function CameraFailureView({ failure, foreground, onRetry, actions }: CameraFailureViewProps): ReactNode {
+export function CameraFailureView({ failure, again = false, foreground, onRetry, actions }: CameraFailureViewProps): ReactNode {
   return (
     <Box
       data-testid="camera-failure"
@@ -35,8 +37,11 @@ export function CameraFailureView({ failure, foreground, onRetry, actions }: Cam
     >
       <NoPhotographyOutlined aria-hidden sx={{ fontSize: 56, color: foreground, opacity: 0.7 }} />
       <Typography role="status" sx={{ fontSize: 16, color: foreground }}>
-        {CAMERA_FAILURE_MESSAGES[failure]}
+        {(again ? CAMERA_FAILURE_AGAIN_MESSAGES : CAMERA_FAILURE_MESSAGES)[failure]}
       </Typography>
+      {CAMERA_FAILURE_HINTS[failure] !== undefined && (
+        <Typography sx={{ fontSize: 14, color: foreground, maxWidth: 320 }}>{CAMERA_FAILURE_HINTS[failure]}</Typography>
+      )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1.5 }}>
         <Button
           variant="outlined"
