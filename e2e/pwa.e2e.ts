@@ -168,7 +168,7 @@ describe('service worker', () => {
     await app.context.setOffline(true);
     await page.reload();
     await page.getByRole('button', { name: 'Start' }).click();
-    await page.getByText(/^#[0-9A-F]{6}$/).first().waitFor();
+    await page.locator('[data-color-tile="Primary"][aria-label^="Primary #"]').waitFor();
     await page.mouse.move(206, 450);
     await page.mouse.down();
     await page.mouse.move(206, 300, { steps: 12 });

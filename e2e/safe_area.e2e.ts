@@ -123,9 +123,10 @@ describe.each([
     // The list's end, scrolled into view, stays above the gesture bar.
     await listEl.evaluate((n) => (n.scrollTop = n.scrollHeight));
     const chips = sheet.getByRole('button', { name: /^Suggested palette / });
-    const lastChip = await box(chips.last());
+    // The last of the details: the color vision rows, below the suggestions.
+    const lastRow = await box(sheet.getByRole('region', { name: 'Tritanopia' }));
     const listBox = await box(listEl);
-    expect(bottom(listBox) - bottom(lastChip)).toBeCloseTo(insets.bottom + SHEET_LIST_PADDING + SHEET_END_GAP, 0);
+    expect(bottom(listBox) - bottom(lastRow)).toBeCloseTo(insets.bottom + SHEET_LIST_PADDING + SHEET_END_GAP, 0);
     expectInsideSafeArea(await boxes(chips), insets, 'suggestion chip');
     await listEl.evaluate((n) => (n.scrollTop = 0));
     expectInsideSafeArea([await box(sheet.getByRole('heading', { name: 'Palette Details' }))], insets, 'sheet title');
