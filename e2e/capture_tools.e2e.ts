@@ -272,6 +272,16 @@ describe('colours from a photo', () => {
     await page.locator('[data-color-tile="Primary"]').click();
     await page.getByText('Copied #C9278B', { exact: true }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('#C9278B');
+    // The message shows just above the tile strip, clear of the tools column and the chips at the top.
+    const message = (await page.getByRole('alert').filter({ hasText: 'Copied #C9278B' }).boundingBox())!;
+    const tileTop = (await page.locator('[data-color-tile="Primary"]').boundingBox())!.y;
+    const toolsBottom = Math.max(
+      ...(await page.getByTestId('capture-body').getByRole('button').evaluateAll((buttons) =>
+        buttons.filter((b) => !b.hasAttribute('data-color-tile')).map((b) => b.getBoundingClientRect().bottom),
+      )),
+    );
+    expect(message.y + message.height).toBeLessThanOrEqual(tileTop);
+    expect(message.y).toBeGreaterThan(toolsBottom);
     // A tap on the black below the picture changes nothing; one on the picture moves the spot.
     await tapBody(page, 0.75, 0.72);
     await page.waitForTimeout(300);
@@ -279,10 +289,17 @@ describe('colours from a photo', () => {
     await tapBody(page, 0.75, 0.5);
     await expect.poll(() => tileCodes(page), poll).toEqual(labelled(codesOf(getRgbaRegionPalette(pictureData(), region(WIDTH / 2, WIDTH / 2)))));
 
+    // Another photo picked from the photo view takes its place; the spot stays where it was.
+    const green: Rgb = [40, 160, 90];
+    await pickFile(page, await writeTempFile('green.png', pngBytes(WIDTH, HEIGHT, () => green)));
+    await expect.poll(() => tileCodes(page), poll).toEqual(labelled(uniformPicturePalette(green).map(colorToShortHex)));
+    await page.getByRole('button', { name: 'Back to camera' }).waitFor();
+
     await page.getByRole('button', { name: 'Back to camera' }).click();
     await page.locator('video').waitFor();
     await expect.poll(() => tileCodes(page), poll).toEqual(labelled(uniformCodes(RIGHT)));
     await page.getByRole('button', { name: 'Pick a photo' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Back to camera' }).count()).toBe(0);
   });
 
   it('shrinks a picture above 16 megapixels by averaging areas, not by picking pixels', async () => {

@@ -131,15 +131,15 @@ export function CaptureControls(props: CaptureControlsProps) {
         <ToolButton title="Hold" theme={theme} pressed={props.holding} onClick={props.onHold}>
           {props.holding ? <PlayArrowRounded /> : <PauseRounded />}
         </ToolButton>
-        {props.showingPhoto ? (
+        {props.showingPhoto && (
           <ToolButton title="Back to camera" theme={theme} onClick={props.onBackToCamera}>
             <PhotoCameraOutlined />
           </ToolButton>
-        ) : (
-          <ToolButton title="Pick a photo" theme={theme} onClick={props.onPickPhoto}>
-            <AddPhotoAlternateOutlined />
-          </ToolButton>
         )}
+        {/* Still there over a photo, so that another can be picked without going back to the camera. */}
+        <ToolButton title="Pick a photo" theme={theme} onClick={props.onPickPhoto}>
+          <AddPhotoAlternateOutlined />
+        </ToolButton>
         {props.cameraButtons}
         {props.moreTools}
       </Box>
@@ -278,7 +278,8 @@ export function SpotReticle({ spot, side, ring: sampled, toBody, onMove, onPlace
   );
 }
 
-export function CaptureSnackbar({ message, onClose }: { message: Message | null; onClose: () => void }) {
+/** `clearance`: the height kept free at the bottom of the screen (the tile strip), above the gesture bar. */
+export function CaptureSnackbar({ message, onClose, clearance }: { message: Message | null; onClose: () => void; clearance: number }) {
   return (
     <Snackbar
       {...NO_SPOT}
@@ -289,9 +290,9 @@ export function CaptureSnackbar({ message, onClose }: { message: Message | null;
       onClose={(_, reason) => {
         if (reason !== 'clickaway') onClose();
       }}
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      // Below the app bar, wherever the notch puts it.
-      sx={{ top: { xs: plusSafeInset(76, 'top') } }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Just above the tile strip, clear of the tools and chips at the top, wherever the gesture bar puts it.
+      sx={{ bottom: { xs: plusSafeInset(clearance + 8, 'bottom') } }}
     />
   );
 }

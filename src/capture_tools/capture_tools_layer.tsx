@@ -22,9 +22,11 @@ export interface CaptureToolsLayerProps {
   readonly camera: { readonly previewElement: HTMLVideoElement | null } | null;
   /** `tools.revision` when rendered: the tools change in place. */
   readonly revision: number;
+  /** The tile strip's height above the gesture bar, CSS px: messages show above it. */
+  readonly stripHeight: number;
 }
 
-function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
+function Layer({ tools, theme, body, camera, stripHeight }: CaptureToolsLayerProps) {
   const [still, setStill] = useState<HTMLCanvasElement | null>(null);
   // A new body size renders again, so that the spot's label keeps to the screen.
   const [, setResizes] = useState(0);
@@ -134,7 +136,7 @@ function Layer({ tools, theme, body, camera }: CaptureToolsLayerProps) {
         onClearWhite={() => tools.clearWhite()}
         cue={tools.reading.steady && !tools.sceneMode && !tools.holding && photo === null ? tools.reading.cue.text : null}
       />
-      <CaptureSnackbar message={tools.message} onClose={() => tools.dismissMessage()} />
+      <CaptureSnackbar message={tools.message} onClose={() => tools.dismissMessage()} clearance={stripHeight} />
     </>
   );
 }
@@ -147,5 +149,6 @@ export const CaptureToolsLayer = memo(
     a.revision === b.revision &&
     a.theme === b.theme &&
     a.body === b.body &&
-    a.camera === b.camera,
+    a.camera === b.camera &&
+    a.stripHeight === b.stripHeight,
 );

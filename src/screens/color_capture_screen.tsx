@@ -450,6 +450,8 @@ const TILE_WIDTH = 90;
 const ROW_WIDTH = 360;
 const ROW_HEIGHT = 120;
 const STRIP_PADDING = 15;
+// The strip at full size; on a narrow body it is scaled down, and only shorter.
+const STRIP_HEIGHT = ROW_HEIGHT + 2 * STRIP_PADDING;
 
 /** Scale that fits the tile row into the strip: 1 from 390 wide, smaller below. */
 function useRowScale(rowWidth: number): [RefCallback<HTMLDivElement>, number] {
@@ -585,6 +587,7 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
             theme={theme}
             body={body}
             camera={state._controller}
+            stripHeight={STRIP_HEIGHT}
           />
           <ColorStrip tiles={state._tiles} scene={state._tools.sceneMode ? state._scene : null} onTap={onCopy} />
         </div>
