@@ -259,7 +259,7 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     await enterCapture(page);
     const sheet = await openSheetByDrag(page);
     await expectAccessible(page, sheet);
-    const swatches = sheet.getByRole('list', { name: 'Palette colours' }).getByRole('img');
+    const swatches = sheet.getByRole('list', { name: 'Palette colors' }).getByRole('img');
     expect(await swatches.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))).toEqual(codes);
     expect(await sheet.locator(CHIP).count()).toBe(20);
     expect(await chipsWithoutReach(sheet)).toEqual([]);
@@ -269,10 +269,10 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     const page = await start(theme);
     await enterCapture(page);
     const sheet = await openSheetByDrag(page);
-    await sheet.getByRole('button', { name: `Colour details of ${codes[0]}` }).click();
-    const panel = page.getByRole('dialog', { name: `Colour details of ${codes[0]}` });
+    await sheet.getByRole('button', { name: `Color details of ${codes[0]}` }).click();
+    const panel = page.getByRole('dialog', { name: `Color details of ${codes[0]}` });
     await panel.getByRole('button', { name: 'Copy OKLCH' }).waitFor();
-    await panel.getByRole('region', { name: 'Closest brand colours' }).getByRole('listitem').nth(4).waitFor();
+    await panel.getByRole('region', { name: 'Closest brand colors' }).getByRole('listitem').nth(4).waitFor();
     await expectAccessible(page, panel);
   });
 
@@ -280,14 +280,14 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     const page = await start(theme);
     await enterCapture(page);
     const sheet = await openSheetByDrag(page);
-    await sheet.getByRole('button', { name: `Colour details of ${codes[1]}` }).click();
-    const panel = page.getByRole('dialog', { name: `Colour details of ${codes[1]}` });
+    await sheet.getByRole('button', { name: `Color details of ${codes[1]}` }).click();
+    const panel = page.getByRole('dialog', { name: `Color details of ${codes[1]}` });
     await panel.getByTestId('colour-name').waitFor();
-    await expect.poll(() => panel.getByRole('region', { name: 'Closest brand colours' }).getByRole('listitem').count()).toBe(5);
+    await expect.poll(() => panel.getByRole('region', { name: 'Closest brand colors' }).getByRole('listitem').count()).toBe(5);
     // Colour contrast only: the panel's markup is checked by its own tests. Its lower parts are
     // drawn only near the view, so they are checked again once scrolled to.
     expect(await axeFindings(page, ['color-contrast'])).toEqual([]);
-    await panel.getByRole('region', { name: 'Closest brand colours' }).scrollIntoViewIfNeeded();
+    await panel.getByRole('region', { name: 'Closest brand colors' }).scrollIntoViewIfNeeded();
     await panel.getByRole('group', { name: 'Contrast against black' }).scrollIntoViewIfNeeded();
     expect(await axeFindings(page, ['color-contrast'])).toEqual([]);
   });

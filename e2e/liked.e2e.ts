@@ -94,7 +94,7 @@ describe('double taps', () => {
     await sheet.getByText('Suggested Matching Palettes').waitFor();
     await page.waitForTimeout(500);
     expect(await sheet.count()).toBe(1);
-    expect(await swatchLabels(sheet.getByRole('list', { name: 'Palette colours' }))).toEqual(short(palettes[1]!.hexValues));
+    expect(await swatchLabels(sheet.getByRole('list', { name: 'Palette colors' }))).toEqual(short(palettes[1]!.hexValues));
   });
 });
 

@@ -11,9 +11,9 @@ export function ColorDetailsTrigger({ color, radius, children }: { color: Color;
   const navigator = useRootNavigator();
   const code = colorToShortHex(color);
   return (
-    <Tooltip title="Colour details" disableInteractive>
+    <Tooltip title="Color details" disableInteractive>
       <ButtonBase
-        aria-label={`Colour details of ${code}`}
+        aria-label={`Color details of ${code}`}
         // The finger going down starts the look-ups; the tap that follows opens the panel.
         onPointerDown={() => void preloadColorDetails(color.toRgb24()).catch(() => {})}
         onClick={() => void showColorDetails(navigator, color)}

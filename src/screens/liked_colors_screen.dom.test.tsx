@@ -67,7 +67,7 @@ describe('liked colours screen', () => {
     showScreen();
     await screen.findByRole('list', { name: 'Liked palettes' });
     expect(cards().map(labels)).toEqual([
-      ['#AABBCC', '#not-a-code (unreadable colour code)'],
+      ['#AABBCC', '#not-a-code (unreadable color code)'],
       ['#112233', '#445566'],
     ]);
     const empty = within(cards()[0]!).getAllByRole('img')[1]!;
@@ -93,7 +93,7 @@ describe('liked colours screen', () => {
     expect(screen.queryByRole('region', { name: 'Palette Details' })).toBeNull();
     const sheet = await screen.findByRole('region', { name: 'Palette Details' });
     await within(sheet).findByText('No matching brands found.');
-    expect(labels(within(sheet).getByRole('list', { name: 'Palette colours' }))).toEqual(['#112233']);
+    expect(labels(within(sheet).getByRole('list', { name: 'Palette colors' }))).toEqual(['#112233']);
   });
 
   // A heart that looked its record up again by the colours it could read found none for a card with

@@ -277,7 +277,7 @@ const LikedPaletteCard = memo(function LikedPaletteCard({ record, actions }: { r
               radius={6}
               borderColor={look.foreground}
               margin="0 4px"
-              label={s.color === null ? `${s.code} (unreadable colour code)` : colorToShortHex(s.color)}
+              label={s.color === null ? `${s.code} (unreadable color code)` : colorToShortHex(s.color)}
             />
           ))}
         </span>

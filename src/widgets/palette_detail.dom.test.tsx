@@ -77,7 +77,7 @@ describe('details sheet', () => {
     expect(within(sheet).queryByText('Palette Details')).toBeNull();
     await within(sheet).findByText('Suggested Matching Palettes');
     expect(within(sheet).queryByRole('progressbar')).toBeNull();
-    const swatches = within(within(sheet).getByRole('list', { name: 'Palette colours' })).getAllByRole('img');
+    const swatches = within(within(sheet).getByRole('list', { name: 'Palette colors' })).getAllByRole('img');
     expect(swatches.map((s) => s.getAttribute('aria-label'))).toEqual(codes);
     expect(within(sheet).getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('false');
     const brands = within(within(sheet).getByRole('list', { name: 'Brands' })).getAllByRole('listitem');
