@@ -18,6 +18,7 @@ import {
   storedRows,
 } from '../src/test_support/liked_store';
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
+import { CARD_HEIGHT_PX } from '../src/screens/liked_colors_list';
 import type { YuvSample } from '../src/test_support/y4m';
 import { saveScreenshot } from './support/screenshots';
 
@@ -143,7 +144,7 @@ describe('a store of 50,000 palettes', () => {
 
     // Far ahead of the background read, the places wait as cards of the same size; nothing moves
     // when their palettes arrive.
-    await scroller.evaluate((n) => n.scrollTo(0, 30_000 * 70));
+    await scroller.evaluate((n) => n.scrollTo(0, 30_000 * CARD_HEIGHT_PX));
     const place = page.locator('[role="listitem"][aria-posinset="30003"]');
     await place.waitFor();
     const before = await place.boundingBox();
@@ -152,7 +153,7 @@ describe('a store of 50,000 palettes', () => {
     // Far down the list (about 2,000,000 px) the page's layout rounds offsets to a pixel or so; a
     // placeholder of the wrong height would move the place by a good part of a card.
     expect(Math.abs(after.y - before!.y)).toBeLessThan(2);
-    for (const box of [before!, after]) expect(Math.abs(box.height - 70)).toBeLessThan(0.5);
+    for (const box of [before!, after]) expect(Math.abs(box.height - CARD_HEIGHT_PX)).toBeLessThan(0.5);
 
     await scroller.evaluate((n) => n.scrollTo(0, n.scrollHeight));
     const last = page.locator('[role="listitem"][aria-posinset="50000"]');

@@ -5,7 +5,7 @@ import { useEffect, useRef, type MouseEvent } from 'react';
 import type { LikedColor } from '../models/liked_color';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
 import type { Color } from '../color/color_model';
-import { colorToLongHex } from '../color/hex_codes';
+import { colorToLongHex, colorToShortHex } from '../color/hex_codes';
 import { IsarService } from '../services/isar_service';
 
 /** What a handled press did: stored the palette as `record`, or removed `record`. */
@@ -158,6 +158,11 @@ export function prepareLikeCheck(colors: readonly Color[]): void {
   });
 }
 
+/** The heart's accessible name: "Like palette #C9278B #E07AB4 …". */
+export function likeButtonName(colors: readonly Color[]): string {
+  return ['Like palette', ...colors.map(colorToShortHex)].join(' ');
+}
+
 /** The heart toggle for one palette: filled red when a record with exactly these colours is stored. */
 export function LikeButton(props: LikeButtonProps) {
   const latest = useRef(props);
@@ -182,7 +187,8 @@ export function LikeButton(props: LikeButtonProps) {
     else void press();
   };
   return (
-    <IconButton aria-label="Like palette" aria-pressed={liked} onClick={onClick}>
+    // One name whatever the state, naming the palette; the pressed state says whether it is liked.
+    <IconButton aria-label={likeButtonName(props.colors)} aria-pressed={liked} onClick={onClick}>
       {liked ? (
         <FavoriteIcon data-testid="liked-icon" style={{ color: likedColor }} />
       ) : (

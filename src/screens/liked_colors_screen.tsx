@@ -48,6 +48,16 @@ export function readStoredCodes(hexValues: readonly string[]): StoredSwatch[] {
   });
 }
 
+/** Under "No liked colors yet :(": how a palette gets here. */
+export const EMPTY_LIST_HINT = "Tap the heart on the camera screen or in a palette's details to keep it here.";
+
+/** The day a palette was liked, as a phone shows dates in the user's locale ("Dec 30, 2026"). */
+const likedDateFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' });
+
+export function likedDateText(record: LikedColor): string {
+  return likedDateFormat.format(record.createdAt.toDate());
+}
+
 /** How long the "Palette removed" snackbar offers its Undo. */
 export const undoDurationMs = 5000;
 /**
@@ -281,6 +291,8 @@ const LikedPaletteCard = memo(function LikedPaletteCard({ record, actions }: { r
             />
           ))}
         </span>
+        <span className="tintrove-liked-codes">{codes.join(' ')}</span>
+        <span className="tintrove-liked-date">{`Liked ${likedDateText(record)}`}</span>
       </button>
       <span className="tintrove-liked-heart">
         <LikeButton colors={colors} record={record} runPress={actions.runPress} onCheckFailed={actions.checkFailed} />
@@ -390,8 +402,11 @@ export function LikedColorsScreen() {
     body = <LoadFailure foreground={foreground} onRetry={() => void state._retry()} />;
   } else if (pages.length === 0) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 3 }}>
         <Typography sx={{ color: foreground }}>No liked colors yet :(</Typography>
+        <Typography sx={{ color: foreground, fontSize: 14, textAlign: 'center', maxWidth: 320, marginTop: 1 }}>
+          {EMPTY_LIST_HINT}
+        </Typography>
       </Box>
     );
   } else {

@@ -79,7 +79,7 @@ describe('details sheet', () => {
     expect(within(sheet).queryByRole('progressbar')).toBeNull();
     const swatches = within(within(sheet).getByRole('list', { name: 'Palette colors' })).getAllByRole('img');
     expect(swatches.map((s) => s.getAttribute('aria-label'))).toEqual(codes);
-    expect(within(sheet).getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('false');
+    expect(within(sheet).getByRole('button', { name: /^Like palette/ }).getAttribute('aria-pressed')).toBe('false');
     const brands = within(within(sheet).getByRole('list', { name: 'Brands' })).getAllByRole('listitem');
     expect(brands.map((b) => b.textContent)).toEqual(['Same Colours']);
     expect(within(sheet).getAllByRole('button', { name: /^Suggested palette / })).toHaveLength(10);
@@ -99,7 +99,7 @@ describe('details sheet', () => {
     // The dark sheet's red, which reads on grey 800.
     expect(getComputedStyle(heading).color).toMatch(/^(#ef9a9a|rgb\(239, 154, 154\))$/i);
     expect(within(sheet).getByText('Exception: Failed to load brands')).toBeTruthy();
-    expect(within(sheet).queryByRole('button', { name: 'Like palette' })).toBeNull();
+    expect(within(sheet).queryByRole('button', { name: /^Like palette/ })).toBeNull();
   });
 
   it('"Try again" on the failure view starts a new lookup', async () => {
@@ -119,8 +119,8 @@ describe('details sheet', () => {
     const once = brandRequests();
     expect(once).toBe(2);
     // A press re-renders part of the sheet; give any stray lookup time to show itself.
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Like palette' }));
-    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('true'));
+    fireEvent.click(within(sheet).getByRole('button', { name: /^Like palette/ }));
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: /^Like palette/ }).getAttribute('aria-pressed')).toBe('true'));
     await act(() => delay(200));
     expect(brandRequests()).toBe(once);
 
