@@ -203,19 +203,51 @@ describe('a long list', () => {
     expect(screen._removal?.record.id).toBe(record.id);
   });
 
-  it('is read again when another tab changes the store', async () => {
+  it('shows what the store holds after a change made outside the list, in this tab or another', async () => {
+    await storeMany(400);
+    const screen = new _LikedColorsScreenState();
+    screen.mounted = true;
+    screen.start();
+    await expect.poll(() => screen._likedColors.length).toBe(400);
+    screen._onRangeRendered({ start: 300, end: 312 });
+    await expect.poll(() => codeAt(screen, 305)).toBe('#FF000131');
+    const shown = screen._likedColors;
+    // A like in a sheet opened from the list, then its un-like: the places on screen are read first.
+    const liked = await IsarService.addLikedPalette(['#FFABCDEF']);
+    await expect.poll(() => codeAt(screen, 0), { timeout: 1_000 }).toBe('#FFABCDEF');
+    expect(screen._likedColors).not.toBe(shown);
+    expect(codeAt(screen, 306)).toBe('#FF000131');
+    await IsarService.deleteLikedPalette(liked.id);
+    await expect.poll(() => codeAt(screen, 0), { timeout: 1_000 }).toBe('#FF000000');
+    // Another tab's write reaches this one only through the channel.
+    const otherTab = new BroadcastChannel('tintrove.liked-palettes');
+    otherTab.postMessage('changed');
+    const before = screen._likedColors;
+    await expect.poll(() => screen._likedColors !== before, { timeout: 1_000 }).toBe(true);
+    otherTab.close();
+    screen.dispose();
+    // A closed screen hears of nothing more.
+    const closed = screen._likedColors;
+    await IsarService.addLikedPalette(['#FF123456']);
+    await delay(50);
+    expect(screen._likedColors).toBe(closed);
+  });
+
+  it("reloads once for the list's own press, not again for the change it made", async () => {
     await storeMany(3);
     const screen = new _LikedColorsScreenState();
     screen.mounted = true;
     screen.start();
     await expect.poll(() => screen._likedColors.length).toBe(3);
-    await IsarService.addLikedPalette(['#FFABCDEF']); // this tab's own write reloads nothing by itself
+    const load = vi.spyOn(screen, '_loadLikedColors');
+    const entry = screen._likedColors.at(1);
+    if (entry?.kind !== 'palette') throw new Error('no palette at 1');
+    const heart = new _LikeButtonState([], undefined, undefined, entry.record);
+    heart.mounted = true;
+    await screen._onHeartPress(() => heart._onPressed());
     await delay(50);
-    expect(screen._likedColors.length).toBe(3);
-    const otherTab = new BroadcastChannel('tintrove.liked-palettes');
-    otherTab.postMessage('changed');
-    await expect.poll(() => codeAt(screen, 0)).toBe('#FFABCDEF');
-    otherTab.close();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen._likedColors.length).toBe(2);
     screen.dispose();
   });
 });

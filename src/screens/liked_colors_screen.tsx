@@ -14,7 +14,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { LikeButton, prepareLikeCheck, type LikePress } from '../components/like_button';
 import type { LikedColor } from '../models/liked_color';
 import { useNavigator, type NavigatorApi } from '../platform/navigator';
-import { onStoreChangedElsewhere } from '../platform/storage/store_changes';
+import { onStoreChangedElsewhere, onStoreChangedHere } from '../platform/storage/store_changes';
 import { APP_BAR_SAFE_AREA } from '../platform/ui/safe_area';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
 import { viewportHeight } from '../platform/ui/viewport';
@@ -88,6 +88,7 @@ export class _LikedColorsScreenState extends ScreenState {
   /** The places the list renders; a reload reads them first, so that the list stays where it is. */
   private _rendered: ListRange | null = null;
   private _stopListening: (() => void) | null = null;
+  private _stopListeningHere: (() => void) | null = null;
   /** Store work of the list (a press, an undo, a delete, with the reload after it), one at a time. */
   private _work: Promise<void> = Promise.resolve();
   private _workPending = 0;
@@ -102,6 +103,11 @@ export class _LikedColorsScreenState extends ScreenState {
     void this._loadLikedColors();
     // Another tab changed the store: the list is read again, as the pages read so far may have moved.
     this._stopListening = onStoreChangedElsewhere(() => void this._loadLikedColors());
+    // So does a change made in this tab outside the list (a sheet's heart, an import): what is shown
+    // is what is stored. The list's own work reloads when it ends.
+    this._stopListeningHere = onStoreChangedHere(() => {
+      if (this._workPending === 0) void this._loadLikedColors();
+    });
   }
 
   override dispose(): void {
@@ -109,6 +115,8 @@ export class _LikedColorsScreenState extends ScreenState {
     this._loader = null;
     this._stopListening?.();
     this._stopListening = null;
+    this._stopListeningHere?.();
+    this._stopListeningHere = null;
   }
 
   /**
