@@ -22,7 +22,7 @@ import { PaletteTransferActions } from '../portability/palette_transfer_actions'
 import { isLightTheme, themeBackgroundColor, themeForegroundColor, useActiveTheme } from '../platform/theme/theme_store';
 import type { Color } from '../color/color_model';
 import { colorToShortHex, storedHexToColor } from '../color/hex_codes';
-import { IsarService, type DamagedLikedColor } from '../services/isar_service';
+import { IsarService, type DamagedLikedColor, type DamagedRow } from '../services/isar_service';
 import { LikedColorsLoader, type ListRange } from '../services/liked_colors_loader';
 import { LikedColorsPages, type LikedEntry } from '../services/liked_colors_pages';
 import { showPaletteDetails } from './palette_sheet';
@@ -66,11 +66,10 @@ export const undoDurationMs = 5000;
  */
 export const removalSettleMs = 300;
 
-/** A removal the snackbar can still undo; `key` tells successive removals apart. */
-export interface UndoableRemoval {
-  readonly record: LikedColor;
-  readonly key: number;
-}
+/** A removal the snackbar can still undo: a palette, or a damaged record's row; `key` tells successive removals apart. */
+export type UndoableRemoval =
+  | { readonly kind: 'palette'; readonly record: LikedColor; readonly key: number }
+  | { readonly kind: 'damaged'; readonly row: DamagedRow; readonly key: number };
 
 export class _LikedColorsScreenState extends ScreenState {
   /** The stored palettes in the store's order, newest first, as far as they have been read. */
@@ -192,7 +191,7 @@ export class _LikedColorsScreenState extends ScreenState {
       await this._loadLikedColors();
       // Offered once the card has gone, also when the reload failed: the palette is not lost.
       if (!result.liked && this.mounted) {
-        this.updateAndRender(() => (this._removal = { record: result.record, key: ++this._removals }));
+        this.updateAndRender(() => (this._removal = { kind: 'palette', record: result.record, key: ++this._removals }));
       }
     });
   }
@@ -201,16 +200,24 @@ export class _LikedColorsScreenState extends ScreenState {
   _deleteDamaged(id: bigint): Promise<void> | null {
     if (!this._acceptsPresses) return null;
     return this._exclusive(async () => {
+      let row: DamagedRow | null = null;
       try {
-        await IsarService.deleteLikedPalette(id);
+        row = await IsarService.deleteDamagedEntry(id);
       } catch {
         // Still stored: the reload shows it again.
       }
       await this._loadLikedColors();
+      if (row !== null && this.mounted) {
+        const removed = row;
+        this.updateAndRender(() => (this._removal = { kind: 'damaged', row: removed, key: ++this._removals }));
+      }
     });
   }
 
-  /** Puts the removed palette back where it was (its own date; a new id) and shows it. */
+  /**
+   * Puts the removed palette back where it was (its own date; a new id), or the damaged record as it
+   * was stored, and shows it.
+   */
   _undoRemoval(): Promise<void> {
     const removal = this._removal;
     if (removal === null) return Promise.resolve();
@@ -218,7 +225,8 @@ export class _LikedColorsScreenState extends ScreenState {
     // Waits for any press still being handled rather than being ignored.
     return this._exclusive(async () => {
       try {
-        await IsarService.restoreLikedPalettes([removal.record]);
+        if (removal.kind === 'palette') await IsarService.restoreLikedPalettes([removal.record]);
+        else await IsarService.restoreDamagedEntry(removal.row);
       } catch {
         // Offered again, so the palette is not lost on a passing failure.
         if (this.mounted && this._removal === null) this.updateAndRender(() => (this._removal = removal));
@@ -464,9 +472,9 @@ export function LikedColorsScreen() {
         onClose={(_event, reason) => {
           if (reason !== 'clickaway' && removal) state._dismissRemoval(removal.key);
         }}
-        message="Palette removed"
+        message={removal?.kind === 'damaged' ? 'Damaged entry deleted' : 'Palette removed'}
         action={
-          <Tooltip title="Put the palette back" describeChild>
+          <Tooltip title={removal?.kind === 'damaged' ? 'Put the entry back' : 'Put the palette back'} describeChild>
             <Button
               color="inherit"
               size="small"
