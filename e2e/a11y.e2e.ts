@@ -1,5 +1,5 @@
-// Accessibility of every view in both themes: axe-core finds no serious or critical
-// violation (and no text whose contrast it cannot decide), every control has a name and a 48 × 48 touch target, colours are announced
+// Accessibility of every view in both themes: axe-core finds no violation of any impact
+// (and no text whose contrast it cannot decide), every control has a name and a 48 × 48 touch target, colours are announced
 // by their hex codes, and the details sheet keeps the keyboard focus while it is open.
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
@@ -51,7 +51,7 @@ async function start(theme: 'light_theme' | 'dark_theme', grantCamera = true, ca
   return app.page;
 }
 
-/** Serious and critical axe findings of the page as it is now. */
+/** Every axe finding of the page as it is now, whatever its impact. */
 async function axeFindings(page: Page, rules: string[] | null = null): Promise<AxeFinding[]> {
   // Let entry transitions and the theme's colour change settle before colours are judged.
   await page.waitForTimeout(400);
@@ -111,7 +111,7 @@ async function axeFindings(page: Page, rules: string[] | null = null): Promise<A
       }))
       .filter((v) => v.targets.length > 0);
   }, rules);
-  return found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  return found;
 }
 
 /** Controls smaller than the minimum touch target, with their names and sizes. */

@@ -463,7 +463,9 @@ export function LikedColorsScreen() {
           <PaletteTransferActions iconColor={appBarIconColor} onImported={() => void state._loadLikedColors()} />
         </Toolbar>
       </AppBar>
-      {body}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
       <Snackbar
         key={removal?.key}
         open={removal !== null}

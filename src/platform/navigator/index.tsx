@@ -178,7 +178,8 @@ const RouteLayer = memo(function RouteLayer({ entry, index, hidden, covered, ine
     <div
       ref={layer}
       data-route={entry.kind}
-      aria-hidden={inert || undefined}
+      // Inert alone keeps screen readers out too; aria-hidden beside it would be set while the focus
+      // is still on the control that opened the route above, which browsers refuse with a warning.
       inert={inert}
       style={{
         position: 'absolute',

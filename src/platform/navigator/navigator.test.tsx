@@ -90,7 +90,7 @@ describe('NavigatorProvider pages', () => {
     expect(home.hasAttribute('inert')).toBe(true);
     await wait(PAGE_ENTER_MS + 50);
     expect(home.style.visibility).toBe('hidden');
-    expect(home.getAttribute('aria-hidden')).toBe('true');
+    expect(home.hasAttribute('aria-hidden')).toBe(false);
     expect(layerOf('liked:0').hasAttribute('inert')).toBe(false);
 
     await back();

@@ -120,8 +120,13 @@ export function ModalBottomSheet({
     dim.style.opacity = '1';
   }, []);
 
+  // Where the focus was before the sheet took it: it goes back there as soon as the sheet starts to
+  // close, before the closing sheet turns inert around it.
+  const focusBefore = useRef<HTMLElement | null>(null);
+
   useEffect(() => {
     if (!closing) return;
+    focusBefore.current?.focus({ preventScroll: true });
     drag.current = null;
     const timer = setTimeout(() => closed.current?.(), EXIT_MS);
     return () => clearTimeout(timer);
@@ -129,6 +134,7 @@ export function ModalBottomSheet({
 
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    focusBefore.current = previous;
     sheet.current?.focus({ preventScroll: true });
     return () => previous?.focus({ preventScroll: true });
   }, []);

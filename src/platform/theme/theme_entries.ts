@@ -27,10 +27,17 @@ const lightTheme = createTheme({
   },
 });
 
+// Menus and dialogs are drawn in a layer of their own, outside every screen: in the dark theme they
+// take the grey 800 surface with white text that the screens' own surfaces use.
+const darkSurface = { backgroundColor: '#424242', color: '#FFFFFF' } as const;
+
 const darkTheme = createTheme({
   palette: { primary: { main: '#000000' } },
   components: {
     ...iconButtonTouchTarget,
+    MuiPopover: { styleOverrides: { paper: darkSurface } },
+    MuiDialog: { styleOverrides: { paper: darkSurface } },
+    MuiMenuItem: { styleOverrides: { root: { '&:hover, &.Mui-focusVisible': { backgroundColor: 'rgba(255, 255, 255, 0.12)' } } } },
     MuiAppBar: {
       styleOverrides: {
         root: {
