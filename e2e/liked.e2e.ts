@@ -230,6 +230,110 @@ describe('the database deleted from another tab', () => {
   });
 });
 
+describe('a card', () => {
+  it('shows its codes and the day it was liked, keeps its tap and its heart, and names the palette on the heart', async () => {
+    const { page, palettes } = await seededList(2);
+    const card = cardsOf(page).first();
+    const shortCodes = short(palettes[0]!.hexValues);
+    await card.getByText(shortCodes.join(' '), { exact: true }).waitFor();
+    const today = await page.evaluate(() => new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' }).format(new Date()));
+    await card.getByText(`Liked ${today}`, { exact: true }).waitFor();
+    const box = (await card.boundingBox())!;
+    expect(Math.abs(box.height - CARD_HEIGHT_PX)).toBeLessThan(0.5);
+
+    // One name whatever the state; the pressed state says whether the palette is liked.
+    const heart = card.getByRole('button', { name: `Like palette ${shortCodes.join(' ')}`, exact: true });
+    expect(await heart.getAttribute('aria-pressed')).toBe('true');
+    await card.getByRole('button', { name: /^Open palette / }).click();
+    const sheet = page.getByRole('region', { name: 'Palette Details' });
+    await sheet.getByText('Suggested Matching Palettes').waitFor();
+    const sheetHeart = sheet.getByRole('button', { name: `Like palette ${shortCodes.join(' ')}`, exact: true });
+    expect(await sheetHeart.getAttribute('aria-pressed')).toBe('true');
+    await sheetHeart.click();
+    await expect.poll(() => sheetHeart.getAttribute('aria-pressed')).toBe('false');
+  });
+});
+
+describe('what the list shows follows the store', () => {
+  it('a palette un-liked and liked again in a sheet opened from the list shows on the list at once', async () => {
+    const { page, palettes } = await seededList(3);
+    await cardsOf(page).nth(1).getByRole('button', { name: /^Open palette / }).click();
+    const sheet = page.getByRole('region', { name: 'Palette Details' });
+    await sheet.getByText('Suggested Matching Palettes').waitFor();
+    const heart = sheet.getByRole('button', { name: /^Like palette / });
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
+    // The list under the open sheet already lacks it.
+    const firsts = async () => Promise.all((await cardsOf(page).all()).map((card) => swatchLabels(card)));
+    await expect.poll(firsts, { timeout: 1_000 }).toEqual([short(palettes[0]!.hexValues), short(palettes[2]!.hexValues)]);
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => cardsOf(page).count(), { timeout: 1_000 }).toBe(3);
+    // Liked again now, so it is the newest.
+    expect(await swatchLabels(cardsOf(page).first())).toEqual(short(palettes[1]!.hexValues));
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await cardsOf(page).count()).toBe(3);
+    await expect.poll(() => heartOf(cardsOf(page).first()).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a like and an un-like made in a second tab show on an open list within a second, where it was scrolled to', async () => {
+    const { page, palettes } = await seededList(40);
+    const list = page.getByRole('list', { name: 'Liked palettes' });
+    await list.evaluate((n, y) => n.parentElement!.scrollTo(0, y), 10 * CARD_HEIGHT_PX);
+    const scrollTop = () => list.evaluate((n) => n.parentElement!.scrollTop);
+    let rest = -1;
+    await expect.poll(async () => rest === (rest = await scrollTop())).toBe(true);
+
+    const other = await app!.context.newPage();
+    await other.goto(app!.appUrl);
+    await other.getByRole('button', { name: 'Start' }).click();
+    await other.getByText(codes[0]!, { exact: true }).first().waitFor();
+    await other.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+    const otherCards = cardsOf(other);
+    await expect.poll(() => heartOf(otherCards.first()).getAttribute('aria-pressed')).toBe('true');
+    // Un-liked there: the newest palette leaves this tab's list.
+    await heartOf(otherCards.first()).click();
+    await expect.poll(() => cardsOf(page).first().getAttribute('aria-setsize'), { timeout: 1_000 }).toBe('39');
+    expect(Math.abs((await scrollTop()) - rest)).toBeLessThan(1);
+    // Put back there: it comes back here.
+    await other.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => cardsOf(page).first().getAttribute('aria-setsize'), { timeout: 1_000 }).toBe('40');
+    await list.evaluate((n) => n.parentElement!.scrollTo(0, 0));
+    await expect.poll(() => swatchLabels(cardsOf(page).first())).toEqual(short(palettes[0]!.hexValues));
+    await other.close();
+  });
+});
+
+describe('deleting a damaged record', () => {
+  it('offers Undo for 5 s, which puts the record back as it was', async () => {
+    const page = await startApp();
+    await seedLikedPalettes(page, distinctPalettes(2));
+    const damagedBytes = [13, 0, 1];
+    await rewriteRecordBytes(page, 2, damagedBytes);
+    await page.reload();
+    await openLikedColors(page, 1);
+    const damaged = cardsOf(page).filter({ hasText: 'Damaged entry' });
+    await damaged.waitFor();
+    await page.waitForTimeout(400);
+    await damaged.getByRole('button', { name: 'Delete damaged entry' }).click();
+    await page.getByText('Damaged entry deleted').waitFor();
+    await expect.poll(() => cardsOf(page).count()).toBe(1);
+    expect((await storedRows(page)).map((r) => r.id)).not.toContain(2);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => cardsOf(page).count()).toBe(2);
+    const row = (await storedRows(page)).find((r) => r.id === 2);
+    expect(row?.bytes).toEqual(damagedBytes);
+
+    // Unanswered, the offer goes after its 5 s and the record stays deleted.
+    await page.waitForTimeout(400);
+    await damaged.getByRole('button', { name: 'Delete damaged entry' }).click();
+    await page.getByText('Damaged entry deleted').waitFor();
+    await page.getByText('Damaged entry deleted').waitFor({ state: 'detached', timeout: 7_000 });
+    expect((await storedRows(page)).map((r) => r.id)).not.toContain(2);
+  });
+});
+
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 describe('look and reach of the removal offer and the damaged card', () => {

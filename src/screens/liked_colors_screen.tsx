@@ -285,12 +285,14 @@ const LikedPaletteCard = memo(function LikedPaletteCard({ record, actions }: { r
   const swatches = readStoredCodes(record.hexValues);
   const colors = swatches.flatMap((s) => (s.color === null ? [] : [s.color]));
   const codes = swatches.map((s) => (s.color === null ? s.code : colorToShortHex(s.color)));
+  const day = likedDateText(record);
   return (
     <Card elevation={3} className="tintrove-liked-card" style={{ backgroundColor: cardBackground(look) }}>
       <button
         type="button"
         className="tintrove-liked-open"
-        aria-label={`Open palette ${codes.join(' ')}`}
+        // The lines of codes and date are read out as part of the name, once.
+        aria-label={`Open palette ${codes.join(' ')}, liked ${day}`}
         style={{ color: look.foreground }}
         onClick={() => actions.open(colors)}
       >
@@ -307,8 +309,12 @@ const LikedPaletteCard = memo(function LikedPaletteCard({ record, actions }: { r
             />
           ))}
         </span>
-        <span className="tintrove-liked-codes">{codes.join(' ')}</span>
-        <span className="tintrove-liked-date">{`Liked ${likedDateText(record)}`}</span>
+        <span className="tintrove-liked-codes" aria-hidden="true">
+          {codes.join(' ')}
+        </span>
+        <span className="tintrove-liked-date" aria-hidden="true">
+          {`Liked ${day}`}
+        </span>
       </button>
       <span className="tintrove-liked-heart">
         <LikeButton colors={colors} record={record} runPress={actions.runPress} onCheckFailed={actions.checkFailed} />

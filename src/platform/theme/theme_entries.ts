@@ -11,8 +11,13 @@ export interface ThemeEntry {
   readonly settings: Theme;
 }
 
-// Icon buttons get the 48 × 48 touch target phones expect (MUI's default is 40).
-const iconButtonTouchTarget = { MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 } } } } as const;
+// Icon buttons get the 48 × 48 touch target phones expect (MUI's default is 40). A tooltip's text is
+// its control's own name or description already; its bubble, drawn outside every landmark, is kept
+// from screen readers so that they do not meet it twice.
+const iconButtonTouchTarget = {
+  MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 } } },
+  MuiTooltip: { defaultProps: { slotProps: { popper: { 'aria-hidden': true } } } },
+} as const;
 
 const lightTheme = createTheme({
   palette: {
