@@ -326,6 +326,52 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
   });
 });
 
+describe.each([
+  ['light_theme', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.87)'],
+  ['dark_theme', 'rgb(66, 66, 66)', 'rgb(255, 255, 255)'],
+] as const)('the Export menu in the %s', (theme, background, text) => {
+  it('takes the theme\'s surface and passes axe', async () => {
+    const page = await start(theme);
+    await likeAndOpenLikedColors(page);
+    await page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem').first().waitFor();
+    await page.getByRole('button', { name: 'Export', exact: true }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    const paper = menu.locator('xpath=..');
+    await expect.poll(() => paper.evaluate((n) => getComputedStyle(n).backgroundColor)).toBe(background);
+    expect(await menu.getByRole('menuitem').first().evaluate((n) => getComputedStyle(n).color)).toBe(text);
+    expect(await axeFindings(page)).toEqual([]);
+    await saveScreenshot(page, `export-menu-${theme === 'light_theme' ? 'light' : 'dark'}`);
+  });
+});
+
+describe('opening and closing sheets', () => {
+  it('leaves no warning about aria-hidden on a focused element', async () => {
+    const app = await setup.launch({ localStorage: { [themeKey]: 'dark_theme' } });
+    violations = app.cspViolations;
+    await app.open();
+    const { page } = app;
+    await page.getByText('Welcome to Tintrove').waitFor();
+    await likeAndOpenLikedColors(page);
+    const card = page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem').first();
+    for (let round = 0; round < 2; round++) {
+      await card.getByRole('button', { name: /^Open palette / }).click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByText('Suggested Matching Palettes').waitFor();
+      // Closed by the back action once, by Escape once.
+      if (round === 0) await page.goBack();
+      else await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      expect(await card.getByRole('button', { name: /^Open palette / }).evaluate((n) => n === document.activeElement)).toBe(true);
+    }
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openSheetByDrag(page);
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(app.consoleTexts().filter((t) => t.includes('aria-hidden'))).toEqual([]);
+  });
+});
+
 describe('keyboard focus in the details sheet', () => {
   const inSheet = (page: Page): Promise<boolean> =>
     page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
