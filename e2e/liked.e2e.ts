@@ -144,7 +144,7 @@ describe('a store of 50,000 palettes', () => {
 
     // Far ahead of the background read, the places wait as cards of the same size; nothing moves
     // when their palettes arrive.
-    await scroller.evaluate((n) => n.scrollTo(0, 30_000 * CARD_HEIGHT_PX));
+    await scroller.evaluate((n, height) => n.scrollTo(0, 30_000 * height), CARD_HEIGHT_PX);
     const place = page.locator('[role="listitem"][aria-posinset="30003"]');
     await place.waitFor();
     const before = await place.boundingBox();
@@ -236,8 +236,11 @@ describe('a card', () => {
     const card = cardsOf(page).first();
     const shortCodes = short(palettes[0]!.hexValues);
     await card.getByText(shortCodes.join(' '), { exact: true }).waitFor();
-    const today = await page.evaluate(() => new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' }).format(new Date()));
-    await card.getByText(`Liked ${today}`, { exact: true }).waitFor();
+    // In the browser's own locale and time zone, as a phone shows dates.
+    const millis = Number(palettes[0]!.createdAtMicros / 1000n);
+    const day = await page.evaluate((at) => new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' }).format(new Date(at)), millis);
+    expect(day).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4}$/); // en-US here: "Jun 15, 2025"
+    await card.getByText(`Liked ${day}`, { exact: true }).waitFor();
     const box = (await card.boundingBox())!;
     expect(Math.abs(box.height - CARD_HEIGHT_PX)).toBeLessThan(0.5);
 

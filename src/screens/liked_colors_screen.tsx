@@ -311,7 +311,7 @@ const LikedPaletteCard = memo(function LikedPaletteCard({ record, actions }: { r
         </span>
         <span className="tintrove-liked-codes" aria-hidden="true">
           {codes.join(' ')}
-        </span>
+        </span>{' '}
         <span className="tintrove-liked-date" aria-hidden="true">
           {`Liked ${day}`}
         </span>
