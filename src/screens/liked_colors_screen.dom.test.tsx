@@ -171,7 +171,7 @@ describe('liked colours screen', () => {
     vi.stubGlobal('indexedDB', storage);
     fireEvent.click(retry);
     await screen.findByRole('list', { name: 'Liked palettes' });
-    expect(cards().map((card) => card.textContent?.replace(/Liked .*/, ''))).toEqual(['#112233', 'Damaged entry']);
+    expect(cards().map((card) => card.textContent?.replace(/\s*Liked .*/, ''))).toEqual(['#112233', 'Damaged entry']);
     fireEvent.click(within(cards()[1]!).getByRole('button', { name: 'Delete damaged entry' }));
     await pause(100);
     expect(cards()).toHaveLength(1);
