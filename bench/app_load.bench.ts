@@ -212,9 +212,9 @@ async function panelOnce(browser: Browser, url: string, origin: PanelOrigin, tra
       await swatch.waitFor({ timeout: 30_000 });
     }
     if (origin === 'liked') {
-      const heart = page.getByRole('region', { name: 'Palette Details' }).getByRole('button', { name: 'Like palette' });
+      const heart = page.getByRole('region', { name: 'Palette Details' }).getByRole('button', { name: /^Like palette / });
       await heart.click();
-      await page.waitForFunction(() => document.querySelector('[aria-label="Like palette"][aria-pressed="true"]') !== null);
+      await page.waitForFunction(() => document.querySelector('[aria-label^="Like palette "][aria-pressed="true"]') !== null);
       await page.goBack();
       await page.getByRole('region', { name: 'Palette Details' }).waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
