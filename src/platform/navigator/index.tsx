@@ -174,12 +174,26 @@ const RouteLayer = memo(function RouteLayer({ entry, index, hidden, covered, ine
     // Only on first mount of the layer.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // aria-hidden follows inert a frame later, once the focus has moved on (a sheet takes it as it opens
+  // and gives it back as it closes): set while the focus is still inside, browsers refuse it with a
+  // warning. Inert alone already keeps taps and screen readers out meanwhile.
+  useEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    if (!inert) {
+      el.removeAttribute('aria-hidden');
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      if (!el.contains(document.activeElement)) el.setAttribute('aria-hidden', 'true');
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [inert]);
+
   return (
     <div
       ref={layer}
       data-route={entry.kind}
-      // Inert alone keeps screen readers out too; aria-hidden beside it would be set while the focus
-      // is still on the control that opened the route above, which browsers refuse with a warning.
       inert={inert}
       style={{
         position: 'absolute',

@@ -90,7 +90,7 @@ describe('NavigatorProvider pages', () => {
     expect(home.hasAttribute('inert')).toBe(true);
     await wait(PAGE_ENTER_MS + 50);
     expect(home.style.visibility).toBe('hidden');
-    expect(home.hasAttribute('aria-hidden')).toBe(false);
+    expect(home.getAttribute('aria-hidden')).toBe('true');
     expect(layerOf('liked:0').hasAttribute('inert')).toBe(false);
 
     await back();
@@ -181,7 +181,8 @@ describe('NavigatorProvider sheets', () => {
     expect(closed).toBe(true);
     expect(layerOf('home:0').hasAttribute('inert')).toBe(false);
     // It slides out, out of reach, before it leaves the tree.
-    expect(screen.getByRole('dialog').closest('[data-route]')?.hasAttribute('inert')).toBe(true);
+    expect(screen.queryByRole('dialog', { hidden: true })?.closest('[data-route]')?.hasAttribute('inert')).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
     await wait(250);
     expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
   });
