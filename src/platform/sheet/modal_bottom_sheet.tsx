@@ -124,15 +124,20 @@ export function ModalBottomSheet({
   // close, before the closing sheet turns inert around it.
   const focusBefore = useRef<HTMLElement | null>(null);
 
+  // Before the layer around the closing sheet hides it, so that the focus is not inside then.
+  useLayoutEffect(() => {
+    if (closing) focusBefore.current?.focus({ preventScroll: true });
+  }, [closing]);
+
   useEffect(() => {
     if (!closing) return;
-    focusBefore.current?.focus({ preventScroll: true });
     drag.current = null;
     const timer = setTimeout(() => closed.current?.(), EXIT_MS);
     return () => clearTimeout(timer);
   }, [closing]);
 
-  useEffect(() => {
+  // Taken at once, so that the page below can be hidden from screen readers without the focus in it.
+  useLayoutEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     focusBefore.current = previous;
     sheet.current?.focus({ preventScroll: true });
