@@ -126,7 +126,11 @@ export function ModalBottomSheet({
 
   // Before the layer around the closing sheet hides it, so that the focus is not inside then.
   useLayoutEffect(() => {
-    if (closing) focusBefore.current?.focus({ preventScroll: true });
+    if (!closing) return;
+    focusBefore.current?.focus({ preventScroll: true });
+    // Where that control has gone (a sheet opened from a sheet), the focus leaves the sheet all the same.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && sheet.current?.contains(active)) active.blur();
   }, [closing]);
 
   useEffect(() => {
