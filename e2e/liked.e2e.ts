@@ -266,14 +266,19 @@ describe('what the list shows follows the store', () => {
     const heart = sheet.getByRole('button', { name: /^Like palette / });
     await heart.click();
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
-    // The list under the open sheet already lacks it.
-    const firsts = async () => Promise.all((await cardsOf(page).all()).map((card) => swatchLabels(card)));
+    // The list under the open sheet (hidden from screen readers while covered) already lacks it.
+    const firsts = () =>
+      page
+        .locator('[role="list"][aria-label="Liked palettes"] [role="listitem"]')
+        .evaluateAll((cards) => cards.map((card) => [...card.querySelectorAll('[role="img"]')].map((n) => n.getAttribute('aria-label') ?? '')));
     await expect.poll(firsts, { timeout: 1_000 }).toEqual([short(palettes[0]!.hexValues), short(palettes[2]!.hexValues)]);
     await heart.click();
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
-    await expect.poll(() => cardsOf(page).count(), { timeout: 1_000 }).toBe(3);
     // Liked again now, so it is the newest.
-    expect(await swatchLabels(cardsOf(page).first())).toEqual(short(palettes[1]!.hexValues));
+    await expect
+      .poll(async () => (await firsts())[0], { timeout: 1_000 })
+      .toEqual(short(palettes[1]!.hexValues));
+    expect((await firsts()).length).toBe(3);
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
     expect(await cardsOf(page).count()).toBe(3);
