@@ -124,18 +124,18 @@ const WATCH_FOR_PANEL = `((longPressMs) => {
   const marks = window;
   document.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
-    if (marks.__panelTapAt === undefined && target && target.closest('[aria-label^="Colour details of"]')) marks.__panelTapAt = event.timeStamp;
+    if (marks.__panelTapAt === undefined && target && target.closest('[aria-label^="Color details of"]')) marks.__panelTapAt = event.timeStamp;
   }, true);
   document.addEventListener('pointerdown', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     if (marks.__panelTapAt === undefined && target && target.closest('[data-color-tile]')) marks.__panelTapAt = event.timeStamp + longPressMs;
   }, true);
   const check = () => {
-    const panel = document.querySelector('[role="dialog"][aria-label^="Colour details of"]');
+    const panel = document.querySelector('[role="dialog"][aria-label^="Color details of"]');
     const shown =
       panel !== null &&
       panel.querySelector('[data-testid="colour-name"]') !== null &&
-      panel.querySelectorAll('section[aria-label="Closest brand colours"] li').length === 5;
+      panel.querySelectorAll('section[aria-label="Closest brand colors"] li').length === 5;
     if (shown) requestAnimationFrame(() => { marks.__panelDrawnAt = performance.now(); });
     else requestAnimationFrame(check);
   };
@@ -203,7 +203,7 @@ async function panelOnce(browser: Browser, url: string, origin: PanelOrigin, tra
     await page.getByRole('button', { name: 'Start' }).click();
     const tile = page.locator('[data-color-tile="Primary"]');
     await tile.waitFor();
-    let swatch = page.getByRole('button', { name: /^Colour details of / }).first();
+    let swatch = page.getByRole('button', { name: /^Color details of / }).first();
     if (origin !== 'tile') {
       await page.mouse.move(206, 450);
       await page.mouse.down();
@@ -212,14 +212,14 @@ async function panelOnce(browser: Browser, url: string, origin: PanelOrigin, tra
       await swatch.waitFor({ timeout: 30_000 });
     }
     if (origin === 'liked') {
-      const heart = page.getByRole('region', { name: 'Palette Details' }).getByRole('button', { name: 'Like palette' });
+      const heart = page.getByRole('region', { name: 'Palette Details' }).getByRole('button', { name: /^Like palette / });
       await heart.click();
-      await page.waitForFunction(() => document.querySelector('[aria-label="Like palette"][aria-pressed="true"]') !== null);
+      await page.waitForFunction(() => document.querySelector('[aria-label^="Like palette "][aria-pressed="true"]') !== null);
       await page.goBack();
       await page.getByRole('region', { name: 'Palette Details' }).waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
       await page.getByRole('button', { name: /^Open palette / }).first().click();
-      swatch = page.getByRole('region', { name: 'Palette Details' }).getByRole('button', { name: /^Colour details of / }).first();
+      swatch = page.getByRole('region', { name: 'Palette Details' }).getByRole('button', { name: /^Color details of / }).first();
       await swatch.waitFor({ timeout: 30_000 });
     }
     await page.waitForTimeout(500); // the sheet's entry animation

@@ -50,7 +50,7 @@ function openLikedAndWatch(): Promise<OpenTimes> {
     // No named functions in here: the page has no helper for the names the bundler would keep.
     const observer = new MutationObserver(() => {
       const list = document.querySelector('[role="list"][aria-label="Liked palettes"]');
-      const hearts = list ? [...list.querySelectorAll('button[aria-label="Like palette"]')] : [];
+      const hearts = list ? [...list.querySelectorAll('button[aria-label^="Like palette "]')] : [];
       const now = performance.now();
       const view = list?.parentElement?.getBoundingClientRect();
       const pendingInView =
@@ -108,7 +108,7 @@ function watchSheetHeart(): Promise<number> {
   return new Promise((resolve) => {
     let appearedAt: number | null = null;
     const observer = new MutationObserver(() => {
-      const heart = document.querySelector('[role="region"][aria-label="Palette Details"] button[aria-label="Like palette"]');
+      const heart = document.querySelector('[role="region"][aria-label="Palette Details"] button[aria-label^="Like palette "]');
       if (!heart) return;
       appearedAt ??= performance.now();
       if (heart.getAttribute('aria-pressed') !== 'true') return;

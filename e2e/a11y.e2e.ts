@@ -1,5 +1,5 @@
-// Accessibility of every view in both themes: axe-core finds no serious or critical
-// violation (and no text whose contrast it cannot decide), every control has a name and a 48 × 48 touch target, colours are announced
+// Accessibility of every view in both themes: axe-core finds no violation of any impact
+// (and no text whose contrast it cannot decide), every control has a name and a 48 × 48 touch target, colours are announced
 // by their hex codes, and the details sheet keeps the keyboard focus while it is open.
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
@@ -51,7 +51,7 @@ async function start(theme: 'light_theme' | 'dark_theme', grantCamera = true, ca
   return app.page;
 }
 
-/** Serious and critical axe findings of the page as it is now. */
+/** Every axe finding of the page as it is now, whatever its impact. */
 async function axeFindings(page: Page, rules: string[] | null = null): Promise<AxeFinding[]> {
   // Let entry transitions and the theme's colour change settle before colours are judged.
   await page.waitForTimeout(400);
@@ -111,7 +111,7 @@ async function axeFindings(page: Page, rules: string[] | null = null): Promise<A
       }))
       .filter((v) => v.targets.length > 0);
   }, rules);
-  return found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  return found;
 }
 
 /** Controls smaller than the minimum touch target, with their names and sizes. */
@@ -259,7 +259,7 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     await enterCapture(page);
     const sheet = await openSheetByDrag(page);
     await expectAccessible(page, sheet);
-    const swatches = sheet.getByRole('list', { name: 'Palette colours' }).getByRole('img');
+    const swatches = sheet.getByRole('list', { name: 'Palette colors' }).getByRole('img');
     expect(await swatches.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))).toEqual(codes);
     expect(await sheet.locator(CHIP).count()).toBe(20);
     expect(await chipsWithoutReach(sheet)).toEqual([]);
@@ -269,10 +269,10 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     const page = await start(theme);
     await enterCapture(page);
     const sheet = await openSheetByDrag(page);
-    await sheet.getByRole('button', { name: `Colour details of ${codes[0]}` }).click();
-    const panel = page.getByRole('dialog', { name: `Colour details of ${codes[0]}` });
+    await sheet.getByRole('button', { name: `Color details of ${codes[0]}` }).click();
+    const panel = page.getByRole('dialog', { name: `Color details of ${codes[0]}` });
     await panel.getByRole('button', { name: 'Copy OKLCH' }).waitFor();
-    await panel.getByRole('region', { name: 'Closest brand colours' }).getByRole('listitem').nth(4).waitFor();
+    await panel.getByRole('region', { name: 'Closest brand colors' }).getByRole('listitem').nth(4).waitFor();
     await expectAccessible(page, panel);
   });
 
@@ -280,14 +280,14 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     const page = await start(theme);
     await enterCapture(page);
     const sheet = await openSheetByDrag(page);
-    await sheet.getByRole('button', { name: `Colour details of ${codes[1]}` }).click();
-    const panel = page.getByRole('dialog', { name: `Colour details of ${codes[1]}` });
+    await sheet.getByRole('button', { name: `Color details of ${codes[1]}` }).click();
+    const panel = page.getByRole('dialog', { name: `Color details of ${codes[1]}` });
     await panel.getByTestId('colour-name').waitFor();
-    await expect.poll(() => panel.getByRole('region', { name: 'Closest brand colours' }).getByRole('listitem').count()).toBe(5);
+    await expect.poll(() => panel.getByRole('region', { name: 'Closest brand colors' }).getByRole('listitem').count()).toBe(5);
     // Colour contrast only: the panel's markup is checked by its own tests. Its lower parts are
     // drawn only near the view, so they are checked again once scrolled to.
     expect(await axeFindings(page, ['color-contrast'])).toEqual([]);
-    await panel.getByRole('region', { name: 'Closest brand colours' }).scrollIntoViewIfNeeded();
+    await panel.getByRole('region', { name: 'Closest brand colors' }).scrollIntoViewIfNeeded();
     await panel.getByRole('group', { name: 'Contrast against black' }).scrollIntoViewIfNeeded();
     expect(await axeFindings(page, ['color-contrast'])).toEqual([]);
   });
@@ -323,6 +323,52 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     await page.getByText('No liked colors yet :(').waitFor();
     await page.getByRole('button', { name: 'Undo' }).waitFor();
     await expectAccessible(page);
+  });
+});
+
+describe.each([
+  ['light_theme', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.87)'],
+  ['dark_theme', 'rgb(66, 66, 66)', 'rgb(255, 255, 255)'],
+] as const)('the Export menu in the %s', (theme, background, text) => {
+  it('takes the theme\'s surface and passes axe', async () => {
+    const page = await start(theme);
+    await likeAndOpenLikedColors(page);
+    await page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem').first().waitFor();
+    await page.getByRole('button', { name: 'Export', exact: true }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    const paper = menu.locator('xpath=..');
+    await expect.poll(() => paper.evaluate((n) => getComputedStyle(n).backgroundColor)).toBe(background);
+    expect(await menu.getByRole('menuitem').first().evaluate((n) => getComputedStyle(n).color)).toBe(text);
+    expect(await axeFindings(page)).toEqual([]);
+    await saveScreenshot(page, `export-menu-${theme === 'light_theme' ? 'light' : 'dark'}`);
+  });
+});
+
+describe('opening and closing sheets', () => {
+  it('leaves no warning about aria-hidden on a focused element', async () => {
+    const app = await setup.launch({ localStorage: { [themeKey]: 'dark_theme' } });
+    violations = app.cspViolations;
+    await app.open();
+    const { page } = app;
+    await page.getByText('Welcome to Tintrove').waitFor();
+    await likeAndOpenLikedColors(page);
+    const card = page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem').first();
+    for (let round = 0; round < 2; round++) {
+      await card.getByRole('button', { name: /^Open palette / }).click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByText('Suggested Matching Palettes').waitFor();
+      // Closed by the back action once, by Escape once.
+      if (round === 0) await page.goBack();
+      else await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      expect(await card.getByRole('button', { name: /^Open palette / }).evaluate((n) => n === document.activeElement)).toBe(true);
+    }
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openSheetByDrag(page);
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(app.consoleTexts().filter((t) => t.includes('aria-hidden'))).toEqual([]);
   });
 });
 

@@ -80,10 +80,10 @@ describe('color family', () => {
     const sheet = await openDetailsSheet(page);
     // The sheet's swatches take the family into their names once the look-up worker has it.
     for (const code of codes) {
-      await sheet.getByRole('button', { name: `Colour details of ${code}, ${familyOf(code)}`, exact: true }).waitFor();
+      await sheet.getByRole('button', { name: `Color details of ${code}, ${familyOf(code)}`, exact: true }).waitFor();
     }
-    await sheet.getByRole('button', { name: `Colour details of ${codes[1]}` }).click();
-    const panel = page.getByRole('dialog', { name: `Colour details of ${codes[1]}` });
+    await sheet.getByRole('button', { name: `Color details of ${codes[1]}` }).click();
+    const panel = page.getByRole('dialog', { name: `Color details of ${codes[1]}` });
     await panel.getByTestId('colour-name').waitFor();
     expect(await panel.getByTestId('color-family').innerText()).toBe(`Family: ${familyOf(codes[1]!)}`);
     // The family sits right under the name, both measured in one frame while the sheet may still move.

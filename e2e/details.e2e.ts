@@ -88,7 +88,7 @@ describe('opening the sheet', () => {
 
     await detailsShown(sheet);
     expect(await sheet.getByRole('progressbar').count()).toBe(0);
-    expect(await swatchLabels(sheet.getByRole('list', { name: 'Palette colours' }))).toEqual(paletteCodes);
+    expect(await swatchLabels(sheet.getByRole('list', { name: 'Palette colors' }))).toEqual(paletteCodes);
     for (const code of paletteCodes) await sheet.getByText(code, { exact: true }).waitFor();
     expect(await sheet.getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('false');
     const brands = sheet.getByRole('list', { name: 'Brands' }).getByRole('listitem');
@@ -167,7 +167,7 @@ describe('liking', () => {
     await page.getByRole('button', { name: /^Open palette / }).click();
     const reopened = sheetOf(page);
     await detailsShown(reopened);
-    expect(await swatchLabels(reopened.getByRole('list', { name: 'Palette colours' }))).toEqual(paletteCodes);
+    expect(await swatchLabels(reopened.getByRole('list', { name: 'Palette colors' }))).toEqual(paletteCodes);
     await expect.poll(() => reopened.getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('true');
   });
 });
@@ -183,7 +183,7 @@ describe('suggestions', () => {
     await expect.poll(() => sheetOf(page).count()).toBe(1);
     const next = sheetOf(page);
     await detailsShown(next);
-    expect(await swatchLabels(next.getByRole('list', { name: 'Palette colours' }))).toEqual(triadic);
+    expect(await swatchLabels(next.getByRole('list', { name: 'Palette colors' }))).toEqual(triadic);
     // Three colours: nothing in the catalogue has that many, so no brand matches.
     await next.getByText('No matching brands found.').waitFor();
     expect(await chipsOf(next).count()).toBe(15);
@@ -290,7 +290,7 @@ describe('look in both themes, with screenshots', () => {
     expect(await styleOf(sheet, 'backgroundColor')).toBe(look.sheet);
     expect(await styleOf(sheet.getByText('Palette Details'), 'color')).toBe(look.text);
     expect(await styleOf(chipsOf(sheet).first(), 'backgroundColor')).toBe(look.chip);
-    const swatch = sheet.getByRole('list', { name: 'Palette colours' }).getByRole('img').first();
+    const swatch = sheet.getByRole('list', { name: 'Palette colors' }).getByRole('img').first();
     expect(await styleOf(swatch, 'borderTopColor')).toBe(look.text);
     expect(await swatch.evaluate((n) => [n.getBoundingClientRect().width, n.getBoundingClientRect().height])).toEqual([56, 56]);
     // The handle and the outlined heart stand out from the sheet as controls must (3:1).
@@ -508,7 +508,7 @@ describe('memory', () => {
       await expect.poll(() => sheetOf(page).count()).toBe(1);
       sheet = sheetOf(page);
       await detailsShown(sheet);
-      expect(await swatchLabels(sheet.getByRole('list', { name: 'Palette colours' }))).toEqual(current.map(colorToShortHex));
+      expect(await swatchLabels(sheet.getByRole('list', { name: 'Palette colors' }))).toEqual(current.map(colorToShortHex));
       // A few sheets first, so that every kind of element has been styled once.
       if (shown === 5) baseline = await styleRules();
     }

@@ -56,18 +56,18 @@ async function openDetailsSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
-const panelOf = (page: Page, code: string) => page.getByRole('dialog', { name: `Colour details of ${code}` });
+const panelOf = (page: Page, code: string) => page.getByRole('dialog', { name: `Color details of ${code}` });
 
 /** Waits until the panel shows its name and its five brands, the data loaded. */
 async function panelLoaded(panel: Locator): Promise<void> {
   await panel.getByTestId('colour-name').waitFor();
-  await expect.poll(() => panel.getByRole('region', { name: 'Closest brand colours' }).getByRole('listitem').count()).toBe(5);
+  await expect.poll(() => panel.getByRole('region', { name: 'Closest brand colors' }).getByRole('listitem').count()).toBe(5);
 }
 
 /** Opens the details sheet, then the panel from the sheet's swatch of colour `index`, and waits for its data. */
 async function openPanelFromSheet(page: Page, index: number, tap: 'click' | 'dblclick' = 'click'): Promise<{ sheet: Locator; panel: Locator }> {
   const sheet = await openDetailsSheet(page);
-  await sheet.getByRole('button', { name: `Colour details of ${codes[index]}` })[tap]();
+  await sheet.getByRole('button', { name: `Color details of ${codes[index]}` })[tap]();
   const panel = panelOf(page, codes[index]!);
   await panelLoaded(panel);
   return { sheet, panel };
@@ -103,7 +103,7 @@ describe('colour details panel', () => {
     expect(onWhite).toContain(`AA ${contrast.white.aaNormal ? 'pass' : 'fail'}`);
     expect(await panel.getByRole('group', { name: 'Contrast against black' }).innerText()).toContain(`On black: ${contrast.black.ratio}`);
     // Nearest first.
-    const brands = panel.getByRole('region', { name: 'Closest brand colours' });
+    const brands = panel.getByRole('region', { name: 'Closest brand colors' });
     await brands.scrollIntoViewIfNeeded();
     const deltas = (await brands.getByRole('listitem').allInnerTexts()).map((t) =>
       Number(/ΔE00 (\d+\.\d+)/.exec(t)?.[1]),
@@ -119,7 +119,7 @@ describe('colour details panel', () => {
     const page = await startCapture();
     await openPanelFromSheet(page, 2, 'dblclick');
     await page.waitForTimeout(300);
-    expect(await page.getByRole('dialog', { name: /^Colour details of / }).count()).toBe(1);
+    expect(await page.getByRole('dialog', { name: /^Color details of / }).count()).toBe(1);
   });
 
   it('copies a value to the clipboard and says so', async () => {
@@ -183,7 +183,7 @@ describe('colour details panel', () => {
     });
     await longPress(page, page.locator('[data-color-tile="Primary"]'), 800);
     const panel = panelOf(page, codes[0]!);
-    await panel.getByRole('progressbar', { name: 'Loading colour details' }).waitFor({ timeout: 1_000 });
+    await panel.getByRole('progressbar', { name: 'Loading color details' }).waitFor({ timeout: 1_000 });
     expect(await panel.getByTestId('colour-name').count()).toBe(0);
     await panelLoaded(panel);
   });
@@ -222,8 +222,8 @@ describe('colour details panel', () => {
     const page = await startCapture();
     const sheet = await openDetailsSheet(page);
     await sheet.getByText('No matching brands found.').waitFor();
-    const closest = sheet.getByRole('region', { name: 'Closest brand colours' });
-    await closest.getByText(`Closest brand colours to ${codes[0]}`).waitFor();
+    const closest = sheet.getByRole('region', { name: 'Closest brand colors' });
+    await closest.getByText(`Closest brand colors to ${codes[0]}`).waitFor();
     await expect.poll(() => closest.getByRole('listitem').count()).toBe(3);
   });
 

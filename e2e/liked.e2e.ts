@@ -18,6 +18,7 @@ import {
   storedRows,
 } from '../src/test_support/liked_store';
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
+import { CARD_HEIGHT_PX } from '../src/screens/liked_colors_list';
 import type { YuvSample } from '../src/test_support/y4m';
 import { saveScreenshot } from './support/screenshots';
 
@@ -94,7 +95,7 @@ describe('double taps', () => {
     await sheet.getByText('Suggested Matching Palettes').waitFor();
     await page.waitForTimeout(500);
     expect(await sheet.count()).toBe(1);
-    expect(await swatchLabels(sheet.getByRole('list', { name: 'Palette colours' }))).toEqual(short(palettes[1]!.hexValues));
+    expect(await swatchLabels(sheet.getByRole('list', { name: 'Palette colors' }))).toEqual(short(palettes[1]!.hexValues));
   });
 });
 
@@ -143,7 +144,7 @@ describe('a store of 50,000 palettes', () => {
 
     // Far ahead of the background read, the places wait as cards of the same size; nothing moves
     // when their palettes arrive.
-    await scroller.evaluate((n) => n.scrollTo(0, 30_000 * 70));
+    await scroller.evaluate((n, height) => n.scrollTo(0, 30_000 * height), CARD_HEIGHT_PX);
     const place = page.locator('[role="listitem"][aria-posinset="30003"]');
     await place.waitFor();
     const before = await place.boundingBox();
@@ -152,7 +153,7 @@ describe('a store of 50,000 palettes', () => {
     // Far down the list (about 2,000,000 px) the page's layout rounds offsets to a pixel or so; a
     // placeholder of the wrong height would move the place by a good part of a card.
     expect(Math.abs(after.y - before!.y)).toBeLessThan(2);
-    for (const box of [before!, after]) expect(Math.abs(box.height - 70)).toBeLessThan(0.5);
+    for (const box of [before!, after]) expect(Math.abs(box.height - CARD_HEIGHT_PX)).toBeLessThan(0.5);
 
     await scroller.evaluate((n) => n.scrollTo(0, n.scrollHeight));
     const last = page.locator('[role="listitem"][aria-posinset="50000"]');
@@ -226,6 +227,118 @@ describe('the database deleted from another tab', () => {
     await expect.poll(() => cardsOf(page).count()).toBe(1);
     expect(await swatchLabels(cardsOf(page).first())).toEqual(codes);
     expect((await storedRows(page)).length).toBe(1);
+  });
+});
+
+describe('a card', () => {
+  it('shows its codes and the day it was liked, keeps its tap and its heart, and names the palette on the heart', async () => {
+    const { page, palettes } = await seededList(2);
+    const card = cardsOf(page).first();
+    const shortCodes = short(palettes[0]!.hexValues);
+    await card.getByText(shortCodes.join(' '), { exact: true }).waitFor();
+    // In the browser's own locale and time zone, as a phone shows dates.
+    const millis = Number(palettes[0]!.createdAtMicros / 1000n);
+    const day = await page.evaluate((at) => new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' }).format(new Date(at)), millis);
+    expect(day).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4}$/); // en-US here: "Jun 15, 2025"
+    await card.getByText(`Liked ${day}`, { exact: true }).waitFor();
+    const box = (await card.boundingBox())!;
+    expect(Math.abs(box.height - CARD_HEIGHT_PX)).toBeLessThan(0.5);
+
+    // One name whatever the state; the pressed state says whether the palette is liked.
+    const heart = card.getByRole('button', { name: `Like palette ${shortCodes.join(' ')}`, exact: true });
+    expect(await heart.getAttribute('aria-pressed')).toBe('true');
+    await card.getByRole('button', { name: /^Open palette / }).click();
+    const sheet = page.getByRole('region', { name: 'Palette Details' });
+    await sheet.getByText('Suggested Matching Palettes').waitFor();
+    const sheetHeart = sheet.getByRole('button', { name: `Like palette ${shortCodes.join(' ')}`, exact: true });
+    expect(await sheetHeart.getAttribute('aria-pressed')).toBe('true');
+    await sheetHeart.click();
+    await expect.poll(() => sheetHeart.getAttribute('aria-pressed')).toBe('false');
+  });
+});
+
+describe('what the list shows follows the store', () => {
+  it('a palette un-liked and liked again in a sheet opened from the list shows on the list at once', async () => {
+    const { page, palettes } = await seededList(3);
+    await cardsOf(page).nth(1).getByRole('button', { name: /^Open palette / }).click();
+    const sheet = page.getByRole('region', { name: 'Palette Details' });
+    await sheet.getByText('Suggested Matching Palettes').waitFor();
+    const heart = sheet.getByRole('button', { name: /^Like palette / });
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
+    // The list under the open sheet (hidden from screen readers while covered) already lacks it.
+    const firsts = () =>
+      page
+        .locator('[role="list"][aria-label="Liked palettes"] [role="listitem"]')
+        .evaluateAll((cards) => cards.map((card) => [...card.querySelectorAll('[role="img"]')].map((n) => n.getAttribute('aria-label') ?? '')));
+    await expect.poll(firsts, { timeout: 1_000 }).toEqual([short(palettes[0]!.hexValues), short(palettes[2]!.hexValues)]);
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+    // Liked again now, so it is the newest.
+    await expect
+      .poll(async () => (await firsts())[0], { timeout: 1_000 })
+      .toEqual(short(palettes[1]!.hexValues));
+    expect((await firsts()).length).toBe(3);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await cardsOf(page).count()).toBe(3);
+    await expect.poll(() => heartOf(cardsOf(page).first()).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a like and an un-like made in a second tab show on an open list within a second, where it was scrolled to', async () => {
+    const { page, palettes } = await seededList(40);
+    const list = page.getByRole('list', { name: 'Liked palettes' });
+    await list.evaluate((n, y) => n.parentElement!.scrollTo(0, y), 10 * CARD_HEIGHT_PX);
+    const scrollTop = () => list.evaluate((n) => n.parentElement!.scrollTop);
+    let rest = -1;
+    await expect.poll(async () => rest === (rest = await scrollTop())).toBe(true);
+
+    const other = await app!.context.newPage();
+    await other.goto(app!.appUrl);
+    await other.getByRole('button', { name: 'Start' }).click();
+    await other.getByText(codes[0]!, { exact: true }).first().waitFor();
+    await other.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+    const otherCards = cardsOf(other);
+    await expect.poll(() => heartOf(otherCards.first()).getAttribute('aria-pressed')).toBe('true');
+    // Un-liked there: the newest palette leaves this tab's list.
+    await heartOf(otherCards.first()).click();
+    await expect.poll(() => cardsOf(page).first().getAttribute('aria-setsize'), { timeout: 1_000 }).toBe('39');
+    expect(Math.abs((await scrollTop()) - rest)).toBeLessThan(1);
+    // Put back there: it comes back here.
+    await other.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => cardsOf(page).first().getAttribute('aria-setsize'), { timeout: 1_000 }).toBe('40');
+    await list.evaluate((n) => n.parentElement!.scrollTo(0, 0));
+    await expect.poll(() => swatchLabels(cardsOf(page).first())).toEqual(short(palettes[0]!.hexValues));
+    await other.close();
+  });
+});
+
+describe('deleting a damaged record', () => {
+  it('offers Undo for 5 s, which puts the record back as it was', async () => {
+    const page = await startApp();
+    await seedLikedPalettes(page, distinctPalettes(2));
+    const damagedBytes = [13, 0, 1];
+    await rewriteRecordBytes(page, 2, damagedBytes);
+    await page.reload();
+    await openLikedColors(page, 1);
+    const damaged = cardsOf(page).filter({ hasText: 'Damaged entry' });
+    await damaged.waitFor();
+    await page.waitForTimeout(400);
+    await damaged.getByRole('button', { name: 'Delete damaged entry' }).click();
+    await page.getByText('Damaged entry deleted').waitFor();
+    await expect.poll(() => cardsOf(page).count()).toBe(1);
+    expect((await storedRows(page)).map((r) => r.id)).not.toContain(2);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => cardsOf(page).count()).toBe(2);
+    const row = (await storedRows(page)).find((r) => r.id === 2);
+    expect(row?.bytes).toEqual(damagedBytes);
+
+    // Unanswered, the offer goes after its 5 s and the record stays deleted.
+    await page.waitForTimeout(400);
+    await damaged.getByRole('button', { name: 'Delete damaged entry' }).click();
+    await page.getByText('Damaged entry deleted').waitFor();
+    await page.getByText('Damaged entry deleted').waitFor({ state: 'detached', timeout: 7_000 });
+    expect((await storedRows(page)).map((r) => r.id)).not.toContain(2);
   });
 });
 

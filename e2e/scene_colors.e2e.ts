@@ -122,7 +122,7 @@ describe('scene colors', () => {
 
     const sheet = await openSheet(page);
     await sheet.getByText('Suggested Matching Palettes').waitFor();
-    const swatches = sheet.getByRole('list', { name: 'Palette colours' }).getByRole('img');
+    const swatches = sheet.getByRole('list', { name: 'Palette colors' }).getByRole('img');
     expect(await swatches.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))).toEqual(widest);
     const heart = sheet.getByRole('button', { name: 'Like palette' });
     await heart.click();

@@ -89,8 +89,8 @@ describe('codes of numbers', () => {
   });
 
   it('names the text it could not read', () => {
-    expect(() => longHexToArgb('#4D96FF')).toThrow('"#4D96FF" is not a long colour code');
-    expect(() => shortHexToRgb('#FF4D96FF')).toThrow('"#FF4D96FF" is not a short colour code');
+    expect(() => longHexToArgb('#4D96FF')).toThrow('"#4D96FF" is not a long color code');
+    expect(() => shortHexToRgb('#FF4D96FF')).toThrow('"#FF4D96FF" is not a short color code');
   });
 });
 

@@ -26,7 +26,7 @@ export function argbToLongHex(argb: number): string {
 /** The unsigned 32-bit ARGB value of "#AARRGGBB", digits in either case; nothing else is read. */
 export function longHexToArgb(text: string): number {
   const value = strictCodeValue(text, 8);
-  if (value === null) throw new FormatError(`${JSON.stringify(text)} is not a long colour code`);
+  if (value === null) throw new FormatError(`${JSON.stringify(text)} is not a long color code`);
   return value;
 }
 
@@ -45,7 +45,7 @@ export function rgbToShortHex(rgb: number): string {
 /** The 24-bit RGB value of "#RRGGBB", digits in either case; nothing else is read. */
 export function shortHexToRgb(text: string): number {
   const value = strictCodeValue(text, 6);
-  if (value === null) throw new FormatError(`${JSON.stringify(text)} is not a short colour code`);
+  if (value === null) throw new FormatError(`${JSON.stringify(text)} is not a short color code`);
   return value;
 }
 
@@ -82,7 +82,7 @@ export function storedHexToColor(text: string): Color {
   // Without a "#" only a decimal number is a valid code.
   const source = text.replace('#', '0xff');
   if (!(text.includes('#') ? STORED_HEX_NUMBER : DECIMAL_NUMBER).test(source)) {
-    throw new FormatError(`Invalid colour code: "${text}"`);
+    throw new FormatError(`Invalid color code: "${text}"`);
   }
   return colorFromLow32Bits(BigInt(source));
 }
@@ -95,7 +95,7 @@ export function brandHexToColor(text: string): Color {
   let digits = text.replaceAll('#', '');
   if (digits.length === 6) digits = `ff${digits}`;
   if (!HEX_DIGITS.test(digits)) {
-    throw new FormatError(`Invalid hexadecimal colour: "${text}"`);
+    throw new FormatError(`Invalid hexadecimal color: "${text}"`);
   }
   return colorFromLow32Bits(BigInt(`0x${digits}`));
 }

@@ -7,7 +7,7 @@ import { isStorageFull } from '../platform/storage/storage_full';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
 import { useSnackbar } from '../platform/ui/snackbar';
 import type { Color } from '../color/color_model';
-import { colorToLongHex } from '../color/hex_codes';
+import { colorToLongHex, colorToShortHex } from '../color/hex_codes';
 import { IsarService } from '../services/isar_service';
 
 /** What a handled press did: stored the palette as `record`, or removed `record`. */
@@ -166,6 +166,11 @@ export function prepareLikeCheck(colors: readonly Color[]): void {
   });
 }
 
+/** The heart's accessible name: "Like palette #C9278B #E07AB4 …". */
+export function likeButtonName(colors: readonly Color[]): string {
+  return ['Like palette', ...colors.map(colorToShortHex)].join(' ');
+}
+
 /** The heart toggle for one palette: filled red when a record with exactly these colours is stored. */
 export function LikeButton(props: LikeButtonProps) {
   const latest = useRef(props);
@@ -197,7 +202,8 @@ export function LikeButton(props: LikeButtonProps) {
   };
   return (
     <>
-      <IconButton aria-label="Like palette" aria-pressed={liked} onClick={onClick}>
+      {/* One name whatever the state, naming the palette; the pressed state says whether it is liked. */}
+      <IconButton aria-label={likeButtonName(props.colors)} aria-pressed={liked} onClick={onClick}>
         {liked ? (
           <FavoriteIcon data-testid="liked-icon" style={{ color: likedColor }} />
         ) : (

@@ -15,8 +15,8 @@ export function ClosestBrandsNote({ colors }: { colors: readonly Color[] }) {
   const brands = useNearestColors('brands', rgb, 3);
   if (rgb === null) return null;
   return (
-    <Box component="section" aria-label="Closest brand colours" sx={{ marginTop: '12px' }}>
-      <Typography sx={{ color: look.foreground, marginBottom: '4px' }}>{`Closest brand colours to ${rgbToShortHex(rgb)}`}</Typography>
+    <Box component="section" aria-label="Closest brand colors" sx={{ marginTop: '12px' }}>
+      <Typography sx={{ color: look.foreground, marginBottom: '4px' }}>{`Closest brand colors to ${rgbToShortHex(rgb)}`}</Typography>
       {brands.status === 'ready' && <BrandColorList brands={brands.nearest} look={look} />}
     </Box>
   );

@@ -36,7 +36,7 @@ function Section({ title, look, belowHeight, children }: { title: string; look: 
 }
 
 function NameLine({ rgb, look, names }: ColorDetailsPanelProps & { names: NearestState }) {
-  if (names.status !== 'ready') return <p style={{ margin: 0, color: look.secondary }}>Colour names could not be loaded</p>;
+  if (names.status !== 'ready') return <p style={{ margin: 0, color: look.secondary }}>Color names could not be loaded</p>;
   const [hit] = names.nearest;
   if (!hit) return null;
   const exact = hit.entry.rgb === rgb;
@@ -147,7 +147,7 @@ function ContrastRow({ against, background, rgb, verdict, look }: { against: str
 }
 
 function ClosestBrands({ look, brands }: { look: PanelLook; brands: NearestState }) {
-  if (brands.status !== 'ready') return <p style={{ margin: 0, color: look.secondary }}>Brand colours could not be loaded</p>;
+  if (brands.status !== 'ready') return <p style={{ margin: 0, color: look.secondary }}>Brand colors could not be loaded</p>;
   return <BrandColorList brands={brands.nearest} look={look} />;
 }
 
@@ -166,7 +166,7 @@ export default function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps)
   if (names.status === 'loading' || brands.status === 'loading' || families.status === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', paddingTop: '36px' }}>
-        <CircularProgress aria-label="Loading colour details" sx={{ color: look.foreground }} />
+        <CircularProgress aria-label="Loading color details" sx={{ color: look.foreground }} />
       </Box>
     );
   }
@@ -188,7 +188,7 @@ export default function ColorDetailsPanel({ rgb, look }: ColorDetailsPanelProps)
         <ContrastRow against="black" background="#000000" rgb={rgb} verdict={contrast.black} look={look} />
         <p style={{ margin: 0, color: look.secondary, fontSize: 12 }}>AA needs 4.5:1 (3:1 for large text), AAA 7:1 (4.5:1 for large text).</p>
       </Section>
-      <Section title="Closest brand colours" look={look} belowHeight={220}>
+      <Section title="Closest brand colors" look={look} belowHeight={220}>
         <ClosestBrands look={look} brands={brands} />
       </Section>
       <Section title="Color vision" look={look} belowHeight={120}>

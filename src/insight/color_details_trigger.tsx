@@ -16,9 +16,9 @@ export function ColorDetailsTrigger({ color, radius, children }: { color: Color;
   const family = useNearestColors('families', color.toRgb24(), PANEL_LOOKUPS.families);
   const familyName = family.status === 'ready' ? family.nearest[0]?.entry.name : undefined;
   return (
-    <Tooltip title="Colour details" disableInteractive>
+    <Tooltip title="Color details" disableInteractive>
       <ButtonBase
-        aria-label={familyName === undefined ? `Colour details of ${code}` : `Colour details of ${code}, ${familyName}`}
+        aria-label={familyName === undefined ? `Color details of ${code}` : `Color details of ${code}, ${familyName}`}
         // The finger going down starts the look-ups; the tap that follows opens the panel.
         onPointerDown={() => void preloadColorDetails(color.toRgb24()).catch(() => {})}
         onClick={() => void showColorDetails(navigator, color)}

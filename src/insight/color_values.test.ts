@@ -63,8 +63,8 @@ describe('colorValueRows', () => {
     expect(values(rgb)).toEqual(expected);
   });
 
-  it('says the CMYK values come from the naive formula', () => {
-    expect(colorValueRows(0x123456).find((row) => row.label === 'CMYK')?.note).toMatch(/naive/i);
+  it('says the CMYK values come from the naive formula, not a color-managed one', () => {
+    expect(colorValueRows(0x123456).find((row) => row.label === 'CMYK')?.note).toBe('Naive formula, not color-managed');
   });
 });
 

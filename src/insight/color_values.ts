@@ -45,7 +45,7 @@ export function colorValueRows(rgb: number): ValueRow[] {
     {
       label: 'CMYK',
       value: `cmyk(${percent(ink(r))}, ${percent(ink(g))}, ${percent(ink(b))}, ${percent(k)})`,
-      note: 'Naive formula, device-independent: a printer profile gives other values',
+      note: 'Naive formula, not color-managed',
     },
     { label: 'CIELAB (D65)', value: `lab(${fixed(lab.l, 2)} ${fixed(lab.a, 2)} ${fixed(lab.b, 2)})` },
     {

@@ -78,7 +78,7 @@ export async function showColorDetails(navigator: NavigatorApi, color: Color): P
   return navigator.openModalSheet({
     fullHeight: true,
     backgroundColor: 'transparent',
-    label: `Colour details of ${rgbToShortHex(rgb)}`,
+    label: `Color details of ${rgbToShortHex(rgb)}`,
     renderContent: () => <ColorDetailsSheet rgb={rgb} />,
   });
 }

@@ -42,13 +42,13 @@ describe('backup file', () => {
     ['no palettes list', JSON.stringify({ format: 'tintrove-palettes', version: 1 }), 'Not a Tintrove backup'],
     ['a version that is no count', doc([], { version: '1' }), 'Not a Tintrove backup'],
     ['a newer version', doc([], { version: 2 }), 'Version 2 is newer than this app knows'],
-    ['a bad code in entry 7', doc([good, good, good, good, good, good, { ...good, colors: ['#FF000000', '#GG0000'] }]), 'Entry 7: "#GG0000" is not a colour code'],
-    ['a short code', doc([{ ...good, colors: ['#112233'] }]), 'Entry 1: "#112233" is not a colour code'],
-    ['a number for a code', doc([{ ...good, colors: [255] }]), 'Entry 1: 255 is not a colour code'],
+    ['a bad code in entry 7', doc([good, good, good, good, good, good, { ...good, colors: ['#FF000000', '#GG0000'] }]), 'Entry 7: "#GG0000" is not a color code'],
+    ['a short code', doc([{ ...good, colors: ['#112233'] }]), 'Entry 1: "#112233" is not a color code'],
+    ['a number for a code', doc([{ ...good, colors: [255] }]), 'Entry 1: 255 is not a color code'],
     // Quoted as written, which JSON.parse would have made 255.
-    ['a number with a fraction for a code', '{"format":"tintrove-palettes","version":1,"palettes":[{"colors":[255.0],"createdAt":"x"}]}', 'Entry 1: 255.0 is not a colour code'],
+    ['a number with a fraction for a code', '{"format":"tintrove-palettes","version":1,"palettes":[{"colors":[255.0],"createdAt":"x"}]}', 'Entry 1: 255.0 is not a color code'],
     ['an entry that is no palette', doc([good, 'x']), 'Entry 2 is not a palette'],
-    ['an empty palette', doc([{ ...good, colors: [] }]), 'Entry 1 has no colours'],
+    ['an empty palette', doc([{ ...good, colors: [] }]), 'Entry 1 has no colors'],
     ['a date without a zone', doc([{ ...good, createdAt: '2026-12-30T10:00:00.000000' }]), 'Entry 1: "2026-12-30T10:00:00.000000" is not a valid date'],
     ['a day that does not exist', doc([{ ...good, createdAt: '2026-02-30T10:00:00Z' }]), 'Entry 1: "2026-02-30T10:00:00Z" is not a valid date'],
     ['no date', doc([{ colors: ['#FF112233'] }]), 'Entry 1: no date is not a valid date'],
@@ -69,7 +69,7 @@ describe('backup file', () => {
     };
     expect(codes()).toEqual([['#FF112233', '#FF000001', '#FF000002'], 5]);
     expect(codes()).toEqual([['#FF112233', '#FF112233'], 5]);
-    expect(codes).toThrow(new BackupError('Entry 5 has no colours'));
+    expect(codes).toThrow(new BackupError('Entry 5 has no colors'));
     expect([...readBackupBatches(doc([]), 2)].map((b) => [b.palettes.ends.length, b.total])).toEqual([[0, 0]]);
   });
 

@@ -137,11 +137,11 @@ export function* readBackupBatches(text: string, batchSize: number): Generator<B
     const number = index + 1;
     const colors = isJsonObject(entry) ? entry.get('colors') : undefined;
     if (!isJsonObject(entry) || !isJsonArray(colors)) throw new BackupError(`Entry ${number} is not a palette`);
-    if (colors.length === 0) throw new BackupError(`Entry ${number} has no colours`);
+    if (colors.length === 0) throw new BackupError(`Entry ${number} has no colors`);
     if (colors.length > MAX_PALETTE_COLORS) throw new BackupError(`Entry ${number} has more than ${MAX_PALETTE_COLORS} colors`);
     const hexValues = colors.map((code) => {
       const written = longCode(code);
-      if (written === null) throw new BackupError(`Entry ${number}: ${stringifyJson(code)} is not a colour code`);
+      if (written === null) throw new BackupError(`Entry ${number}: ${stringifyJson(code)} is not a color code`);
       return written;
     });
     const moment = entry.get('createdAt');

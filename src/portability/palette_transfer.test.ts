@@ -95,7 +95,7 @@ describe('export and import of the liked palettes', () => {
     await IsarService.addLikedPalette(['#FF000000']);
     const before = await snapshot();
     const palettes = Array.from({ length: bad }, (_, i) => (i + 1 === bad ? { ...good(i + 1), colors: ['#GG0000'] } : good(i + 1)));
-    await expect(importText(backupOf(palettes))).rejects.toThrow(`Entry ${bad}: "#GG0000" is not a colour code`);
+    await expect(importText(backupOf(palettes))).rejects.toThrow(`Entry ${bad}: "#GG0000" is not a color code`);
     expect(await snapshot()).toEqual(before);
   });
 

@@ -141,7 +141,14 @@ export function PaletteTransferActions({ iconColor, onImported }: PaletteTransfe
           <FileDownloadOutlinedIcon />
         </IconButton>
       </AppBarTooltip>
-      <Menu id={menuId} anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <Menu
+        id={menuId}
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => setMenuAnchor(null)}
+        // Drawn outside the screen's landmarks: the popup is one of its own.
+        slotProps={{ root: { role: 'region', 'aria-label': 'Export formats' } }}
+      >
         {EXPORT_FORMATS.map((format) => (
           <MenuItem key={format.id} onClick={() => void runExport(format)} sx={{ minHeight: 48 }}>
             {format.label}

@@ -488,6 +488,8 @@ const ColorStrip = memo(function ColorStrip({ tiles, scene, onTap }: ColorStripP
   return (
     <Box
       ref={stripRef}
+      role="region"
+      aria-label="Live colors"
       {...NO_SPOT}
       sx={{
         position: 'absolute',
@@ -550,6 +552,7 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: page }}>
       <CaptureAppBar theme={theme} onFlip={onFlip} onLiked={onLiked} onNextTheme={nextTheme} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {face === 'failure' ? (
         <CameraFailureView
           failure={state._cameraFailure!}
@@ -592,6 +595,7 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
           <ColorStrip tiles={state._tiles} scene={state._tools.sceneMode ? state._scene : null} onTap={onCopy} />
         </div>
       )}
+      </Box>
     </Box>
   );
 }

@@ -3,8 +3,11 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { LIST_SAFE_AREA } from '../platform/ui/safe_area';
 
-/** A card's height with its margins: a row of 30 px swatches; a place not yet read is drawn as tall. */
-export const CARD_HEIGHT_PX = 70;
+/**
+ * A card's height with its margins: a row of 30 px swatches, a line of codes and one of the date; a
+ * place not yet read is drawn as tall.
+ */
+export const CARD_HEIGHT_PX = 104;
 
 /** Places rendered beyond each edge of the viewport. */
 const OVERSCAN = 2;

@@ -7,10 +7,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from '../platform/delay';
 import { NavigatorProvider } from '../platform/navigator';
 import { ThemeStoreProvider } from '../platform/theme/theme_store';
+import { DateTimeMicros } from '../models/date_time_micros';
 import { IsarService } from '../services/isar_service';
 import { jsonReply, startCatalogueServer, type CatalogueServer } from '../test_support/catalogue_server';
 import { plantRawRecords } from '../test_support/damaged_records';
-import { LikedColorsScreen } from './liked_colors_screen';
+import { LikedColorsScreen, likedDateText } from './liked_colors_screen';
 
 const pause = (ms: number) => act(() => delay(ms));
 
@@ -57,6 +58,7 @@ describe('liked colours screen', () => {
     showScreen();
     await pause(50);
     expect(screen.getByText('No liked colors yet :(')).toBeTruthy();
+    expect(screen.getByText("Tap the heart on the camera screen or in a palette's details to keep it here.")).toBeTruthy();
     expect(screen.getByText('Liked Colors')).toBeTruthy();
   });
 
@@ -67,11 +69,28 @@ describe('liked colours screen', () => {
     showScreen();
     await screen.findByRole('list', { name: 'Liked palettes' });
     expect(cards().map(labels)).toEqual([
-      ['#AABBCC', '#not-a-code (unreadable colour code)'],
+      ['#AABBCC', '#not-a-code (unreadable color code)'],
       ['#112233', '#445566'],
     ]);
     const empty = within(cards()[0]!).getAllByRole('img')[1]!;
     expect(getComputedStyle(empty).backgroundColor).toBe('transparent');
+  });
+
+  it('says on each card its codes and the day it was liked, and names the palette on its heart', async () => {
+    const stored = await IsarService.restoreLikedPalettes([
+      { hexValues: ['#FFC9278B', '#FFE07AB4', '#FF6E1349', '#FFF3CFE2'], createdAt: DateTimeMicros.fromDate(new Date(2026, 11, 30, 23, 59)) },
+    ]);
+    showScreen();
+    await screen.findByRole('list', { name: 'Liked palettes' });
+    const card = cards()[0]!;
+    expect(within(card).getByText('#C9278B #E07AB4 #6E1349 #F3CFE2')).toBeTruthy();
+    expect(likedDateText(stored[0]!)).toBe(new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' }).format(new Date(2026, 11, 30)));
+    expect(within(card).getByText(`Liked ${likedDateText(stored[0]!)}`)).toBeTruthy();
+    const heart = within(card).getByRole('button', { name: 'Like palette #C9278B #E07AB4 #6E1349 #F3CFE2' });
+    await pause(50);
+    expect(heart.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(heart);
+    await screen.findByText('No liked colors yet :(');
   });
 
   it('a heart press removes the card without opening a sheet; a card tap opens one after the wait', async () => {
@@ -80,7 +99,7 @@ describe('liked colours screen', () => {
     await IsarService.addLikedPalette(['#FF445566']);
     showScreen();
     await screen.findByRole('list', { name: 'Liked palettes' });
-    const heart = within(cards()[0]!).getByRole('button', { name: 'Like palette' });
+    const heart = within(cards()[0]!).getByRole('button', { name: /^Like palette/ });
     await pause(50);
     expect(heart.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(heart);
@@ -93,7 +112,7 @@ describe('liked colours screen', () => {
     expect(screen.queryByRole('region', { name: 'Palette Details' })).toBeNull();
     const sheet = await screen.findByRole('region', { name: 'Palette Details' });
     await within(sheet).findByText('No matching brands found.');
-    expect(labels(within(sheet).getByRole('list', { name: 'Palette colours' }))).toEqual(['#112233']);
+    expect(labels(within(sheet).getByRole('list', { name: 'Palette colors' }))).toEqual(['#112233']);
   });
 
   // A heart that looked its record up again by the colours it could read found none for a card with
@@ -113,7 +132,7 @@ describe('liked colours screen', () => {
     showScreen();
     await screen.findByRole('list', { name: 'Liked palettes' });
     await pause(50);
-    const heart = within(cards()[pressedCard]!).getByRole('button', { name: 'Like palette' });
+    const heart = within(cards()[pressedCard]!).getByRole('button', { name: /^Like palette/ });
     expect(heart.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(heart);
     await screen.findByText('Palette removed');
@@ -129,7 +148,7 @@ describe('liked colours screen', () => {
     showScreen();
     await screen.findByRole('list', { name: 'Liked palettes' });
     await pause(50);
-    fireEvent.click(within(cards()[1]!).getByRole('button', { name: 'Like palette' }));
+    fireEvent.click(within(cards()[1]!).getByRole('button', { name: /^Like palette/ }));
     await screen.findByText('Palette removed');
     expect(cards().map(labels)).toEqual([['#333333'], ['#111111']]);
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
@@ -152,7 +171,7 @@ describe('liked colours screen', () => {
     vi.stubGlobal('indexedDB', storage);
     fireEvent.click(retry);
     await screen.findByRole('list', { name: 'Liked palettes' });
-    expect(cards().map((card) => card.textContent)).toEqual(['', 'Damaged entry']);
+    expect(cards().map((card) => card.textContent?.replace(/\s*Liked .*/, ''))).toEqual(['#112233', 'Damaged entry']);
     fireEvent.click(within(cards()[1]!).getByRole('button', { name: 'Delete damaged entry' }));
     await pause(100);
     expect(cards()).toHaveLength(1);

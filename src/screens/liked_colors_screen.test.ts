@@ -6,6 +6,7 @@ import type { NavigatorApi, SheetOptions } from '../platform/navigator';
 import { Color } from '../color/color_model';
 import { delay } from '../platform/delay';
 import { colorToLongHex, colorToShortHex } from '../color/hex_codes';
+import { LikedColorSchema } from '../models/liked_color.g';
 import { IsarService } from '../services/isar_service';
 import { plantRawRecords } from '../test_support/damaged_records';
 import { _LikedColorsScreenState, readStoredCodes, removalSettleMs } from './liked_colors_screen';
@@ -129,7 +130,7 @@ describe('removing from the list', () => {
     const { screen, press } = await screenWithHearts([['#FF111111'], ['#FF222222'], ['#FF333333']]);
     const removed = records(screen)[1]!;
     await press(1);
-    expect(screen._removal?.record.id).toBe(removed.id);
+    expect(screen._removal).toMatchObject({ kind: 'palette', record: { id: removed.id } });
     expect(firstCodes(screen)).toEqual(['#FF333333', '#FF111111']);
     await screen._undoRemoval();
     expect(screen._removal).toBeNull();
@@ -200,22 +201,54 @@ describe('a long list', () => {
     expect(screen._likedColors.length).toBe(399);
     // The new list holds the places on screen at once; the ones above follow in the background.
     expect([codeAt(screen, 304), codeAt(screen, 305)]).toEqual(['#FF000130', '#FF000132']);
-    expect(screen._removal?.record.id).toBe(record.id);
+    expect(screen._removal).toMatchObject({ kind: 'palette', record: { id: record.id } });
   });
 
-  it('is read again when another tab changes the store', async () => {
+  it('shows what the store holds after a change made outside the list, in this tab or another', async () => {
+    await storeMany(400);
+    const screen = new _LikedColorsScreenState();
+    screen.mounted = true;
+    screen.start();
+    await expect.poll(() => screen._likedColors.length).toBe(400);
+    screen._onRangeRendered({ start: 300, end: 312 });
+    await expect.poll(() => codeAt(screen, 305)).toBe('#FF000131');
+    const shown = screen._likedColors;
+    // A like in a sheet opened from the list, then its un-like: the places on screen are read first.
+    const liked = await IsarService.addLikedPalette(['#FFABCDEF']);
+    await expect.poll(() => codeAt(screen, 0), { timeout: 1_000 }).toBe('#FFABCDEF');
+    expect(screen._likedColors).not.toBe(shown);
+    expect(codeAt(screen, 306)).toBe('#FF000131');
+    await IsarService.deleteLikedPalette(liked.id);
+    await expect.poll(() => codeAt(screen, 0), { timeout: 1_000 }).toBe('#FF000000');
+    // Another tab's write reaches this one only through the channel.
+    const otherTab = new BroadcastChannel('tintrove.liked-palettes');
+    otherTab.postMessage('changed');
+    const before = screen._likedColors;
+    await expect.poll(() => screen._likedColors !== before, { timeout: 1_000 }).toBe(true);
+    otherTab.close();
+    screen.dispose();
+    // A closed screen hears of nothing more.
+    const closed = screen._likedColors;
+    await IsarService.addLikedPalette(['#FF123456']);
+    await delay(50);
+    expect(screen._likedColors).toBe(closed);
+  });
+
+  it("reloads once for the list's own press, not again for the change it made", async () => {
     await storeMany(3);
     const screen = new _LikedColorsScreenState();
     screen.mounted = true;
     screen.start();
     await expect.poll(() => screen._likedColors.length).toBe(3);
-    await IsarService.addLikedPalette(['#FFABCDEF']); // this tab's own write reloads nothing by itself
+    const load = vi.spyOn(screen, '_loadLikedColors');
+    const entry = screen._likedColors.at(1);
+    if (entry?.kind !== 'palette') throw new Error('no palette at 1');
+    const heart = new _LikeButtonState([], undefined, undefined, entry.record);
+    heart.mounted = true;
+    await screen._onHeartPress(() => heart._onPressed());
     await delay(50);
-    expect(screen._likedColors.length).toBe(3);
-    const otherTab = new BroadcastChannel('tintrove.liked-palettes');
-    otherTab.postMessage('changed');
-    await expect.poll(() => codeAt(screen, 0)).toBe('#FFABCDEF');
-    otherTab.close();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen._likedColors.length).toBe(2);
     screen.dispose();
   });
 });
@@ -254,6 +287,49 @@ describe('failures and damaged records', () => {
     expect(damagedIds(screen)).toEqual([]);
     expect((await IsarService.likedColorsSnapshot({ fresh: true })).damaged).toEqual([]);
     expect(firstCodes(screen)).toEqual(['#FF111111']);
+  });
+});
+
+describe('deleting a damaged record', () => {
+  const rawRow = (id: number) =>
+    new Promise<unknown>((resolve, reject) => {
+      const store = LikedColorSchema.id.toString();
+      const request = IsarServiceDb.current!.transaction([store]).objectStore(store).get(id);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(new Error('could not read the row'));
+    });
+
+  it('offers Undo, which puts the exact bytes back under the same id', async () => {
+    await IsarService.addLikedPalette(['#FF111111']);
+    const bytes = Uint8Array.from([13, 0, 1, 255, 7]);
+    await plantRawRecords(IsarServiceDb.current!, [{ id: 77, bytes }]);
+    const screen = await shownScreen();
+    // As stored just before the delete (a read may have added the index keys beside the bytes).
+    const planted = await rawRow(77);
+    expect(planted).toMatchObject({ id: 77, bytes });
+    await screen._deleteDamaged(77n);
+    expect(damagedIds(screen)).toEqual([]);
+    expect(await rawRow(77)).toBeUndefined();
+    expect(screen._removal?.kind).toBe('damaged');
+    await screen._undoRemoval();
+    expect(screen._removal).toBeNull();
+    expect(await rawRow(77)).toEqual(planted);
+    expect(damagedIds(screen)).toEqual([77n]);
+    expect(firstCodes(screen)).toEqual(['#FF111111']);
+    await IsarService.deleteDamagedEntry(77n);
+  });
+
+  it('keeps the offer when a later delete finds nothing; dismissing it leaves the record deleted', async () => {
+    await plantRawRecords(IsarServiceDb.current!, [{ id: 77, bytes: Uint8Array.from([1]) }]);
+    const screen = await shownScreen();
+    await screen._deleteDamaged(77n);
+    const offer = screen._removal!;
+    await delay(removalSettleMs + 20);
+    await screen._deleteDamaged(78n); // no such record: nothing to offer back
+    expect(screen._removal).toBe(offer);
+    screen._dismissRemoval(offer.key);
+    expect(screen._removal).toBeNull();
+    expect(await rawRow(77)).toBeUndefined();
   });
 });
 

@@ -14,7 +14,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { LikeButton, prepareLikeCheck, type LikePress } from '../components/like_button';
 import type { LikedColor } from '../models/liked_color';
 import { useNavigator, type NavigatorApi } from '../platform/navigator';
-import { onStoreChangedElsewhere } from '../platform/storage/store_changes';
+import { onStoreChangedElsewhere, onStoreChangedHere } from '../platform/storage/store_changes';
 import { APP_BAR_SAFE_AREA } from '../platform/ui/safe_area';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
 import { viewportHeight } from '../platform/ui/viewport';
@@ -22,7 +22,7 @@ import { PaletteTransferActions } from '../portability/palette_transfer_actions'
 import { isLightTheme, themeBackgroundColor, themeForegroundColor, useActiveTheme } from '../platform/theme/theme_store';
 import type { Color } from '../color/color_model';
 import { colorToShortHex, storedHexToColor } from '../color/hex_codes';
-import { IsarService, type DamagedLikedColor } from '../services/isar_service';
+import { IsarService, type DamagedLikedColor, type DamagedRow } from '../services/isar_service';
 import { LikedColorsLoader, type ListRange } from '../services/liked_colors_loader';
 import { LikedColorsPages, type LikedEntry } from '../services/liked_colors_pages';
 import { showPaletteDetails } from './palette_sheet';
@@ -48,6 +48,16 @@ export function readStoredCodes(hexValues: readonly string[]): StoredSwatch[] {
   });
 }
 
+/** Under "No liked colors yet :(": how a palette gets here. */
+export const EMPTY_LIST_HINT = "Tap the heart on the camera screen or in a palette's details to keep it here.";
+
+/** The day a palette was liked, as a phone shows dates in the user's locale ("Dec 30, 2026"). */
+const likedDateFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' });
+
+export function likedDateText(record: LikedColor): string {
+  return likedDateFormat.format(record.createdAt.toDate());
+}
+
 /** How long the "Palette removed" snackbar offers its Undo. */
 export const undoDurationMs = 5000;
 /**
@@ -56,11 +66,10 @@ export const undoDurationMs = 5000;
  */
 export const removalSettleMs = 300;
 
-/** A removal the snackbar can still undo; `key` tells successive removals apart. */
-export interface UndoableRemoval {
-  readonly record: LikedColor;
-  readonly key: number;
-}
+/** A removal the snackbar can still undo: a palette, or a damaged record's row; `key` tells successive removals apart. */
+export type UndoableRemoval =
+  | { readonly kind: 'palette'; readonly record: LikedColor; readonly key: number }
+  | { readonly kind: 'damaged'; readonly row: DamagedRow; readonly key: number };
 
 export class _LikedColorsScreenState extends ScreenState {
   /** The stored palettes in the store's order, newest first, as far as they have been read. */
@@ -78,6 +87,7 @@ export class _LikedColorsScreenState extends ScreenState {
   /** The places the list renders; a reload reads them first, so that the list stays where it is. */
   private _rendered: ListRange | null = null;
   private _stopListening: (() => void) | null = null;
+  private _stopListeningHere: (() => void) | null = null;
   /** Store work of the list (a press, an undo, a delete, with the reload after it), one at a time. */
   private _work: Promise<void> = Promise.resolve();
   private _workPending = 0;
@@ -92,6 +102,11 @@ export class _LikedColorsScreenState extends ScreenState {
     void this._loadLikedColors();
     // Another tab changed the store: the list is read again, as the pages read so far may have moved.
     this._stopListening = onStoreChangedElsewhere(() => void this._loadLikedColors());
+    // So does a change made in this tab outside the list (a sheet's heart, an import): what is shown
+    // is what is stored. The list's own work reloads when it ends.
+    this._stopListeningHere = onStoreChangedHere(() => {
+      if (this._workPending === 0) void this._loadLikedColors();
+    });
   }
 
   override dispose(): void {
@@ -99,6 +114,8 @@ export class _LikedColorsScreenState extends ScreenState {
     this._loader = null;
     this._stopListening?.();
     this._stopListening = null;
+    this._stopListeningHere?.();
+    this._stopListeningHere = null;
   }
 
   /**
@@ -174,7 +191,7 @@ export class _LikedColorsScreenState extends ScreenState {
       await this._loadLikedColors();
       // Offered once the card has gone, also when the reload failed: the palette is not lost.
       if (!result.liked && this.mounted) {
-        this.updateAndRender(() => (this._removal = { record: result.record, key: ++this._removals }));
+        this.updateAndRender(() => (this._removal = { kind: 'palette', record: result.record, key: ++this._removals }));
       }
     });
   }
@@ -183,16 +200,24 @@ export class _LikedColorsScreenState extends ScreenState {
   _deleteDamaged(id: bigint): Promise<void> | null {
     if (!this._acceptsPresses) return null;
     return this._exclusive(async () => {
+      let row: DamagedRow | null = null;
       try {
-        await IsarService.deleteLikedPalette(id);
+        row = await IsarService.deleteDamagedEntry(id);
       } catch {
         // Still stored: the reload shows it again.
       }
       await this._loadLikedColors();
+      if (row !== null && this.mounted) {
+        const removed = row;
+        this.updateAndRender(() => (this._removal = { kind: 'damaged', row: removed, key: ++this._removals }));
+      }
     });
   }
 
-  /** Puts the removed palette back where it was (its own date; a new id) and shows it. */
+  /**
+   * Puts the removed palette back where it was (its own date; a new id), or the damaged record as it
+   * was stored, and shows it.
+   */
   _undoRemoval(): Promise<void> {
     const removal = this._removal;
     if (removal === null) return Promise.resolve();
@@ -200,7 +225,8 @@ export class _LikedColorsScreenState extends ScreenState {
     // Waits for any press still being handled rather than being ignored.
     return this._exclusive(async () => {
       try {
-        await IsarService.restoreLikedPalettes([removal.record]);
+        if (removal.kind === 'palette') await IsarService.restoreLikedPalettes([removal.record]);
+        else await IsarService.restoreDamagedEntry(removal.row);
       } catch {
         // Offered again, so the palette is not lost on a passing failure.
         if (this.mounted && this._removal === null) this.updateAndRender(() => (this._removal = removal));
@@ -259,12 +285,14 @@ const LikedPaletteCard = memo(function LikedPaletteCard({ record, actions }: { r
   const swatches = readStoredCodes(record.hexValues);
   const colors = swatches.flatMap((s) => (s.color === null ? [] : [s.color]));
   const codes = swatches.map((s) => (s.color === null ? s.code : colorToShortHex(s.color)));
+  const day = likedDateText(record);
   return (
     <Card elevation={3} className="tintrove-liked-card" style={{ backgroundColor: cardBackground(look) }}>
       <button
         type="button"
         className="tintrove-liked-open"
-        aria-label={`Open palette ${codes.join(' ')}`}
+        // The lines of codes and date are read out as part of the name, once.
+        aria-label={`Open palette ${codes.join(' ')}, liked ${day}`}
         style={{ color: look.foreground }}
         onClick={() => actions.open(colors)}
       >
@@ -277,9 +305,15 @@ const LikedPaletteCard = memo(function LikedPaletteCard({ record, actions }: { r
               radius={6}
               borderColor={look.foreground}
               margin="0 4px"
-              label={s.color === null ? `${s.code} (unreadable colour code)` : colorToShortHex(s.color)}
+              label={s.color === null ? `${s.code} (unreadable color code)` : colorToShortHex(s.color)}
             />
           ))}
+        </span>
+        <span className="tintrove-liked-codes" aria-hidden="true">
+          {codes.join(' ')}
+        </span>{' '}
+        <span className="tintrove-liked-date" aria-hidden="true">
+          {`Liked ${day}`}
         </span>
       </button>
       <span className="tintrove-liked-heart">
@@ -390,8 +424,11 @@ export function LikedColorsScreen() {
     body = <LoadFailure foreground={foreground} onRetry={() => void state._retry()} />;
   } else if (pages.length === 0) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 3 }}>
         <Typography sx={{ color: foreground }}>No liked colors yet :(</Typography>
+        <Typography sx={{ color: foreground, fontSize: 14, textAlign: 'center', maxWidth: 320, marginTop: 1 }}>
+          {EMPTY_LIST_HINT}
+        </Typography>
       </Box>
     );
   } else {
@@ -432,7 +469,9 @@ export function LikedColorsScreen() {
           <PaletteTransferActions iconColor={appBarIconColor} onImported={() => void state._loadLikedColors()} />
         </Toolbar>
       </AppBar>
-      {body}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
       <Snackbar
         key={removal?.key}
         open={removal !== null}
@@ -441,9 +480,9 @@ export function LikedColorsScreen() {
         onClose={(_event, reason) => {
           if (reason !== 'clickaway' && removal) state._dismissRemoval(removal.key);
         }}
-        message="Palette removed"
+        message={removal?.kind === 'damaged' ? 'Damaged entry deleted' : 'Palette removed'}
         action={
-          <Tooltip title="Put the palette back" describeChild>
+          <Tooltip title={removal?.kind === 'damaged' ? 'Put the entry back' : 'Put the palette back'} describeChild>
             <Button
               color="inherit"
               size="small"

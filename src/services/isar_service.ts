@@ -2,7 +2,7 @@ import { DateTimeMicros } from '../models/date_time_micros';
 import { AUTO_INCREMENT_ID, LikedColor } from '../models/liked_color';
 import { LikedColorSchema, likedColors, sortByCreatedAtDesc } from '../models/liked_color.g';
 import { documentsLocation } from '../platform/storage/documents';
-import { ObjectDb, readInBatches, type PageMark, type PageRequest, type ReadItem, type ReadPosition, type StoredBatch, type WriteTxn } from '../platform/objectdb';
+import { ObjectDb, readInBatches, type StoredObject, type PageMark, type PageRequest, type ReadItem, type ReadPosition, type StoredBatch, type WriteTxn } from '../platform/objectdb';
 import { requestPersistentStorage } from '../platform/storage/persistent_storage';
 import { announceStoreChange, onStoreChangedElsewhere } from '../platform/storage/store_changes';
 import type { LikedEntry } from './liked_colors_pages';
@@ -11,6 +11,11 @@ import { LIKED_PALETTE_LOOKUP, likedPaletteKey } from './liked_palette_key';
 
 export { LikedColorsSnapshot, type DamagedLikedColor } from './liked_colors_snapshot';
 export type { PageMark, PageRequest } from '../platform/objectdb';
+
+/** A damaged record's row as it was stored, kept to be put back. */
+export interface DamagedRow {
+  readonly _row: StoredObject;
+}
 
 /** A page of the stored palettes, newest first. */
 export interface LikedColorsPage {
@@ -245,6 +250,22 @@ export class IsarService {
   static async deleteLikedPalette(id: bigint): Promise<void> {
     await IsarService._write((isar, txn) => txn.delete(likedColors(isar), id));
     IsarService._changed((snapshot) => snapshot.withDeleted(id));
+  }
+
+  /** Deletes a record that cannot be read; completes with its row as stored (null when there was none), for Undo. */
+  static async deleteDamagedEntry(id: bigint): Promise<DamagedRow | null> {
+    let row: StoredObject | null = null;
+    await IsarService._write(async (isar, txn) => (row = await txn.take(likedColors(isar), id)));
+    IsarService._changed((snapshot) => snapshot.withDeleted(id));
+    return row === null ? null : { _row: row };
+  }
+
+  /** Puts a deleted damaged record back, its bytes exactly as they were, under its own id. */
+  static async restoreDamagedEntry(row: DamagedRow): Promise<void> {
+    await IsarService._write((isar, txn) => txn.putBack(likedColors(isar), row._row));
+    // Read afresh: a kept list has no place for a record it cannot read.
+    IsarService._forget();
+    announceStoreChange();
   }
 
   /** Every readable stored palette, newest first. */

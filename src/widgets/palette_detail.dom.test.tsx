@@ -89,9 +89,9 @@ describe('details sheet', () => {
     expect(within(sheet).queryByText('Palette Details')).toBeNull();
     await within(sheet).findByText('Suggested Matching Palettes');
     expect(within(sheet).queryByRole('progressbar')).toBeNull();
-    const swatches = within(within(sheet).getByRole('list', { name: 'Palette colours' })).getAllByRole('img');
+    const swatches = within(within(sheet).getByRole('list', { name: 'Palette colors' })).getAllByRole('img');
     expect(swatches.map((s) => s.getAttribute('aria-label'))).toEqual(codes);
-    expect(within(sheet).getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('false');
+    expect(within(sheet).getByRole('button', { name: /^Like palette/ }).getAttribute('aria-pressed')).toBe('false');
     const brands = within(within(sheet).getByRole('list', { name: 'Brands' })).getAllByRole('listitem');
     expect(brands.map((b) => b.textContent)).toEqual(['Same Colours']);
     expect(within(sheet).getAllByRole('button', { name: /^Suggested palette / })).toHaveLength(10);
@@ -112,7 +112,7 @@ describe('details sheet', () => {
     // The dark sheet's red, which reads on grey 800.
     expect(getComputedStyle(heading).color).toMatch(/^(#ef9a9a|rgb\(239, 154, 154\))$/i);
     expect(within(sheet).getByText('Exception: Failed to load brands')).toBeTruthy();
-    expect(within(sheet).queryByRole('button', { name: 'Like palette' })).toBeNull();
+    expect(within(sheet).queryByRole('button', { name: /^Like palette/ })).toBeNull();
     expect(logged()).toEqual([expect.stringMatching(/^GET \S+\/brands\.json 500/)]);
   });
 
@@ -135,8 +135,8 @@ describe('details sheet', () => {
     const once = brandRequests();
     expect(once).toBe(2);
     // A press re-renders part of the sheet; give any stray lookup time to show itself.
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Like palette' }));
-    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('true'));
+    fireEvent.click(within(sheet).getByRole('button', { name: /^Like palette/ }));
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: /^Like palette/ }).getAttribute('aria-pressed')).toBe('true'));
     await act(() => delay(200));
     expect(brandRequests()).toBe(once);
 

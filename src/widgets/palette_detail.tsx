@@ -220,7 +220,7 @@ function DetailsView({
         </Box>
       </Box>
       <Box sx={{ height: 12 }} />
-      <Box role="list" aria-label="Palette colours" sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+      <Box role="list" aria-label="Palette colors" sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
         {colors.map((color, index) => {
           const code = colorToShortHex(color);
           return (

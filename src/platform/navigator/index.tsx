@@ -174,11 +174,30 @@ const RouteLayer = memo(function RouteLayer({ entry, index, hidden, covered, ine
     // Only on first mount of the layer.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // aria-hidden follows inert once the focus has left the layer (a sheet takes it as it opens and gives
+  // it back as it closes, before this runs for a closing sheet): set while the focus is still inside,
+  // browsers refuse it with a warning. Inert alone keeps taps and screen readers out meanwhile.
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    if (!inert) {
+      el.removeAttribute('aria-hidden');
+      return;
+    }
+    let frame = 0;
+    let tries = 30;
+    const hide = () => {
+      if (!el.contains(document.activeElement)) el.setAttribute('aria-hidden', 'true');
+      else if (tries-- > 0) frame = requestAnimationFrame(hide);
+    };
+    hide();
+    return () => cancelAnimationFrame(frame);
+  }, [inert]);
+
   return (
     <div
       ref={layer}
       data-route={entry.kind}
-      aria-hidden={inert || undefined}
       inert={inert}
       style={{
         position: 'absolute',

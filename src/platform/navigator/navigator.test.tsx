@@ -181,8 +181,8 @@ describe('NavigatorProvider sheets', () => {
     expect(closed).toBe(true);
     expect(layerOf('home:0').hasAttribute('inert')).toBe(false);
     // It slides out, out of reach, before it leaves the tree.
+    expect(screen.queryByRole('dialog', { hidden: true })?.closest('[data-route]')?.hasAttribute('inert')).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.queryByRole('dialog', { hidden: true })).not.toBeNull();
     await wait(250);
     expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
   });

@@ -6,6 +6,7 @@ export type { ReadItem } from './stored_row';
 export type { PageMark, PageRequest, SortedPage } from './sorted_page';
 export { lookupIndex, type LookupIndex } from './indexes';
 export type { ReadPosition, StoredBatch, WriteTxn } from './write_txn';
+export type { StoredObject } from './idb';
 export { readInBatches } from './batch_read';
 export { ObjectDbError } from './errors';
 export { ObjectWriter, INT64_MIN } from './object_writer';

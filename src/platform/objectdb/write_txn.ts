@@ -20,6 +20,10 @@ export interface WriteTxn {
   insertAll<T>(collection: ObjectDbCollection<T>, objects: readonly T[]): Promise<void>;
   /** Deletes the object with that id; completes with whether there was one. */
   delete<T>(collection: ObjectDbCollection<T>, id: bigint): Promise<boolean>;
+  /** Deletes the object with that id; completes with its row exactly as stored, or null when there was none. */
+  take<T>(collection: ObjectDbCollection<T>, id: bigint): Promise<StoredObject | null>;
+  /** Stores a row that `take` gave, byte for byte, under its own id. */
+  putBack<T>(collection: ObjectDbCollection<T>, row: StoredObject): Promise<void>;
   /**
    * Reads up to `count` stored objects in id order, from `from` on (from the first when null); what
    * this transaction wrote is read too.
@@ -263,10 +267,39 @@ class WriteTxnRun<R> implements WriteTxn {
   }
 
   delete<T>(collection: ObjectDbCollection<T>, id: bigint): Promise<boolean> {
-    return this._operation<boolean, T>(collection, (done, failOp) => {
+    return this._take(collection, id, (row) => row !== null);
+  }
+
+  take<T>(collection: ObjectDbCollection<T>, id: bigint): Promise<StoredObject | null> {
+    return this._take(collection, id, (row) => row);
+  }
+
+  putBack<T>(collection: ObjectDbCollection<T>, row: StoredObject): Promise<void> {
+    return this._operation<void, T>(collection, (done, failOp) => {
+      const store = () => this._tx.objectStore(collection.storeName);
+      this._request(
+        () => store().get(row.id),
+        (old) => {
+          const previous = old as StoredObject | undefined;
+          this._request(
+            () => store().put(row),
+            () => {
+              this._delta += storedCost(row.bytes) - (previous ? storedCost(previous.bytes) : 0);
+              done();
+            },
+            failOp,
+          );
+        },
+        failOp,
+      );
+    });
+  }
+
+  private _take<T, V>(collection: ObjectDbCollection<T>, id: bigint, answer: (row: StoredObject | null) => V): Promise<V> {
+    return this._operation<V, T>(collection, (done, failOp) => {
       const key = idKey(id);
       if (key === null) {
-        done(false); // no stored object can have this id
+        done(answer(null)); // no stored object can have this id
         return;
       }
       const store = () => this._tx.objectStore(collection.storeName);
@@ -275,14 +308,14 @@ class WriteTxnRun<R> implements WriteTxn {
         (old) => {
           const previous = old as StoredObject | undefined;
           if (!previous) {
-            done(false);
+            done(answer(null));
             return;
           }
           this._request(
             () => store().delete(key),
             () => {
               this._delta -= storedCost(previous.bytes);
-              done(true);
+              done(answer(previous));
             },
             failOp,
           );

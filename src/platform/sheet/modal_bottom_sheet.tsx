@@ -120,6 +120,19 @@ export function ModalBottomSheet({
     dim.style.opacity = '1';
   }, []);
 
+  // Where the focus was before the sheet took it: it goes back there as soon as the sheet starts to
+  // close, before the closing sheet turns inert around it.
+  const focusBefore = useRef<HTMLElement | null>(null);
+
+  // Before the layer around the closing sheet hides it, so that the focus is not inside then.
+  useLayoutEffect(() => {
+    if (!closing) return;
+    focusBefore.current?.focus({ preventScroll: true });
+    // Where that control has gone (a sheet opened from a sheet), the focus leaves the sheet all the same.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && sheet.current?.contains(active)) active.blur();
+  }, [closing]);
+
   useEffect(() => {
     if (!closing) return;
     drag.current = null;
@@ -127,8 +140,10 @@ export function ModalBottomSheet({
     return () => clearTimeout(timer);
   }, [closing]);
 
-  useEffect(() => {
+  // Taken at once, so that the page below can be hidden from screen readers without the focus in it.
+  useLayoutEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    focusBefore.current = previous;
     sheet.current?.focus({ preventScroll: true });
     return () => previous?.focus({ preventScroll: true });
   }, []);

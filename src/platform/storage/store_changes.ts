@@ -15,8 +15,12 @@ function sharedChannel(): BroadcastChannel | null {
   return channel;
 }
 
-/** Tells the app's other tabs that this one changed the stored palettes. */
+const listenersHere = new Set<() => void>();
+
+/** Tells this tab's listeners and the app's other tabs that this tab changed the stored palettes. */
 export function announceStoreChange(): void {
+  // After the write's own code has run to its end, never in the middle of it.
+  if (listenersHere.size > 0) queueMicrotask(() => [...listenersHere].forEach((listener) => listener()));
   try {
     sharedChannel()?.postMessage('changed');
   } catch {
@@ -31,4 +35,11 @@ export function onStoreChangedElsewhere(listener: () => void): () => void {
   const handle = () => listener();
   shared.addEventListener('message', handle);
   return () => shared.removeEventListener('message', handle);
+}
+
+/** Calls `listener` whenever this tab changes the store; returns a function that stops it. */
+export function onStoreChangedHere(listener: () => void): () => void {
+  const handle = () => listener();
+  listenersHere.add(handle);
+  return () => listenersHere.delete(handle);
 }

@@ -11,8 +11,13 @@ export interface ThemeEntry {
   readonly settings: Theme;
 }
 
-// Icon buttons get the 48 × 48 touch target phones expect (MUI's default is 40).
-const iconButtonTouchTarget = { MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 } } } } as const;
+// Icon buttons get the 48 × 48 touch target phones expect (MUI's default is 40). A tooltip's text is
+// its control's own name or description already; its bubble, drawn outside every landmark, is kept
+// from screen readers so that they do not meet it twice.
+const iconButtonTouchTarget = {
+  MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 } } },
+  MuiTooltip: { defaultProps: { slotProps: { popper: { 'aria-hidden': true } } } },
+} as const;
 
 const lightTheme = createTheme({
   palette: {
@@ -27,10 +32,17 @@ const lightTheme = createTheme({
   },
 });
 
+// Menus and dialogs are drawn in a layer of their own, outside every screen: in the dark theme they
+// take the grey 800 surface with white text that the screens' own surfaces use.
+const darkSurface = { backgroundColor: '#424242', color: '#FFFFFF' } as const;
+
 const darkTheme = createTheme({
   palette: { primary: { main: '#000000' } },
   components: {
     ...iconButtonTouchTarget,
+    MuiPopover: { styleOverrides: { paper: darkSurface } },
+    MuiDialog: { styleOverrides: { paper: darkSurface } },
+    MuiMenuItem: { styleOverrides: { root: { '&:hover, &.Mui-focusVisible': { backgroundColor: 'rgba(255, 255, 255, 0.12)' } } } },
     MuiAppBar: {
       styleOverrides: {
         root: {
