@@ -199,7 +199,7 @@ describe('colour details panel', () => {
     });
     await longPress(page, page.locator('[data-color-tile="Primary"]'), 800);
     const panel = panelOf(page, codes[0]!);
-    await panel.getByRole('progressbar', { name: 'Loading colour details' }).waitFor();
+    await panel.getByRole('progressbar', { name: 'Loading color details' }).waitFor();
     const waitingSince = Date.now();
     await panel.getByTestId('colour-name').waitFor({ timeout: 5_000 });
     // The limit, plus loading the lists on the page.

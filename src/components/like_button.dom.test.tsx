@@ -22,8 +22,8 @@ it('says "Could not save: storage is full" when IndexedDB has no room for the li
     return realTransaction(stores, mode, options);
   });
   render(<LikeButton colors={palette} />);
-  fireEvent.click(screen.getByRole('button', { name: 'Like palette' }));
+  fireEvent.click(screen.getByRole('button', { name: /^Like palette / }));
   await screen.findByText('Could not save: storage is full');
-  expect(screen.getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('false');
+  expect(screen.getByRole('button', { name: /^Like palette / }).getAttribute('aria-pressed')).toBe('false');
   expect(await IsarService.getAllLikedColors()).toEqual([]);
 });
