@@ -5,12 +5,12 @@ import { paletteFromSums } from './color_palette';
 import { sceneColors, shareLabel, type ScenePixels } from './scene_colors';
 
 /** A picture of vertical bands: each `[rgb, width]`, `height` rows, RGB or RGBA bytes. */
-function bands(spec: readonly (readonly [number, number])[], height = 40, stride: 3 | 4 = 3): ScenePixels {
-  const width = spec.reduce((sum, [, w]) => sum + w, 0);
+function bands(stripes: readonly (readonly [number, number])[], height = 40, stride: 3 | 4 = 3): ScenePixels {
+  const width = stripes.reduce((sum, [, w]) => sum + w, 0);
   const data = new Uint8Array(width * height * stride);
   for (let y = 0; y < height; y++) {
     let x = 0;
-    for (const [rgb, w] of spec) {
+    for (const [rgb, w] of stripes) {
       for (let i = 0; i < w; i++, x++) {
         const at = (y * width + x) * stride;
         data[at] = (rgb >> 16) & 0xff;
@@ -32,14 +32,14 @@ describe('sceneColors', () => {
     ['five flat colours, RGB', 3 as const],
     ['five flat colours, RGBA', 4 as const],
   ])('finds %s exactly, ordered by share', (_, stride) => {
-    const spec = [
+    const stripes = [
       [0x1a2b3c, 30],
       [0xff0000, 100],
       [0x00c853, 60],
       [0xfafafa, 10],
       [0x3949ab, 50],
     ] as const;
-    const picture = bands(spec, 20, stride);
+    const picture = bands(stripes, 20, stride);
     expect(codes(picture)).toEqual(['#FF0000', '#00C853', '#3949AB', '#1A2B3C', '#FAFAFA']);
     expect(shares(picture)).toEqual([100 / 250, 60 / 250, 50 / 250, 30 / 250, 10 / 250]);
   });
@@ -71,10 +71,10 @@ describe('sceneColors', () => {
     [1, [[0x808080, 10]]],
     [2, [[0x000000, 10], [0xffffff, 30]]],
     [3, [[0xff0000, 5], [0x00ff00, 5], [0x0000ff, 5]]],
-  ] as const)('shows %i tile(s) for a picture of that many colours', (count, spec) => {
-    const found = codes(bands(spec));
+  ] as const)('shows %i tile(s) for a picture of that many colours', (count, stripes) => {
+    const found = codes(bands(stripes));
     expect(found).toHaveLength(count);
-    expect(new Set(found)).toEqual(new Set(spec.map(([rgb]) => hex(rgb))));
+    expect(new Set(found)).toEqual(new Set(stripes.map(([rgb]) => hex(rgb))));
   });
 
   it('orders equal shares by code', () => {
@@ -97,11 +97,11 @@ describe('sceneColors', () => {
 
   it('gives the mean in the whole-frame arithmetic: halves round away from zero', () => {
     // Many shades that fall into one cluster: its colour is paletteFromSums of their pixels.
-    const spec = [
+    const stripes = [
       [0x101010, 1],
       [0x111111, 1],
     ] as const;
-    const [only] = sceneColors(bands(spec))!.colors;
+    const [only] = sceneColors(bands(stripes))!.colors;
     expect(colorToShortHex(only!.color)).toBe(colorToShortHex(paletteFromSums(0x21, 0x21, 0x21, 2)!.primary));
     expect(colorToShortHex(only!.color)).toBe('#111111');
   });
