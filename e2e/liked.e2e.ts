@@ -296,7 +296,7 @@ describe('what the list shows follows the store', () => {
     const other = await app!.context.newPage();
     await other.goto(app!.appUrl);
     await other.getByRole('button', { name: 'Start' }).click();
-    await other.getByText(codes[0]!, { exact: true }).first().waitFor();
+    await other.locator(`[data-color-tile="Primary"][aria-label="Primary ${codes[0]}"]`).waitFor();
     await other.getByRole('button', { name: 'Liked Colors', exact: true }).click();
     const otherCards = cardsOf(other);
     await expect.poll(() => heartOf(otherCards.first()).getAttribute('aria-pressed')).toBe('true');
