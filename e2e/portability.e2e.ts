@@ -128,7 +128,8 @@ describe('export and import on the liked colours screen', () => {
     const exportBox = (await page.getByRole('button', { name: 'Export' }).boundingBox())!;
     await page.mouse.move(exportBox.x + exportBox.width / 2 - 6, exportBox.y + exportBox.height / 2, { steps: 4 });
     await page.mouse.move(exportBox.x + exportBox.width / 2, exportBox.y + exportBox.height / 2, { steps: 4 });
-    await page.getByRole('tooltip', { name: 'Export' }).waitFor();
+    // Tooltip bubbles are kept from screen readers (their text names the control), so found by their element.
+    await page.locator('[role="tooltip"]').filter({ hasText: /^Export$/ }).waitFor();
 
     const css = await exportAs(page, /CSS custom properties/);
     expect(css.suggestedFilename()).toMatch(/^tintrove-palettes-\d{4}-\d{2}-\d{2}\.css$/);
@@ -269,7 +270,7 @@ describe('import of a large backup', () => {
     const target = (await cancel.boundingBox())!;
     expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(48);
     await cancel.hover();
-    await page.getByRole('tooltip', { name: 'Stop the import and keep the liked colors as they were' }).waitFor();
+    await page.locator('[role="tooltip"]').filter({ hasText: 'Stop the import and keep the liked colors as they were' }).waitFor();
     // Nothing else is started meanwhile.
     expect(await page.getByRole('button', { name: 'Import' }).isDisabled()).toBe(true);
     expect(await page.getByRole('button', { name: 'Export' }).isDisabled()).toBe(true);
