@@ -11,7 +11,7 @@ import { setUpAppTests } from '../src/test_support/e2e_setup';
 import type { LaunchedApp } from '../src/test_support/launch_app';
 import { storedRows } from '../src/test_support/liked_store';
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
-import { paintedPlanes, writeY4m, type YuvSample } from '../src/test_support/y4m';
+import { paintedCameraFrame, writeY4m, type YuvSample } from '../src/test_support/y4m';
 import { pngBytes, writeTempFile, type Rgb } from './support/png';
 import { saveScreenshot } from './support/screenshots';
 
@@ -39,17 +39,7 @@ function bandAt(x: number): YuvSample {
 const paint = (x: number) => bandAt(x);
 
 function paintedFrame(): CameraFrame {
-  const { y, u, v } = paintedPlanes(paint, WIDTH, HEIGHT);
-  return {
-    formatGroup: 'yuv420',
-    width: WIDTH,
-    height: HEIGHT,
-    planes: [
-      { bytes: y, rowStride: WIDTH, pixelStride: 1 },
-      { bytes: u, rowStride: WIDTH / 2, pixelStride: 1 },
-      { bytes: v, rowStride: WIDTH / 2, pixelStride: 1 },
-    ],
-  };
+  return paintedCameraFrame(paint, WIDTH, HEIGHT);
 }
 
 const setup = setUpAppTests({ catalogue: catalogueRoutes([]) });

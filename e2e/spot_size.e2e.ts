@@ -13,7 +13,7 @@ import { spotRegion, type PictureFit, type Point } from '../src/capture_tools/sp
 import { setUpAppTests } from '../src/test_support/e2e_setup';
 import type { LaunchedApp } from '../src/test_support/launch_app';
 import { tileColors, uniformFramePalette } from '../src/test_support/palette_oracle';
-import { paintedPlanes, writeY4m, type PaintedFrame, type YuvSample } from '../src/test_support/y4m';
+import { paintedCameraFrame, writeY4m, type PaintedFrame, type YuvSample } from '../src/test_support/y4m';
 import { pngBytes, writeTempFile, type Rgb } from './support/png';
 import { saveScreenshot } from './support/screenshots';
 
@@ -33,17 +33,7 @@ const disc: PaintedFrame['paint'] = (x, y) => (Math.hypot(x + 0.5 - WIDTH / 2, y
 const topBand: PaintedFrame['paint'] = (_, y) => (y < 8 ? TOP : AROUND);
 
 function cameraFrame(paint: PaintedFrame['paint']): CameraFrame {
-  const { y, u, v } = paintedPlanes(paint, WIDTH, HEIGHT);
-  return {
-    formatGroup: 'yuv420',
-    width: WIDTH,
-    height: HEIGHT,
-    planes: [
-      { bytes: y, rowStride: WIDTH, pixelStride: 1 },
-      { bytes: u, rowStride: WIDTH / 2, pixelStride: 1 },
-      { bytes: v, rowStride: WIDTH / 2, pixelStride: 1 },
-    ],
-  };
+  return paintedCameraFrame(paint, WIDTH, HEIGHT);
 }
 
 const labelled = (palette: Palette | null): string[] => {

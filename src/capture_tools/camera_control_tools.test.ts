@@ -1,3 +1,4 @@
+import { PHONE_CAMERA } from '../test_support/camera_controls_stub';
 import { describe, expect, it } from 'vitest';
 import { cameraControlsOf, type CameraConstraintSet, type CameraControls, type ControllableTrack } from '../platform/camera/camera_controls';
 import type { FrameSpot } from '../color/region_average';
@@ -55,25 +56,9 @@ class FakeTrack implements ControllableTrack {
   }
 }
 
-const PHONE_CAPABILITIES: Fields = {
-  exposureMode: ['continuous', 'manual'],
-  whiteBalanceMode: ['continuous', 'manual'],
-  focusMode: ['manual', 'single-shot', 'continuous'],
-  exposureCompensation: { min: -2, max: 2, step: 1 / 3 },
-  exposureTime: { min: 1, max: 10000, step: 1 },
-  colorTemperature: { min: 2850, max: 6500, step: 50 },
-  torch: true,
-};
-const PHONE_SETTINGS: Fields = {
-  exposureMode: 'continuous',
-  whiteBalanceMode: 'continuous',
-  focusMode: 'continuous',
-  exposureTime: 250,
-  colorTemperature: 4650,
-  exposureCompensation: 0,
-  torch: false,
-  pointsOfInterest: [],
-};
+// The phone camera the browser tests stub, so both describe one camera.
+const PHONE_CAPABILITIES: Fields = PHONE_CAMERA.capabilities;
+const PHONE_SETTINGS: Fields = PHONE_CAMERA.settings;
 
 function phone(capabilities: Fields = {}, settings: Fields = {}): FakeTrack {
   return new FakeTrack({ ...PHONE_CAPABILITIES, ...capabilities }, { ...PHONE_SETTINGS, ...settings });

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { CameraFrame } from '../color/camera_frame';
 
 export interface YuvSample {
   y: number;
@@ -140,4 +141,19 @@ export async function writeY4m(options: Y4mOptions = {}): Promise<string> {
   const path = join(tempFolder(), options.name ?? `camera-${process.pid}-${++serial}.y4m`);
   await writeFile(path, y4mBytes(options));
   return path;
+}
+
+/** The I420 camera frame of `paint`, as the app's frame reader hands it on. */
+export function paintedCameraFrame(paint: PaintedFrame['paint'], width: number, height: number): CameraFrame {
+  const { y, u, v } = paintedPlanes(paint, width, height);
+  return {
+    formatGroup: 'yuv420',
+    width,
+    height,
+    planes: [
+      { bytes: y, rowStride: width, pixelStride: 1 },
+      { bytes: u, rowStride: width / 2, pixelStride: 1 },
+      { bytes: v, rowStride: width / 2, pixelStride: 1 },
+    ],
+  };
 }
