@@ -33,8 +33,11 @@ const heartOf = (card: Locator) => card.getByRole('button', { name: 'Like palett
 const swatchLabels = (scope: Locator) =>
   scope.getByRole('img').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 
-async function startApp(theme?: 'light_theme' | 'dark_theme'): Promise<Page> {
-  app = await setup.launch({ ...(theme ? { localStorage: { [`${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`]: theme } } : {}) });
+async function startApp(theme?: 'light_theme' | 'dark_theme', profileOnDisk = false): Promise<Page> {
+  app = await setup.launch({
+    ...(theme ? { localStorage: { [`${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`]: theme } } : {}),
+    profileOnDisk,
+  });
   await app.open();
   return app.page;
 }
@@ -132,7 +135,8 @@ describe('a long list', () => {
 
 describe('a store of 50,000 palettes', () => {
   it('shows its first cards, draws places not read yet at the height of a card, and reaches the last one by scrolling', async () => {
-    const page = await startApp();
+    // An off-the-record store takes most of a minute to take in 50,000 rows; an installed app's is on disk.
+    const page = await startApp(undefined, true);
     const palettes = distinctPalettes(50_000);
     await seedIndexedLikedPalettes(page, palettes);
     await page.reload();

@@ -2,10 +2,13 @@
 // app served by the global setup. Console output and page errors are collected so
 // that tests can assert on them; `close` fails the test when a page error or a Content
 // Security Policy violation was seen.
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { delay } from '../platform/delay';
-import { chromiumArgs, launchChromium, type CameraFlags } from './chromium';
+import { chromiumArgs, findChromium, launchChromium, type CameraFlags } from './chromium';
 import { watchCspViolations } from './csp_violations';
 
 export interface ConsoleEntry {
@@ -25,10 +28,17 @@ export interface LaunchOptions extends CameraFlags {
   hasTouch?: boolean;
   /** Service workers are blocked by default so that every load comes from the server. */
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * A profile in a folder of its own, as an installed app has it, in place of an off-the-record
+   * one, whose IndexedDB gets slower with every row it holds. Not with `storageState` or
+   * `localStorage`.
+   */
+  profileOnDisk?: boolean;
 }
 
 export interface LaunchedApp {
-  readonly browser: Browser;
+  /** Null for a profile on disk, whose context is its own browser. */
+  readonly browser: Browser | null;
   readonly context: BrowserContext;
   readonly page: Page;
   /** Origin of the served app, e.g. "http://127.0.0.1:41234". */
@@ -59,7 +69,12 @@ function isLoopback(url: URL): boolean {
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   const appUrl = inject('appUrl');
   const grantCamera = options.grantCamera ?? true;
-  const browser = await launchChromium(chromiumArgs({ ...options, grantCamera }));
+  if (options.profileOnDisk && (options.storageState !== undefined || options.localStorage !== undefined)) {
+    throw new Error('a profile on disk starts empty: no storageState or localStorage');
+  }
+  const args = chromiumArgs({ ...options, grantCamera });
+  const profile = options.profileOnDisk ? await mkdtemp(join(tmpdir(), 'tintrove-profile-')) : null;
+  const browser = profile === null ? await launchChromium(args) : null;
   const storageState =
     options.localStorage !== undefined
       ? {
@@ -86,16 +101,23 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   let context: BrowserContext;
   let page: Page;
   let cspViolations: string[];
+  const closeBrowser = async (): Promise<void> => {
+    await (browser ?? context).close();
+    if (profile !== null) await rm(profile, { recursive: true, force: true });
+  };
   try {
-    context = await browser.newContext({
+    const contextOptions = {
       baseURL: appUrl,
       viewport: options.viewport ?? { width: 412, height: 915 },
       colorScheme: options.colorScheme,
-      storageState,
       hasTouch: options.hasTouch ?? false,
       locale: 'en-US',
       serviceWorkers: options.serviceWorkers ?? 'block',
-    });
+    } as const;
+    context =
+      browser !== null
+        ? await browser.newContext({ ...contextOptions, storageState })
+        : await chromium.launchPersistentContext(profile!, { executablePath: findChromium(), headless: true, args, ...contextOptions });
     cspViolations = await watchCspViolations(context);
     if (grantCamera) await context.grantPermissions(['camera'], { origin: appUrl });
     context.on('page', watch);
@@ -106,10 +128,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
         return route.abort('blockedbyclient');
       },
     );
-    page = await context.newPage();
+    page = (browser === null ? context.pages()[0] : undefined) ?? (await context.newPage());
     watch(page);
   } catch (error) {
-    await browser.close();
+    await browser?.close();
+    if (browser === null) await closeBrowser().catch(() => undefined);
     throw error;
   }
 
@@ -140,7 +163,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       }
     },
     async close({ allowPageErrors = false } = {}) {
-      await browser.close();
+      await closeBrowser();
       if (!allowPageErrors && pageErrors.length > 0) {
         throw new Error(`page errors:\n${pageErrors.map((e) => e.stack ?? String(e)).join('\n')}`);
       }

@@ -52,7 +52,8 @@ export async function seedIndexedLikedPalettes(page: Page, palettes: readonly Se
     return { bytes, ...keys.ofObject(Uint8Array.from(bytes), record) };
   });
   await page.evaluate(
-    async ({ name, store, indexes, rows, size, sizeKey }) => {
+    async ({ name, store, indexes, json, size, sizeKey }) => {
+      const rows = JSON.parse(json) as { bytes: number[] }[];
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name);
         request.onupgradeneeded = () => {
@@ -73,7 +74,8 @@ export async function seedIndexedLikedPalettes(page: Page, palettes: readonly Se
       });
       db.close();
     },
-    { name: LIKED_DB, store: LIKED_STORE, indexes: keys.indexes, rows, size, sizeKey: SIZE_KEY },
+    // One string crosses to the page far faster than 50,000 objects do.
+    { name: LIKED_DB, store: LIKED_STORE, indexes: keys.indexes, json: JSON.stringify(rows), size, sizeKey: SIZE_KEY },
   );
 }
 
