@@ -1,5 +1,5 @@
 // Layers, from the bottom: color (pure) ← platform (browser interfaces) ← models ← services ←
-// feature folders (capture_tools, insight, portability) and widgets/components ← screens ← app.
+// feature folders (capture_tools, insight, portability, library) and widgets/components ← screens ← app.
 // Each layer imports only the layers below it. The rules below match folder names in the import
 // path, so they hold at any depth; tests may reach across layers for their set-up.
 const react = { regex: '^(react|react-dom)(/.*)?$|^@mui/|^@emotion/', message: 'The colour core, models and services are free of React and Material UI.' };
@@ -12,7 +12,7 @@ const platformUi = {
   message: 'Models and services use no interface pieces of the platform.',
 };
 const testSupport = { regex: '(^|/)(test_support|e2e|bench)(/|$)', message: 'Test helpers are for tests.' };
-const features = ['capture_tools', 'insight', 'portability'];
+const features = ['capture_tools', 'insight', 'portability', 'library'];
 const shared = ['widgets', 'components'];
 
 function layer(files, ...patterns) {
@@ -32,7 +32,7 @@ export const layerRules = [
   layer(['src/models/**'], react, platformUi, above('services', ...features, ...shared, 'screens', 'app', 'main')),
   layer(['src/services/**'], react, platformUi, above(...features, ...shared, 'screens', 'app', 'main')),
   // Features and the specified widgets sit side by side; the screens compose them.
-  layer(['src/capture_tools/**', 'src/insight/**', 'src/portability/**'], above(...shared, 'screens', 'app', 'main')),
+  layer(['src/capture_tools/**', 'src/insight/**', 'src/portability/**', 'src/library/**'], above(...shared, 'screens', 'app', 'main')),
   layer(['src/widgets/**', 'src/components/**'], above(...features, 'screens', 'app', 'main')),
   layer(['src/screens/**'], above('app', 'main')),
   layer(['src/app.tsx', 'src/main.tsx']),
