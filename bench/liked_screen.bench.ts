@@ -3,10 +3,14 @@
 // on "Liked Colors" until the viewport shows its cards with every heart settled on "liked"; the read
 // of the rest of the list in the background, and the tasks of more than 50 ms meanwhile; and the
 // like check (from a heart appearing to it showing the stored state) in the screen's cards and in a
-// details sheet opened from the capture screen.
-import type { Browser, Page } from 'playwright-core';
+// details sheet opened from the capture screen. The store is on disk in a profile of its own, as an
+// installed app has it (BENCH_STORE=memory: off the record, whose IndexedDB slows with every row).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { colorToLongHex } from '../src/color/hex_codes';
-import { launchChromium } from '../src/test_support/chromium';
+import { findChromium, launchChromium } from '../src/test_support/chromium';
 import { distinctPalettes, seedIndexedLikedPalettes, type SeedPalette } from '../src/test_support/liked_store';
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import { serveStatic } from '../src/test_support/static_server';
@@ -146,8 +150,27 @@ interface SizeFigures {
   background: BackgroundRead;
 }
 
-async function measureSize(browser: Browser, url: string, y4mCode: string, count: number): Promise<SizeFigures> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+const CONTEXT_OPTIONS = { viewport: { width: 412, height: 915 }, serviceWorkers: 'block' } as const;
+
+/** A fresh context with an empty store, and how to be rid of it. */
+async function freshContext(args: readonly string[]): Promise<{ context: BrowserContext; dispose: () => Promise<void> }> {
+  if (process.env.BENCH_STORE === 'memory') {
+    const browser = await launchChromium(args);
+    return { context: await browser.newContext(CONTEXT_OPTIONS), dispose: () => browser.close() };
+  }
+  const profile = await mkdtemp(join(tmpdir(), 'tintrove-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: [...args], ...CONTEXT_OPTIONS });
+  return {
+    context,
+    dispose: async () => {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+async function measureSize(args: readonly string[], url: string, y4mCode: string, count: number): Promise<SizeFigures> {
+  const { context, dispose } = await freshContext(args);
   try {
     await context.grantPermissions(['camera'], { origin: url });
     const page = await context.newPage();
@@ -178,7 +201,7 @@ async function measureSize(browser: Browser, url: string, y4mCode: string, count
     const [firstOpen, ...later] = opens;
     return { count, firstOpen: firstOpen!, opens: later, sheetFirstMs, sheetLaterMs, background: background! };
   } finally {
-    await context.close();
+    await dispose();
   }
 }
 
@@ -189,7 +212,7 @@ export async function run(): Promise<void> {
   const y4mFile = await writeY4m({ ...SAMPLE, name: 'bench-liked.y4m' });
   const y4mCode = `#${cameraPalette()[0]!.slice(3)}`;
   const server = await serveStatic(dist);
-  const browser = await launchChromium([
+  const args = [
     '--disable-background-networking',
     '--disable-component-update',
     '--no-first-run',
@@ -197,14 +220,14 @@ export async function run(): Promise<void> {
     '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${y4mFile}`,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ]);
+  ];
   try {
     const figures: SizeFigures[] = [];
-    for (const count of SIZES) figures.push(await measureSize(browser, server.url, y4mCode, count));
+    for (const count of SIZES) figures.push(await measureSize(args, server.url, y4mCode, count));
     const verdict = (value: number, target: number | undefined) =>
       target === undefined ? '' : ` (target ≤ ${target} ms) ${value <= target ? 'ok' : 'OVER'}`;
     console.log(
-      `liked colours screen, Chromium 412 × 915, CPU slowed ${CPU_SLOWDOWN}×, real IndexedDB; ` +
+      `liked colours screen, Chromium 412 × 915, CPU slowed ${CPU_SLOWDOWN}×, real IndexedDB ${process.env.BENCH_STORE === 'memory' ? 'in memory (off the record)' : 'on disk'}; ` +
         `open = tap until the viewport shows its cards with every heart red, median of ${OPENS}`,
     );
     for (const f of figures) {
@@ -232,7 +255,6 @@ export async function run(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
     await server.close();
   }
 }

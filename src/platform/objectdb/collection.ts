@@ -23,6 +23,13 @@ export class ObjectDbCollection<T> {
     readonly keys: CollectionKeys,
   ) {}
 
+  /**
+   * The store's size when a count last found every object keyed. Counting an index costs several
+   * times counting the store, so while the store's size stays at this, its index is not counted
+   * again; any object written past the database changes the size.
+   */
+  allKeyedAt: number | null = null;
+
   /** A query over every object of the collection, unsorted until a sort key is added. */
   where(): QueryBuilder<T> {
     return new QueryBuilder<T>(this, []);

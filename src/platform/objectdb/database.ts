@@ -82,8 +82,13 @@ export class ObjectDb implements CollectionHost {
       );
       await prepareMeta(idb, description, schemas.map(storeNameOf));
       const opened = idb;
-      for (const [store, k] of byStore) await keyUnkeyedObjects((stores, mode) => opened.transaction([...stores], mode), store, k);
-      return new ObjectDb(name, directory, idb, keys, allOffsets, maxSizeMiB, durability);
+      const keyedAt = new Map<string, number>();
+      for (const [store, k] of byStore) {
+        await keyUnkeyedObjects((stores, mode) => opened.transaction([...stores], mode), store, k, (size) => keyedAt.set(store, size));
+      }
+      const db = new ObjectDb(name, directory, idb, keys, allOffsets, maxSizeMiB, durability);
+      for (const collection of db._collections.values()) collection.allKeyedAt = keyedAt.get(collection.storeName) ?? null;
+      return db;
     } catch (error) {
       idb?.close();
       openNames.delete(name);

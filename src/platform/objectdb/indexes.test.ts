@@ -274,6 +274,22 @@ describe('a database written before the indexes', () => {
   });
 });
 
+describe('counting', () => {
+  it('counts the index again once the store holds objects written past the database since the last count', async () => {
+    const db = await open();
+    await store(db, liked(30n, '#A'), liked(20n, '#B'));
+    expect((await page(db, { limit: 10, count: true })).total).toBe(2);
+    const [row] = await rowsOf(db.idb());
+    await plant(db.idb(), [{ id: 9, bytes: row!.bytes }]); // a copy, written without keys
+    const counted = await page(db, { limit: 10, count: true });
+    expect(counted.total).toBe(3);
+    expect(counted.items.map(shown)).toEqual(['9:30', '1:30', '2:20']);
+    // A write of the database's own is counted too.
+    await store(db, liked(40n, '#C'));
+    expect((await page(db, { limit: 10, count: true })).total).toBe(4);
+  });
+});
+
 describe('lookups', () => {
   it('find every object with the key, following inserts, replacements and deletes', async () => {
     const db = await open();

@@ -42,6 +42,8 @@ export async function keyUnkeyedObjects(
   transaction: (stores: readonly string[], mode: IDBTransactionMode) => IDBTransaction,
   storeName: string,
   keys: CollectionKeys,
+  /** Told the store's size when every object was found keyed. */
+  allKeyed?: (size: number) => void,
 ): Promise<number> {
   const what = `Keying the objects of "${keys.schema.name}"`;
   const counted = (() => {
@@ -53,7 +55,10 @@ export async function keyUnkeyedObjects(
     }
   })();
   const [all, keyed] = await counted;
-  if (all === keyed) return 0;
+  if (all === keyed) {
+    allKeyed?.(all);
+    return 0;
+  }
   return new Promise<number>((resolve, reject) => {
     let tx: IDBTransaction;
     try {

@@ -106,9 +106,11 @@ async function readOnce<T>(
   } catch (error) {
     throw idbFailure(what, error);
   }
-  // Counting runs beside the read, in the same transaction.
+  // Counting runs beside the read, in the same transaction: [keyed, all].
   const counts = request.count
-    ? Promise.all([requestPromise(index.count(), what), requestPromise(store.count(), what)])
+    ? requestPromise(store.count(), what).then(async (all) =>
+        all === collection.allKeyedAt ? [all, all] : [await requestPromise(index.count(), what), all],
+      )
     : Promise.resolve(null);
   const after = request.after ? fromKey(request.after.key, descending, false) : null;
   const skip = request.skip ?? 0;
@@ -118,6 +120,7 @@ async function readOnce<T>(
     return start === null ? [] : readRecords(index, fromKey(start, descending, true), direction, request.limit, what);
   })();
   const [read, counted] = await Promise.all([records, counts]);
+  if (counted !== null && counted[0] === counted[1]) collection.allKeyedAt = counted[1];
   const items = read.map((record) => decodeStoredRow(collection, record.primaryKey, record.value));
   const last = read.length === request.limit ? read[read.length - 1] : undefined;
   return {
