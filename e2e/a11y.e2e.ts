@@ -372,6 +372,18 @@ describe('opening and closing sheets', () => {
       await sheet.waitFor({ state: 'detached' });
       expect(await card.getByRole('button', { name: /^Open palette / }).evaluate((n) => n === document.activeElement)).toBe(true);
     }
+    // A suggestion's sheet over the card's: back on the sheet beneath, the focus is on the chip again.
+    await card.getByRole('button', { name: /^Open palette / }).click();
+    const chip = page.getByRole('dialog').getByRole('group', { name: 'Analogous' }).locator(CHIP).first();
+    await chip.click();
+    await expect.poll(() => page.locator('[data-route="sheet"]').count()).toBe(2);
+    await page.getByRole('dialog').getByText('Suggested Matching Palettes').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route="sheet"]').count()).toBe(1);
+    await expect.poll(() => chip.evaluate((n) => n === document.activeElement)).toBe(true);
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: 'Back' }).click();
     await openSheetByDrag(page);
     await page.goBack();
