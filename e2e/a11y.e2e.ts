@@ -19,8 +19,8 @@ const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
 const codes = uniformFramePalette(sample).map(colorToShortHex);
 const MIN_TARGET = 48;
-// Suggestion chips are drawn 34 high with 8 between runs; their touch target reaches
-// into the gaps, up to the middle, so that no point belongs to two chips.
+// Suggestion chips are 8 apart; their touch target reaches into the gaps, up to the
+// middle, so that no point belongs to two chips.
 const CHIP = '[aria-label^="Suggested palette "]';
 const CHIP_REACH = 4;
 
@@ -117,15 +117,14 @@ async function axeFindings(page: Page, rules: string[] | null = null): Promise<A
 /** Controls smaller than the minimum touch target, with their names and sizes. */
 async function smallTargets(scope: Locator): Promise<string[]> {
   return scope.locator('button, a[href], [role="button"], input, [role="checkbox"], [role="switch"]').evaluateAll(
-    (nodes, { min, chip }) =>
+    (nodes, min) =>
       nodes
         // Pages under the top route are kept but hidden and inert: nobody can touch them.
         .filter((n) => n.getClientRects().length > 0 && n.closest('[inert]') === null && getComputedStyle(n).visibility !== 'hidden')
-        .filter((n) => !n.matches(chip))
         .map((n) => ({ n, box: n.getBoundingClientRect() }))
         .filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5)
         .map(({ n, box }) => `${n.getAttribute('aria-label') ?? n.textContent ?? n.tagName} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`),
-    { min: MIN_TARGET, chip: CHIP },
+    MIN_TARGET,
   );
 }
 
@@ -263,6 +262,15 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     expect(await swatches.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))).toEqual(codes);
     expect(await sheet.locator(CHIP).count()).toBe(20);
     expect(await chipsWithoutReach(sheet)).toEqual([]);
+
+    // A suggestion's sheet, stacked over this one.
+    await sheet.getByRole('group', { name: 'Triadic' }).locator(CHIP).first().click();
+    const stacked = page.getByRole('dialog');
+    // Three colours, and the only dialog left to screen readers.
+    const shown = async () =>
+      (await stacked.count()) === 1 ? stacked.getByRole('list', { name: 'Palette colors' }).getByRole('img').count() : 0;
+    await expect.poll(shown, { timeout: 10_000 }).toBe(3);
+    await expectAccessible(page, stacked);
   });
 
   it('the colour details panel over the details sheet', async () => {
@@ -364,6 +372,18 @@ describe('opening and closing sheets', () => {
       await sheet.waitFor({ state: 'detached' });
       expect(await card.getByRole('button', { name: /^Open palette / }).evaluate((n) => n === document.activeElement)).toBe(true);
     }
+    // A suggestion's sheet over the card's: back on the sheet beneath, the focus is on the chip again.
+    await card.getByRole('button', { name: /^Open palette / }).click();
+    const chip = page.getByRole('dialog').getByRole('group', { name: 'Analogous' }).locator(CHIP).first();
+    await chip.click();
+    await expect.poll(() => page.locator('[data-route="sheet"]').count()).toBe(2);
+    await page.getByRole('dialog').getByText('Suggested Matching Palettes').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route="sheet"]').count()).toBe(1);
+    await expect.poll(() => chip.evaluate((n) => n === document.activeElement)).toBe(true);
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: 'Back' }).click();
     await openSheetByDrag(page);
     await page.goBack();

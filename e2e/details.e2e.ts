@@ -1,17 +1,20 @@
 // The palette details sheet, the like button and the liked colours screen in Chromium,
 // with the fake camera showing one uniform colour and a loopback brand catalogue.
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import type { Color } from '../src/color/color_model';
-import { ColorService } from '../src/services/color_service';
+import { ColorService, HARMONY_KINDS, type HarmonyKind } from '../src/services/color_service';
 import { colorToShortHex } from '../src/color/hex_codes';
 import { brandsAround, catalogueRoutes, failingIndexRoutes, type CatalogueRoutes } from '../src/test_support/catalogue_server';
 import { chromiumArgs, launchChromium } from '../src/test_support/chromium';
 import { setUpAppTests } from '../src/test_support/e2e_setup';
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import type { YuvSample } from '../src/test_support/y4m';
+import { swatchRects } from '../src/portability/palette_image';
+import { decodePng, hex } from './support/pixels';
 import { saveScreenshot } from './support/screenshots';
 
 // A clear orange: its palette and harmonies are all distinct colours.
@@ -75,6 +78,17 @@ async function detailsShown(sheet: Locator): Promise<void> {
 
 async function swatchLabels(scope: Locator): Promise<string[]> {
   return scope.getByRole('img').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+}
+
+/** Waits until the one sheet the user can reach is the sheet of `codes` with its details, and gives it. */
+async function topSheetShows(page: Page, codes: readonly string[]): Promise<Locator> {
+  const sheet = sheetOf(page);
+  await expect
+    .poll(async () => ((await sheet.count()) === 1 ? swatchLabels(sheet.getByRole('list', { name: 'Palette colors' })) : []), {
+      timeout: 10_000,
+    })
+    .toEqual(codes);
+  return sheet;
 }
 
 describe('opening the sheet', () => {
@@ -173,20 +187,108 @@ describe('liking', () => {
 });
 
 describe('suggestions', () => {
-  it('a chip closes the sheet and opens a new one for its palette', async () => {
+  const suggestions = ColorService.generateMatchingPalettes(palette);
+  /** The suggestion of one kind for one of the palette's colours, as codes. */
+  const suggestion = (kind: HarmonyKind, colour: number) =>
+    suggestions[colour * HARMONY_KINDS.length + HARMONY_KINDS.indexOf(kind)]!.map(colorToShortHex);
+  const chipIn = (sheet: Locator, kind: HarmonyKind, colour: number) =>
+    sheet.getByRole('group', { name: kind, exact: true }).getByRole('button').nth(colour);
+
+  it.each(['dark_theme', 'light_theme'] as const)('come in rows named after their harmony, in order, each a chip per colour and every chip at least 48 high (%s)', async (theme) => {
     setup.catalogue.setRoutes(catalogue);
-    const page = await startCapture();
+    const page = await startCapture({ theme });
     const sheet = await openSheet(page);
     await detailsShown(sheet);
-    const triadic = ColorService.generateMatchingPalettes(palette)[2]!.map(colorToShortHex);
-    await chipsOf(sheet).nth(2).click();
-    await expect.poll(() => sheetOf(page).count()).toBe(1);
-    const next = sheetOf(page);
-    await detailsShown(next);
-    expect(await swatchLabels(next.getByRole('list', { name: 'Palette colors' }))).toEqual(triadic);
+    const tops: number[] = [];
+    for (const kind of HARMONY_KINDS) {
+      const row = sheet.getByRole('group', { name: kind, exact: true });
+      const heading = row.getByRole('heading', { name: kind, exact: true });
+      expect(await heading.isVisible()).toBe(true);
+      expect(await styleOf(heading, 'color')).toBe(looks[theme].text);
+      tops.push((await heading.boundingBox())!.y);
+      const labels = await chipsOf(row).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+      expect(labels).toEqual(paletteCodes.map((_, colour) => `Suggested palette ${suggestion(kind, colour).join(' ')}`));
+    }
+    expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+    const heights = await chipsOf(sheet).evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().height));
+    expect(heights).toHaveLength(20);
+    expect(Math.min(...heights)).toBeGreaterThanOrEqual(48);
+    // The suggestions sit under their heading, the rows' headings below it.
+    expect(tops[0]!).toBeGreaterThan((await sheet.getByText('Suggested Matching Palettes').boundingBox())!.y);
+    await sheet.getByRole('group', { name: 'Monochromatic' }).scrollIntoViewIfNeeded();
+    await saveScreenshot(page, `details-harmony-rows-${theme === 'light_theme' ? 'light' : 'dark'}`);
+  });
+
+  it("a chip opens its palette's sheet over the current one, two deep, and Back walks back to the camera", async () => {
+    setup.catalogue.setRoutes(catalogue);
+    const page = await startCapture();
+    const first = await openSheet(page);
+    await detailsShown(first);
+    const triadic = suggestion('Triadic', 1);
+    await chipIn(first, 'Triadic', 1).click();
+    const second = await topSheetShows(page, triadic);
     // Three colours: nothing in the catalogue has that many, so no brand matches.
-    await next.getByText('No matching brands found.').waitFor();
-    expect(await chipsOf(next).count()).toBe(15);
+    await second.getByText('No matching brands found.').waitFor();
+    expect(await chipsOf(second).count()).toBe(15);
+    // The first sheet stays beneath, as it was.
+    expect(await page.locator('[data-route="sheet"]').count()).toBe(2);
+
+    const deeper = ColorService.generateMatchingPalettes(suggestions[1 * HARMONY_KINDS.length + HARMONY_KINDS.indexOf('Triadic')]!);
+    const complementary = deeper[2 * HARMONY_KINDS.length]!.map(colorToShortHex);
+    await chipIn(second, 'Complementary', 2).click();
+    await topSheetShows(page, complementary);
+    expect(await page.locator('[data-route="sheet"]').count()).toBe(3);
+    await saveScreenshot(page, 'details-stacked');
+
+    await page.goBack();
+    await topSheetShows(page, triadic);
+    await page.goBack();
+    const again = await topSheetShows(page, paletteCodes);
+    await expect.poll(() => page.locator('[data-route="sheet"]').count()).toBe(1);
+    // Its chips lead on again once it is on top.
+    await chipIn(again, 'Analogous', 0).click();
+    await topSheetShows(page, suggestion('Analogous', 0));
+    await page.goBack();
+    await topSheetShows(page, paletteCodes);
+    await page.goBack();
+    await sheetOf(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Liked Colors' }).waitFor();
+    await page.getByRole('button', { name: `Primary ${paletteCodes[0]}` }).waitFor();
+  });
+
+  it('the sheet on top has its own brands, heart and share', async () => {
+    const mono = suggestion('Monochromatic', 0);
+    setup.catalogue.setRoutes(
+      catalogueRoutes([...brandsAround(palette, matching, others), { slug: 'mono-match', title: 'Mono Match', colors: mono }]),
+    );
+    const page = await startCapture();
+    const first = await openSheet(page);
+    await detailsShown(first);
+    await chipIn(first, 'Monochromatic', 0).click();
+    const second = await topSheetShows(page, mono);
+    const brands = second.getByRole('list', { name: 'Brands' }).getByRole('listitem');
+    expect(await brands.allInnerTexts()).toEqual(['Mono Match']);
+
+    const heart = second.getByRole('button', { name: 'Like palette' });
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+
+    const download = page.waitForEvent('download');
+    await second.getByRole('button', { name: 'Share palette' }).click();
+    const image = decodePng(await readFile((await (await download).path())!));
+    expect(swatchRects(mono.length).map((r) => hex(image.at(r.x + r.width / 2, r.y + r.height / 2)))).toEqual(mono);
+
+    await page.goBack();
+    const back = await topSheetShows(page, paletteCodes);
+    // The heart beneath is the first palette's, which nobody liked.
+    expect(await back.getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('false');
+    await page.goBack();
+    await sheetOf(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Liked Colors' }).click();
+    const cards = page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem');
+    await cards.first().waitFor();
+    expect(await cards.count()).toBe(1);
+    expect(await swatchLabels(cards.first())).toEqual(mono);
   });
 });
 
@@ -486,7 +588,7 @@ describe('a catalogue that misbehaves', () => {
 });
 
 describe('memory', () => {
-  it('opening 100 sheets of distinct palettes leaves the number of style rules flat', async () => {
+  it('opening 100 sheets of distinct palettes, each over the last, leaves the number of style rules flat', async () => {
     setup.catalogue.setRoutes(catalogue);
     const page = await startCapture();
     let sheet = await openSheet(page);
@@ -504,11 +606,8 @@ describe('memory', () => {
       expect(next).toBeGreaterThanOrEqual(0);
       current = suggestions[next]!;
       seen.add(key(current));
-      await chipsOf(sheet).nth(next).click();
-      await expect.poll(() => sheetOf(page).count()).toBe(1);
-      sheet = sheetOf(page);
-      await detailsShown(sheet);
-      expect(await swatchLabels(sheet.getByRole('list', { name: 'Palette colors' }))).toEqual(current.map(colorToShortHex));
+      await sheet.getByRole('button', { name: `Suggested palette ${key(current)}`, exact: true }).first().click();
+      sheet = await topSheetShows(page, current.map(colorToShortHex));
       // A few sheets first, so that every kind of element has been styled once.
       if (shown === 5) baseline = await styleRules();
     }

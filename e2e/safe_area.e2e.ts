@@ -127,7 +127,15 @@ describe.each([
     const lastRow = await box(sheet.getByRole('region', { name: 'Tritanopia' }));
     const listBox = await box(listEl);
     expect(bottom(listBox) - bottom(lastRow)).toBeCloseTo(insets.bottom + SHEET_LIST_PADDING + SHEET_END_GAP, 0);
-    expectInsideSafeArea(await boxes(chips), insets, 'suggestion chip');
+    // The rows of chips run taller than the sheet: each chip is judged where it shows when scrolled to.
+    const chipBoxes = await chips.evaluateAll((nodes) =>
+      nodes.map((n) => {
+        n.scrollIntoView({ block: 'center' });
+        const { x, y, width, height } = n.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
+    expectInsideSafeArea(chipBoxes, insets, 'suggestion chip');
     await listEl.evaluate((n) => (n.scrollTop = 0));
     expectInsideSafeArea([await box(sheet.getByRole('heading', { name: 'Palette Details' }))], insets, 'sheet title');
     if (shots) await saveScreenshot(page, `sheet-insets-24-${theme}`);

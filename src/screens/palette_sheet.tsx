@@ -16,6 +16,8 @@ export const paletteSheetExtras: PaletteSheetExtras = {
   ),
   actions: (colors) => <SharePaletteButton colors={colors} nearestName={nearestColorName} />,
   noBrandsNote: (colors) => <ClosestBrandsNote colors={colors} />,
+  // A suggestion's sheet, stacked over this one, opens the same way as every other.
+  openPalette: showPaletteDetails,
 };
 
 export function showPaletteDetails(navigator: NavigatorApi, colors: readonly Color[]): Promise<void> {

@@ -10,6 +10,10 @@ import { findMatchingBrands } from './brand_matching';
  */
 export const SIMILARITY_TOLERANCE = 0.15;
 
+/** The kinds of harmony, in the order `generateMatchingPalettes` gives them for each colour. */
+export const HARMONY_KINDS = ['Complementary', 'Analogous', 'Triadic', 'Split-Complementary', 'Monochromatic'] as const;
+export type HarmonyKind = (typeof HARMONY_KINDS)[number];
+
 export class ColorService {
   /** Parses "#RRGGBB", "RRGGBB" or eight digits with alpha; every "#" is ignored. */
   static hexToColor(text: string): Color {
@@ -72,18 +76,12 @@ export class ColorService {
     return findMatchingBrands(colors, ColorService, signal);
   }
 
-  /** Five harmonies per colour, in input order: complementary, analogous, triadic, split-complementary, monochromatic. */
+  /** Five harmonies per colour, in input order, one of each of `HARMONY_KINDS` in its order. */
   static generateMatchingPalettes(colors: readonly Color[]): Color[][] {
     const result: Color[][] = [];
     for (const color of colors) {
       const hsl = HSLColor.fromColor(color);
-      result.push(
-        _generateComplementaryPalette(hsl),
-        _generateAnalogousPalette(hsl),
-        _generateTriadicPalette(hsl),
-        _generateSplitComplementaryPalette(hsl),
-        _generateMonochromaticPalette(hsl),
-      );
+      for (const kind of HARMONY_KINDS) result.push(harmonySteps[kind](hsl));
     }
     return result;
   }
@@ -116,3 +114,11 @@ function _generateSplitComplementaryPalette(hsl: HSLColor): Color[] {
 function _generateMonochromaticPalette(hsl: HSLColor): Color[] {
   return [scaledLightness(hsl, 0.6), scaledLightness(hsl, 0.8), hsl.toColor(), scaledLightness(hsl, 1.2)];
 }
+
+const harmonySteps: Readonly<Record<HarmonyKind, (hsl: HSLColor) => Color[]>> = {
+  Complementary: _generateComplementaryPalette,
+  Analogous: _generateAnalogousPalette,
+  Triadic: _generateTriadicPalette,
+  'Split-Complementary': _generateSplitComplementaryPalette,
+  Monochromatic: _generateMonochromaticPalette,
+};

@@ -9,7 +9,7 @@ import { delay } from '../platform/delay';
 import { NavigatorProvider, useNavigator } from '../platform/navigator';
 import { ThemeStoreProvider } from '../platform/theme/theme_store';
 import { Color } from '../color/color_model';
-import { ColorService } from '../services/color_service';
+import { ColorService, HARMONY_KINDS } from '../services/color_service';
 import { colorToShortHex } from '../color/hex_codes';
 import { jsonReply, startCatalogueServer, type CatalogueServer, type Reply } from '../test_support/catalogue_server';
 import { showPaletteDetailsSheet } from './palette_detail';
@@ -147,5 +147,54 @@ describe('details sheet', () => {
     expect(within(sheet).getByRole('progressbar')).toBeTruthy();
     await within(sheet).findByText('Suggested Matching Palettes');
     expect(brandRequests()).toBe(2 * once);
+  });
+});
+
+describe('suggestions', () => {
+  const sheets = () => screen.getAllByRole('region', { name: 'Palette Details', hidden: true });
+  const codesOf = (sheet: HTMLElement) =>
+    within(within(sheet).getByRole('list', { name: 'Palette colors', hidden: true }))
+      .getAllByRole('img', { hidden: true })
+      .map((s) => s.getAttribute('aria-label'));
+
+  it('come in one row per harmony, named after it, with a chip for each colour of the palette', async () => {
+    await serve(jsonReply({ other: {} }));
+    const sheet = await openSheet();
+    await within(sheet).findByText('Suggested Matching Palettes');
+    const flat = ColorService.generateMatchingPalettes(palette);
+    const rows = HARMONY_KINDS.map((kind) => within(sheet).getByRole('group', { name: kind }));
+    // In the order of the kinds, top to bottom.
+    rows.slice(1).forEach((row, i) => expect(rows[i]!.compareDocumentPosition(row) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy());
+    rows.forEach((row, kind) => {
+      const chips = within(row).getAllByRole('button', { name: /^Suggested palette / });
+      expect(chips.map((c) => c.getAttribute('aria-label'))).toEqual(
+        [0, 1].map((colour) => `Suggested palette ${flat[colour * HARMONY_KINDS.length + kind]!.map(colorToShortHex).join(' ')}`),
+      );
+      expect(within(row).getByRole('heading', { name: HARMONY_KINDS[kind] })).toBeTruthy();
+    });
+  });
+
+  it('a chip opens its palette in a sheet over this one; closing that one comes back here, and chips work again', async () => {
+    await serve(jsonReply({ other: {} }));
+    const sheet = await openSheet();
+    await within(sheet).findByText('Suggested Matching Palettes');
+    const triadic = ColorService.generateMatchingPalettes(palette)[5 + 2]!.map(colorToShortHex);
+    const chip = () => within(within(sheet).getByRole('group', { name: 'Triadic', hidden: true })).getAllByRole('button', { hidden: true })[1]!;
+    fireEvent.click(chip());
+    await waitFor(() => expect(sheets()).toHaveLength(2));
+    const top = sheets()[1]!;
+    await within(top).findByText('Suggested Matching Palettes');
+    expect(codesOf(top)).toEqual(triadic);
+    expect(sheets()[0]).toBe(sheet);
+
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await waitFor(() => expect(sheets()).toHaveLength(1));
+    expect(sheets()[0]).toBe(sheet);
+    expect(codesOf(sheet)).toEqual(codes);
+
+    fireEvent.click(chip());
+    await waitFor(() => expect(sheets()).toHaveLength(2));
+    await within(sheets()[1]!).findByText('Suggested Matching Palettes');
+    expect(codesOf(sheets()[1]!)).toEqual(triadic);
   });
 });

@@ -142,9 +142,10 @@ describe('brand lookup', () => {
   });
 });
 
-/** Records what the sheet asks of the root navigator, and when. */
+/** Records what the sheet asks of the root navigator, and when; `closeSheets` closes what it opened. */
 function recordingNavigator() {
   const calls: { what: string; at: number; options?: unknown }[] = [];
+  const closers: (() => void)[] = [];
   const started = performance.now();
   const navigator: NavigatorApi = {
     push: () => Promise.resolve(),
@@ -155,32 +156,66 @@ function recordingNavigator() {
     popIfAllowed: () => true,
     openModalSheet: (options) => {
       calls.push({ what: 'sheet', at: performance.now() - started, options });
-      return Promise.resolve();
+      return new Promise<void>((resolve) => closers.push(resolve));
     },
   };
-  return { navigator, calls };
+  const closeSheets = () => closers.splice(0).forEach((close) => close());
+  return { navigator, calls, closeSheets };
 }
 
 describe('tap on a suggestion', () => {
-  it('closes this sheet at once and opens one for the palette 150 ms later, once however often it is tapped', async () => {
+  it('opens a sheet for the palette over this one 150 ms later, one at a time however often it is tapped', async () => {
     // The opener's additions travel on to the next sheet.
     const extras: PaletteSheetExtras = { actions: () => null };
     const state = shownSheet([red], extras);
-    const palette = ColorService.generateMatchingPalettes([red])[0]!;
-    const { navigator, calls } = recordingNavigator();
-    const tap = state._onSuggestionTap(navigator, palette);
-    // The sheet is already going; a second tap must not close what lies beneath it.
-    state.mounted = false;
-    await state._onSuggestionTap(navigator, palette);
-    expect(calls.map((c) => c.what)).toEqual(['pop']);
-    await tap;
-    expect(calls.map((c) => c.what)).toEqual(['pop', 'sheet']);
-    expect(calls[1]!.at - calls[0]!.at).toBeGreaterThanOrEqual(145);
-    const options = calls[1]!.options as { fullHeight: boolean; backgroundColor: string; renderContent: () => unknown };
+    const [complementary, analogous] = ColorService.generateMatchingPalettes([red]);
+    const { navigator, calls, closeSheets } = recordingNavigator();
+    const started = performance.now();
+    const tap = state._onSuggestionTap(navigator, complementary!);
+    await state._onSuggestionTap(navigator, analogous!);
+    await expect.poll(() => calls.length).toBe(1);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(145);
+    // Taps on this sheet while the other lies over it open nothing more.
+    await state._onSuggestionTap(navigator, analogous!);
+    expect(calls.map((c) => c.what)).toEqual(['sheet']);
+    const options = calls[0]!.options as { fullHeight: boolean; backgroundColor: string; renderContent: () => unknown };
     expect(options.fullHeight).toBe(true);
     expect(options.backgroundColor).toBe('transparent');
     const content = options.renderContent() as { props: { colors: readonly Color[]; extras: PaletteSheetExtras } };
     expect(content.props.colors.map(colorToShortHex)).toEqual(['#FF0000', '#00FFFF']);
     expect(content.props.extras).toBe(extras);
+
+    // Back on this sheet, its chips open sheets again.
+    closeSheets();
+    await tap;
+    const again = state._onSuggestionTap(navigator, analogous!);
+    await expect.poll(() => calls.length).toBe(2);
+    const next = (calls[1]!.options as { renderContent: () => unknown }).renderContent() as { props: { colors: readonly Color[] } };
+    expect(next.props.colors.map(colorToShortHex)).toEqual(['#FF0080', '#FF0000', '#FF8000']);
+    closeSheets();
+    await again;
+  });
+
+  it('goes through the opener\'s own way of opening a sheet when it has one', async () => {
+    const opened: string[][] = [];
+    const extras: PaletteSheetExtras = {
+      openPalette: (_navigator, colors) => {
+        opened.push(colors.map(colorToShortHex));
+        return Promise.resolve();
+      },
+    };
+    const { navigator, calls } = recordingNavigator();
+    await shownSheet([red], extras)._onSuggestionTap(navigator, ColorService.generateMatchingPalettes([red])[0]!);
+    expect(opened).toEqual([['#FF0000', '#00FFFF']]);
+    expect(calls).toEqual([]);
+  });
+
+  it('opens nothing when the sheet closes during the pause', async () => {
+    const state = shownSheet([red]);
+    const { navigator, calls } = recordingNavigator();
+    const tap = state._onSuggestionTap(navigator, ColorService.generateMatchingPalettes([red])[0]!);
+    state.mounted = false;
+    await tap;
+    expect(calls).toEqual([]);
   });
 });

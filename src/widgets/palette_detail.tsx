@@ -18,7 +18,7 @@ import { BrandGrid } from './palette_detail/brand_grid';
 import { ColorVisionRows } from './palette_detail/color_vision_rows';
 import { delay, sheetOpenDelayMs } from '../platform/delay';
 import { failureText } from './palette_detail/failure_text';
-import { SuggestionChip } from './palette_detail/suggestion_chip';
+import { SuggestionRows } from './palette_detail/suggestion_rows';
 import { Swatch } from './palette_detail/swatch';
 
 /**
@@ -32,6 +32,8 @@ export interface PaletteSheetExtras {
   readonly actions?: (colors: readonly Color[]) => ReactNode;
   /** Shown under "No matching brands found.". */
   readonly noBrandsNote?: (colors: readonly Color[]) => ReactNode;
+  /** Opens the sheet of a suggestion, so that it goes the way the screen's own sheets go. */
+  readonly openPalette?: (navigator: NavigatorApi, colors: readonly Color[]) => Promise<void>;
 }
 
 const NO_EXTRAS: PaletteSheetExtras = {};
@@ -63,8 +65,8 @@ export class _PaletteDetailsSheetState extends ScreenState {
   private _lookupsBegun = 0;
   /** Lookups under way; closing the sheet ends them and their downloads. */
   private readonly _running = new Set<AbortController>();
-  /** Set by the first chip tap; the sheet closes once, whatever is tapped while it goes. */
-  private _leaving = false;
+  /** Set by a chip tap until the sheet it opened closes: one sheet at a time goes on top. */
+  private _opening = false;
 
   constructor(colors: readonly Color[], extras: PaletteSheetExtras = NO_EXTRAS) {
     super();
@@ -100,15 +102,23 @@ export class _PaletteDetailsSheetState extends ScreenState {
     this._running.clear();
   }
 
-  /** Closes this sheet and, after the pause, opens one for the chip's palette. */
+  /**
+   * After the pause, opens the chip's palette in a sheet over this one, which stays as it is for
+   * the back action to return to; resolves when that sheet closes.
+   */
   async _onSuggestionTap(rootNavigator: NavigatorApi, palette: readonly Color[]): Promise<void> {
-    if (this._leaving) return;
-    this._leaving = true;
-    rootNavigator.pop();
-    prepareLikeCheck(palette);
-    await delay(sheetOpenDelayMs);
-    // The root navigator outlives this sheet, so it can open the next one.
-    void showPaletteDetailsSheet(rootNavigator, palette, this.extras);
+    if (this._opening) return;
+    this._opening = true;
+    try {
+      prepareLikeCheck(palette);
+      await delay(sheetOpenDelayMs);
+      // Closed meanwhile: there is nothing left to open it over.
+      if (!this.mounted) return;
+      const open = this.extras.openPalette ?? ((navigator, colors) => showPaletteDetailsSheet(navigator, colors, this.extras));
+      await open(rootNavigator, palette);
+    } finally {
+      this._opening = false;
+    }
   }
 }
 
@@ -252,17 +262,7 @@ function DetailsView({
         Suggested Matching Palettes
       </Typography>
       <Box sx={{ height: 8 }} />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'flex-start' }}>
-        {palettes.map((palette, index) => (
-          <SuggestionChip
-            key={index}
-            colors={palette}
-            background={look.chipBackground}
-            foreground={foreground}
-            onTap={() => onSuggestionTap(palette)}
-          />
-        ))}
-      </Box>
+      <SuggestionRows palettes={palettes} chipBackground={look.chipBackground} foreground={foreground} onTap={onSuggestionTap} />
       <Box sx={{ height: 24 }} />
       <Typography component="h3" sx={{ color: foreground, fontSize: 18 }}>
         Color vision

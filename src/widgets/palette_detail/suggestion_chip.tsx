@@ -20,11 +20,14 @@ export function SuggestionChip({ colors, background, foreground, onTap }: Sugges
       onClick={onTap}
       sx={{
         padding: '6px',
+        // A full touch target of its own; the swatches stay centred in it.
+        minHeight: 48,
+        boxSizing: 'border-box',
         backgroundColor: background,
         borderRadius: '8px',
         boxShadow: '0px 2px 4px 0px rgba(0, 0, 0, 0.05)',
-        // The chip is drawn 34 high; its touch target reaches half-way into the 8 px
-        // gaps around it, so taps between chips still land on one.
+        // Its touch target also reaches half-way into the 8 px gaps around it, so taps
+        // between chips still land on one.
         '&::after': { content: '""', position: 'absolute', inset: '-4px' },
       }}
     >
