@@ -8,6 +8,7 @@ import { announceStoreChange, onStoreChangedElsewhere } from '../platform/storag
 import type { LikedEntry } from './liked_colors_pages';
 import { LikedColorsSnapshot, newerFirst } from './liked_colors_snapshot';
 import { LIKED_PALETTE_LOOKUP, likedPaletteKey } from './liked_palette_key';
+import { PaletteMetaStore } from './palette_meta_store';
 
 export { LikedColorsSnapshot, type DamagedLikedColor } from './liked_colors_snapshot';
 export type { PageMark, PageRequest } from '../platform/objectdb';
@@ -146,6 +147,8 @@ export class IsarService {
     });
     const stored = record as LikedColor;
     IsarService._changed((snapshot) => snapshot.withAdded([stored]));
+    // Liked again just after an unlike: its name, note and tags come back with it.
+    await IsarService._reinstateMeta([stored]);
     if (!IsarService._persistenceAsked) {
       // A refusal changes nothing: the palettes stay stored as before, only evictable.
       IsarService._persistenceAsked = true;
@@ -168,7 +171,16 @@ export class IsarService {
       for (const record of records) await txn.put(likedColors(isar), record);
     });
     IsarService._changed((snapshot) => snapshot.withAdded(records));
+    await IsarService._reinstateMeta(records);
     return records;
+  }
+
+  private static async _reinstateMeta(records: readonly LikedColor[]): Promise<void> {
+    try {
+      await PaletteMetaStore._reinstate(records.map((record) => likedPaletteKey(record.hexValues)));
+    } catch {
+      // The palettes are stored; only their names, notes and tags stay lost.
+    }
   }
 
   /**
@@ -248,8 +260,23 @@ export class IsarService {
 
   /** Deletes the palette (readable or damaged) with that id; an id that is not stored changes nothing. */
   static async deleteLikedPalette(id: bigint): Promise<void> {
-    await IsarService._write((isar, txn) => txn.delete(likedColors(isar), id));
+    let key: string | undefined;
+    await IsarService._write(async (isar, txn) => {
+      const row = await txn.take(likedColors(isar), id);
+      key = row?.lookup?.[LIKED_PALETTE_LOOKUP.name];
+    });
     IsarService._changed((snapshot) => snapshot.withDeleted(id));
+    if (key !== undefined) await IsarService._retireMeta(key);
+  }
+
+  /** A palette's name, note and tags go with the last record of its codes (and come back with an Undo). */
+  private static async _retireMeta(key: string): Promise<void> {
+    try {
+      const left = await IsarService._withDatabase((isar) => likedColors(isar).findBy(LIKED_PALETTE_LOOKUP.name, key));
+      if (left.length === 0) await PaletteMetaStore._retire(key);
+    } catch {
+      // The palette is removed; its name, note and tags stay until it is liked again.
+    }
   }
 
   /** Deletes a record that cannot be read; completes with its row as stored (null when there was none), for Undo. */
