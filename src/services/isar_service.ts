@@ -272,6 +272,8 @@ export class IsarService {
   /** A palette's name, note and tags go with the last record of its codes (and come back with an Undo). */
   private static async _retireMeta(key: string): Promise<void> {
     try {
+      // Most palettes have none: then there is nothing to look up.
+      if (!(await PaletteMetaStore._has(key))) return;
       const left = await IsarService._withDatabase((isar) => likedColors(isar).findBy(LIKED_PALETTE_LOOKUP.name, key));
       if (left.length === 0) await PaletteMetaStore._retire(key);
     } catch {

@@ -118,6 +118,13 @@ export class PaletteMetaStore {
     });
   }
 
+  /** Whether the palette with this key has a name, note or tags; reads that one value alone. */
+  static async _has(key: string): Promise<boolean> {
+    const all = PaletteMetaStore._all;
+    if (all) return all.has(key);
+    return readMeta(await libraryRecords().get<unknown>(META_COLLECTION, key)) !== null;
+  }
+
   /**
    * The last palette with this key has been removed: its name, note and tags go with it, kept aside
    * so that putting the palette back (`_reinstate`) brings them back.
