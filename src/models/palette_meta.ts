@@ -33,9 +33,12 @@ export function characterCount(text: string): number {
   return count;
 }
 
-/** The name as kept: trimmed, at most `MAX_NAME_LENGTH` characters. */
+/** Line breaks and tabs of a one-line text (a pasted name or tag) become spaces. */
+const oneLine = (text: string): string => text.replace(/[\r\n\t\v\f\u2028\u2029]+/g, ' ');
+
+/** The name as kept: on one line, trimmed, at most `MAX_NAME_LENGTH` characters. */
 export function checkName(name: string): string {
-  const trimmed = name.trim();
+  const trimmed = oneLine(name).trim();
   if (characterCount(trimmed) > MAX_NAME_LENGTH) throw new PaletteMetaError(`A name can have at most ${MAX_NAME_LENGTH} characters`);
   return trimmed;
 }
@@ -47,9 +50,9 @@ export function checkNote(note: string): string {
   return trimmed;
 }
 
-/** One tag as kept: trimmed, not empty, at most `MAX_TAG_LENGTH` characters. */
+/** One tag as kept: on one line, trimmed, not empty, at most `MAX_TAG_LENGTH` characters. */
 export function checkTag(tag: string): string {
-  const trimmed = tag.trim();
+  const trimmed = oneLine(tag).trim();
   if (trimmed === '') throw new PaletteMetaError('A tag cannot be empty');
   if (characterCount(trimmed) > MAX_TAG_LENGTH) throw new PaletteMetaError(`A tag can have at most ${MAX_TAG_LENGTH} characters`);
   return trimmed;
