@@ -107,7 +107,7 @@ describe('names, notes and tags', () => {
       expect(await open.getAttribute('aria-label')).toMatch(/^Open palette Harbor at dusk: #000001 #000002 #000003 #000004, liked /);
       // Tags and the note share the second line, cut to one line.
       const line = first.locator('.tintrove-liked-meta');
-      expect(await line.textContent()).toMatch(/^Tags: sea, Evening\. Note: Seen from the pier at six/);
+      expect(await line.innerText()).toMatch(/^sea\s*Evening\s*Seen from the pier at six/);
       const lineBox = (await line.boundingBox())!;
       expect(lineBox.height).toBeLessThanOrEqual(17);
       expect(await line.evaluate((n) => n.scrollWidth > n.clientWidth)).toBe(true);
@@ -253,8 +253,8 @@ describe('a version 2 backup', () => {
     await page.getByText('Imported 3 palettes (0 already there)').waitFor();
     const first = likedCards(page).first();
     await first.getByText('Harbor', { exact: true }).waitFor();
-    expect(await first.locator('.tintrove-liked-meta').textContent()).toBe('Tags: sea, dusk. Note: From the pier');
-    expect(await likedCards(page).nth(2).locator('.tintrove-liked-meta').textContent()).toBe('Tags: ink');
+    expect(await first.locator('.tintrove-liked-meta').innerText()).toMatch(/^sea\s*dusk\s*From the pier$/);
+    expect(await likedCards(page).nth(2).locator('.tintrove-liked-meta').innerText()).toBe('ink');
     expect(await likedCards(page).nth(1).locator('.tintrove-liked-meta').count()).toBe(0);
   });
 });

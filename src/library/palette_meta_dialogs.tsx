@@ -77,24 +77,20 @@ function DialogFrame({
     onSubmit();
   };
   return (
-    <Dialog
-      open
-      onClose={saving ? undefined : onClose}
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby={titleId}
-      slotProps={{ paper: { component: 'form', onSubmit: submit, noValidate: true } as object }}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>{children}</DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} disabled={saving} sx={look.button}>
-          Cancel
-        </Button>
-        <Button type="submit" disabled={saving} sx={{ ...look.button, fontWeight: 700 }}>
-          Save
-        </Button>
-      </DialogActions>
+    <Dialog open onClose={saving ? undefined : onClose} fullWidth maxWidth="xs" aria-labelledby={titleId}>
+      {/* A form, so that Enter in a one-line field saves; it lays nothing out of its own. */}
+      <form onSubmit={submit} noValidate style={{ display: 'contents' }}>
+        <DialogTitle id={titleId}>{title}</DialogTitle>
+        <DialogContent>{children}</DialogContent>
+        <DialogActions>
+          <Button onClick={onClose} disabled={saving} sx={look.button}>
+            Cancel
+          </Button>
+          <Button type="submit" disabled={saving} sx={{ ...look.button, fontWeight: 700 }}>
+            Save
+          </Button>
+        </DialogActions>
+      </form>
     </Dialog>
   );
 }
@@ -208,7 +204,7 @@ function TagsDialog({ codes, meta, onClose }: PaletteMetaDialogProps) {
           <Box role="listitem" key={tag.toLowerCase()} sx={{ ...look.tag, display: 'inline-flex', alignItems: 'center', borderRadius: '24px', paddingLeft: 2, maxWidth: '100%' }}>
             <Typography sx={{ fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tag}</Typography>
             <Tooltip title={`Remove tag ${tag}`}>
-              <IconButton aria-label={`Remove tag ${tag}`} onClick={() => setTags(tags.filter((t) => t !== tag))} sx={{ color: 'inherit' }}>
+              <IconButton aria-label={`Remove tag ${tag}`} onClick={() => setTags(tags.filter((t) => t !== tag))} sx={{ color: 'inherit', width: 48, height: 48 }}>
                 <CloseIcon fontSize="small" />
               </IconButton>
             </Tooltip>

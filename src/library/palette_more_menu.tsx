@@ -47,7 +47,14 @@ export function PaletteMoreMenu({ codes, shownCodes, meta, iconColor, onRemove }
         </IconButton>
       </Tooltip>
       {anchor !== null && (
-        <Menu id={menuId} anchorEl={anchor} open onClose={() => setAnchor(null)}>
+        <Menu
+          id={menuId}
+          anchorEl={anchor}
+          open
+          onClose={() => setAnchor(null)}
+          // Drawn outside the screen's landmarks: the popup is one of its own.
+          slotProps={{ root: { role: 'region', 'aria-label': 'Palette actions' } }}
+        >
           <MenuItem onClick={() => choose('rename')} sx={{ minHeight: 48 }}>
             Rename
           </MenuItem>

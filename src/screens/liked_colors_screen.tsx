@@ -368,17 +368,14 @@ const LikedPaletteCard = memo(function LikedPaletteCard({
   const colors = swatches.flatMap((s) => (s.color === null ? [] : [s.color]));
   const codes = swatches.map((s) => (s.color === null ? s.code : colorToShortHex(s.color)));
   const day = likedDateText(record);
-  const metaLineId = useId();
   const hasMetaLine = meta.note !== '' || meta.tags.length > 0;
   return (
     <Card elevation={3} className="tintrove-liked-card" style={{ backgroundColor: cardBackground(look) }}>
       <button
         type="button"
-        className="tintrove-liked-open"
-        // The lines of name, codes and date are read out as part of the name, once; the tags and
-        // the whole note as its description.
+        className={hasMetaLine ? 'tintrove-liked-open tintrove-liked-open-with-meta' : 'tintrove-liked-open'}
+        // The lines of name, codes and date are read out as part of the name, once.
         aria-label={openPaletteName(meta.name, codes, `liked ${day}`)}
-        aria-describedby={hasMetaLine ? metaLineId : undefined}
         style={{ color: look.foreground }}
         onClick={() => actions.open(colors)}
       >
@@ -406,8 +403,8 @@ const LikedPaletteCard = memo(function LikedPaletteCard({
         <span className="tintrove-liked-date" aria-hidden="true">
           {`Liked ${day}`}
         </span>
-        {hasMetaLine && <MetaLine meta={meta} id={metaLineId} />}
       </button>
+      {hasMetaLine && <MetaLine meta={meta} color={look.foreground} />}
       <span className="tintrove-liked-heart">
         <LikeButton colors={colors} record={record} runPress={actions.runPress} onCheckFailed={actions.checkFailed} />
         <PaletteMoreMenu
@@ -488,6 +485,11 @@ function LoadFailure({ foreground, onRetry }: { foreground: string; onRetry: () 
       </Tooltip>
     </Box>
   );
+}
+
+/** A tab's text, above the ripple its first tap leaves in the tab, so that nothing lies over it. */
+function TabLabel({ text }: { text: string }) {
+  return <span style={{ position: 'relative', zIndex: 1 }}>{text}</span>;
 }
 
 /** The stored palettes, newest first, each as a card with its heart. */
@@ -577,38 +579,45 @@ export function LikedColorsScreen() {
           <PaletteTransferActions iconColor={appBarIconColor} onImported={() => void state._loadLikedColors()} />
         </Toolbar>
       </AppBar>
-      <Tabs
-        value={tab}
-        onChange={(_event, value: LibraryTab) => state._showTab(value)}
-        variant="fullWidth"
-        textColor="inherit"
-        aria-label="Palette lists"
-        sx={{ color: foreground, backgroundColor: background, minHeight: 48, '& .MuiTabs-indicator': { backgroundColor: foreground } }}
-      >
-        <Tab value="liked" label="Liked" id={tabIds.liked} aria-controls={tabIds.panel} sx={{ minHeight: 48 }} />
-        <Tab value="recent" label="Recent" id={tabIds.recent} aria-controls={tabIds.panel} sx={{ minHeight: 48 }} />
-      </Tabs>
-      <Box
-        component="main"
-        role="tabpanel"
-        id={tabIds.panel}
-        aria-labelledby={tab === 'liked' ? tabIds.liked : tabIds.recent}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {tab === 'liked' ? (
-          body
-        ) : (
-          <RecentPalettesList
-            entries={state._recent}
-            failed={state._recentFailed}
-            metas={metas}
-            light={light}
-            foreground={foreground}
-            onOpen={(colors) => void state._openPaletteDetailsSheet(navigator, colors)}
-            onClear={() => void state._clearRecent()}
-            onRetry={() => void state._loadRecent()}
-          />
-        )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Tabs
+          value={tab}
+          onChange={(_event, value: LibraryTab) => state._showTab(value)}
+          variant="fullWidth"
+          textColor="inherit"
+          aria-label="Palette lists"
+          sx={{
+            flexShrink: 0,
+            color: foreground,
+            minHeight: 48,
+            '& .MuiTab-root': { backgroundColor: background },
+            '& .MuiTabs-indicator': { backgroundColor: foreground },
+          }}
+        >
+          <Tab value="liked" label={<TabLabel text="Liked" />} id={tabIds.liked} aria-controls={tabIds.panel} sx={{ minHeight: 48 }} />
+          <Tab value="recent" label={<TabLabel text="Recent" />} id={tabIds.recent} aria-controls={tabIds.panel} sx={{ minHeight: 48 }} />
+        </Tabs>
+        <Box
+          role="tabpanel"
+          id={tabIds.panel}
+          aria-labelledby={tab === 'liked' ? tabIds.liked : tabIds.recent}
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          {tab === 'liked' ? (
+            body
+          ) : (
+            <RecentPalettesList
+              entries={state._recent}
+              failed={state._recentFailed}
+              metas={metas}
+              light={light}
+              foreground={foreground}
+              onOpen={(colors) => void state._openPaletteDetailsSheet(navigator, colors)}
+              onClear={() => void state._clearRecent()}
+              onRetry={() => void state._loadRecent()}
+            />
+          )}
+        </Box>
       </Box>
       <Snackbar
         key={removal?.key}

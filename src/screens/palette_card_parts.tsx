@@ -20,24 +20,20 @@ export function readStoredCodes(hexValues: readonly string[]): StoredSwatch[] {
   });
 }
 
-/** The card's second line: its tags, then its note, cut to the line. */
-export function MetaLine({ meta, id }: { meta: PaletteMeta; id?: string }) {
+/**
+ * The card's second line: its tags, then its note, cut to the line. It lies over the foot of the
+ * card's open button without taking its taps, and is read out as the card's own text after it.
+ */
+export function MetaLine({ meta, color }: { meta: PaletteMeta; color: string }) {
   if (meta.note === '' && meta.tags.length === 0) return null;
   return (
-    <span className="tintrove-liked-meta" id={id}>
-      {meta.tags.length > 0 && <span className="tintrove-visually-hidden">Tags: </span>}
-      {meta.tags.map((tag, i) => (
+    <span className="tintrove-liked-meta" style={{ color }}>
+      {meta.tags.map((tag) => (
         <span key={tag} className="tintrove-liked-tag">
-          {i > 0 ? <span className="tintrove-visually-hidden">, </span> : null}
           {tag}
         </span>
       ))}
-      {meta.note !== '' && (
-        <span className="tintrove-liked-note">
-          <span className="tintrove-visually-hidden">{meta.tags.length > 0 ? '. Note: ' : 'Note: '}</span>
-          {meta.note}
-        </span>
-      )}
+      {meta.note !== '' && <span className="tintrove-liked-note">{meta.note}</span>}
     </span>
   );
 }

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useId } from 'react';
+import { memo } from 'react';
 import type { Color } from '../color/color_model';
 import { colorToShortHex } from '../color/hex_codes';
 import { LikeButton } from '../components/like_button';
@@ -30,15 +30,13 @@ const RecentPaletteCard = memo(function RecentPaletteCard({ entry, meta, light, 
   const colors = swatches.flatMap((s) => (s.color === null ? [] : [s.color]));
   const codes = swatches.map((s) => (s.color === null ? s.code : colorToShortHex(s.color)));
   const opened = openedFormat.format(new Date(entry.openedAt));
-  const metaLineId = useId();
   const hasMetaLine = meta.note !== '' || meta.tags.length > 0;
   return (
     <Card elevation={3} className="tintrove-liked-card" style={{ backgroundColor: light ? '#F5F5F5' : '#424242' }}>
       <button
         type="button"
-        className="tintrove-liked-open"
+        className={hasMetaLine ? 'tintrove-liked-open tintrove-liked-open-with-meta' : 'tintrove-liked-open'}
         aria-label={openPaletteName(meta.name, codes, `opened ${opened}`)}
-        aria-describedby={hasMetaLine ? metaLineId : undefined}
         style={{ color: foreground }}
         onClick={() => onOpen(colors)}
       >
@@ -66,8 +64,8 @@ const RecentPaletteCard = memo(function RecentPaletteCard({ entry, meta, light, 
         <span className="tintrove-liked-date" aria-hidden="true">
           {`Opened ${opened}`}
         </span>
-        {hasMetaLine && <MetaLine meta={meta} id={metaLineId} />}
       </button>
+      {hasMetaLine && <MetaLine meta={meta} color={foreground} />}
       <span className="tintrove-liked-heart">
         <LikeButton colors={colors} />
       </span>
