@@ -3,9 +3,12 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import type { PaletteMeta } from '../models/palette_meta';
-import { PaletteMetaDialog, type MetaDialogKind } from './palette_meta_dialogs';
+import type { MetaDialogKind } from './palette_meta_dialogs';
+
+// The dialogs and their text fields load on the first use, not with the app.
+const PaletteMetaDialog = lazy(() => import('./palette_meta_dialogs').then((m) => ({ default: m.PaletteMetaDialog })));
 
 export interface PaletteMoreMenuProps {
   /** The palette's stored codes. */
@@ -75,7 +78,11 @@ export function PaletteMoreMenu({ codes, shownCodes, meta, iconColor, onRemove }
           </MenuItem>
         </Menu>
       )}
-      {dialog !== null && <PaletteMetaDialog kind={dialog} codes={codes} meta={meta} onClose={() => setDialog(null)} />}
+      {dialog !== null && (
+        <Suspense fallback={null}>
+          <PaletteMetaDialog kind={dialog} codes={codes} meta={meta} onClose={() => setDialog(null)} />
+        </Suspense>
+      )}
     </>
   );
 }

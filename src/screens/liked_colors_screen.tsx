@@ -7,8 +7,6 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import ListItem from '@mui/material/ListItem';
 import Snackbar from '@mui/material/Snackbar';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -25,7 +23,6 @@ import { viewportHeight } from '../platform/ui/viewport';
 import { PaletteTransferActions } from '../portability/palette_transfer_actions';
 import { isLightTheme, themeBackgroundColor, themeForegroundColor, useActiveTheme } from '../platform/theme/theme_store';
 import type { Color } from '../color/color_model';
-import { colorToShortHex } from '../color/hex_codes';
 import { IsarService, type DamagedLikedColor, type DamagedRow } from '../services/isar_service';
 import { LikedColorsLoader, type ListRange } from '../services/liked_colors_loader';
 import { LikedColorsPages, type LikedEntry } from '../services/liked_colors_pages';
@@ -33,10 +30,10 @@ import { likedPaletteKey } from '../services/liked_palette_key';
 import { PaletteMetaStore } from '../services/palette_meta_store';
 import { RecentPalettesStore, type RecentPalette } from '../services/recent_palettes_store';
 import { RecentPalettesList } from './recent_palettes_list';
-import { MetaLine, openPaletteName, readStoredCodes } from './palette_card_parts';
+import { LibraryTabs } from './library_tabs';
+import { PaletteCardFace, paletteFace } from './palette_card_parts';
 import { showPaletteDetails } from './palette_sheet';
 import { delay, sheetOpenDelayMs } from '../platform/delay';
-import { Swatch } from '../widgets/palette_detail/swatch';
 import { CARD_HEIGHT_PX, LikedColorsList } from './liked_colors_list';
 import './liked_colors_list.css';
 
@@ -364,52 +361,16 @@ const LikedPaletteCard = memo(function LikedPaletteCard({
   actions: CardActions;
 }) {
   const { look } = actions;
-  const swatches = readStoredCodes(record.hexValues);
-  const colors = swatches.flatMap((s) => (s.color === null ? [] : [s.color]));
-  const codes = swatches.map((s) => (s.color === null ? s.code : colorToShortHex(s.color)));
+  const face = paletteFace(record.hexValues);
   const day = likedDateText(record);
-  const hasMetaLine = meta.note !== '' || meta.tags.length > 0;
   return (
     <Card elevation={3} className="tintrove-liked-card" style={{ backgroundColor: cardBackground(look) }}>
-      <button
-        type="button"
-        className={hasMetaLine ? 'tintrove-liked-open tintrove-liked-open-with-meta' : 'tintrove-liked-open'}
-        // The lines of name, codes and date are read out as part of the name, once.
-        aria-label={openPaletteName(meta.name, codes, `liked ${day}`)}
-        style={{ color: look.foreground }}
-        onClick={() => actions.open(colors)}
-      >
-        {meta.name !== '' && (
-          <span className="tintrove-liked-name" aria-hidden="true">
-            {meta.name}
-          </span>
-        )}
-        <span className="tintrove-liked-swatches">
-          {swatches.map((s, index) => (
-            <Swatch
-              key={index}
-              color={s.color}
-              size={30}
-              radius={6}
-              borderColor={look.foreground}
-              margin="0 4px"
-              label={s.color === null ? `${s.code} (unreadable color code)` : colorToShortHex(s.color)}
-            />
-          ))}
-        </span>
-        <span className="tintrove-liked-codes" aria-hidden="true">
-          {codes.join(' ')}
-        </span>{' '}
-        <span className="tintrove-liked-date" aria-hidden="true">
-          {`Liked ${day}`}
-        </span>
-      </button>
-      {hasMetaLine && <MetaLine meta={meta} color={look.foreground} />}
+      <PaletteCardFace face={face} meta={meta} when={`liked ${day}`} whenLine={`Liked ${day}`} foreground={look.foreground} onOpen={actions.open} />
       <span className="tintrove-liked-heart">
-        <LikeButton colors={colors} record={record} runPress={actions.runPress} onCheckFailed={actions.checkFailed} />
+        <LikeButton colors={face.colors} record={record} runPress={actions.runPress} onCheckFailed={actions.checkFailed} />
         <PaletteMoreMenu
           codes={record.hexValues}
-          shownCodes={codes}
+          shownCodes={face.codes}
           meta={meta}
           iconColor={look.foreground}
           onRemove={() => actions.remove(record)}
@@ -485,11 +446,6 @@ function LoadFailure({ foreground, onRetry }: { foreground: string; onRetry: () 
       </Tooltip>
     </Box>
   );
-}
-
-/** A tab's text, above the ripple its first tap leaves in the tab, so that nothing lies over it. */
-function TabLabel({ text }: { text: string }) {
-  return <span style={{ position: 'relative', zIndex: 1 }}>{text}</span>;
 }
 
 /** The stored palettes, newest first, each as a card with its heart. */
@@ -580,23 +536,18 @@ export function LikedColorsScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Tabs
+        <LibraryTabs
+          tabs={[
+            { value: 'liked', label: 'Liked', id: tabIds.liked },
+            { value: 'recent', label: 'Recent', id: tabIds.recent },
+          ]}
           value={tab}
-          onChange={(_event, value: LibraryTab) => state._showTab(value)}
-          variant="fullWidth"
-          textColor="inherit"
-          aria-label="Palette lists"
-          sx={{
-            flexShrink: 0,
-            color: foreground,
-            minHeight: 48,
-            '& .MuiTab-root': { backgroundColor: background },
-            '& .MuiTabs-indicator': { backgroundColor: foreground },
-          }}
-        >
-          <Tab value="liked" label={<TabLabel text="Liked" />} id={tabIds.liked} aria-controls={tabIds.panel} sx={{ minHeight: 48 }} />
-          <Tab value="recent" label={<TabLabel text="Recent" />} id={tabIds.recent} aria-controls={tabIds.panel} sx={{ minHeight: 48 }} />
-        </Tabs>
+          onChange={(value: LibraryTab) => state._showTab(value)}
+          panelId={tabIds.panel}
+          label="Palette lists"
+          foreground={foreground}
+          background={background}
+        />
         <Box
           role="tabpanel"
           id={tabIds.panel}

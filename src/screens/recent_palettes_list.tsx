@@ -5,14 +5,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { Color } from '../color/color_model';
-import { colorToShortHex } from '../color/hex_codes';
 import { LikeButton } from '../components/like_button';
 import { EMPTY_META, type PaletteMeta } from '../models/palette_meta';
 import { LIST_SAFE_AREA } from '../platform/ui/safe_area';
 import { likedPaletteKey } from '../services/liked_palette_key';
 import type { RecentPalette } from '../services/recent_palettes_store';
-import { Swatch } from '../widgets/palette_detail/swatch';
-import { MetaLine, openPaletteName, readStoredCodes } from './palette_card_parts';
+import { PaletteCardFace, paletteFace } from './palette_card_parts';
 
 /** The moment a palette's details were opened, as a phone shows it ("Dec 30, 2026, 6:12 PM"). */
 const openedFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
@@ -26,48 +24,13 @@ interface RecentCardProps {
 }
 
 const RecentPaletteCard = memo(function RecentPaletteCard({ entry, meta, light, foreground, onOpen }: RecentCardProps) {
-  const swatches = readStoredCodes(entry.codes);
-  const colors = swatches.flatMap((s) => (s.color === null ? [] : [s.color]));
-  const codes = swatches.map((s) => (s.color === null ? s.code : colorToShortHex(s.color)));
+  const face = paletteFace(entry.codes);
   const opened = openedFormat.format(new Date(entry.openedAt));
-  const hasMetaLine = meta.note !== '' || meta.tags.length > 0;
   return (
     <Card elevation={3} className="tintrove-liked-card" style={{ backgroundColor: light ? '#F5F5F5' : '#424242' }}>
-      <button
-        type="button"
-        className={hasMetaLine ? 'tintrove-liked-open tintrove-liked-open-with-meta' : 'tintrove-liked-open'}
-        aria-label={openPaletteName(meta.name, codes, `opened ${opened}`)}
-        style={{ color: foreground }}
-        onClick={() => onOpen(colors)}
-      >
-        {meta.name !== '' && (
-          <span className="tintrove-liked-name" aria-hidden="true">
-            {meta.name}
-          </span>
-        )}
-        <span className="tintrove-liked-swatches">
-          {swatches.map((s, index) => (
-            <Swatch
-              key={index}
-              color={s.color}
-              size={30}
-              radius={6}
-              borderColor={foreground}
-              margin="0 4px"
-              label={s.color === null ? `${s.code} (unreadable color code)` : colorToShortHex(s.color)}
-            />
-          ))}
-        </span>
-        <span className="tintrove-liked-codes" aria-hidden="true">
-          {codes.join(' ')}
-        </span>{' '}
-        <span className="tintrove-liked-date" aria-hidden="true">
-          {`Opened ${opened}`}
-        </span>
-      </button>
-      {hasMetaLine && <MetaLine meta={meta} color={foreground} />}
+      <PaletteCardFace face={face} meta={meta} when={`opened ${opened}`} whenLine={`Opened ${opened}`} foreground={foreground} onOpen={onOpen} />
       <span className="tintrove-liked-heart">
-        <LikeButton colors={colors} />
+        <LikeButton colors={face.colors} />
       </span>
     </Card>
   );
