@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { RecentPalettesStore } from '../services/recent_palettes_store';
 
 /**
  * Put in every details sheet: the palette goes to the top of Recent when its sheet opens. Part of the
@@ -9,7 +8,10 @@ import { RecentPalettesStore } from '../services/recent_palettes_store';
 export function RecentVisit({ codes }: { codes: readonly string[] }) {
   const key = codes.join(' ');
   useEffect(() => {
-    RecentPalettesStore.record(key.split(' ')).catch(() => {
+    // The store loads with the first sheet, not with the app.
+    import('../services/recent_palettes_store')
+      .then(({ RecentPalettesStore }) => RecentPalettesStore.record(key.split(' ')))
+      .catch(() => {
       // Recent misses this one; the sheet works as before.
     });
   }, [key]);

@@ -27,8 +27,7 @@ import { IsarService, type DamagedLikedColor, type DamagedRow } from '../service
 import { LikedColorsLoader, type ListRange } from '../services/liked_colors_loader';
 import { LikedColorsPages, type LikedEntry } from '../services/liked_colors_pages';
 import { likedPaletteKey } from '../services/liked_palette_key';
-import { PaletteMetaStore } from '../services/palette_meta_store';
-import { RecentPalettesStore, type RecentPalette } from '../services/recent_palettes_store';
+import type { RecentPalette } from '../services/recent_palettes_store';
 import { RecentPalettesList } from './recent_palettes_list';
 import { LibraryTabs } from './library_tabs';
 import { PaletteCardFace, paletteFace } from './palette_card_parts';
@@ -48,6 +47,10 @@ const likedDateFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium'
 export function likedDateText(record: LikedColor): string {
   return likedDateFormat.format(record.createdAt.toDate());
 }
+
+// The stores of names, notes, tags and Recent load with the screen, not with the app.
+const metaStore = () => import('../services/palette_meta_store').then((m) => m.PaletteMetaStore);
+const recentStore = () => import('../services/recent_palettes_store').then((m) => m.RecentPalettesStore);
 
 /** How long the "Palette removed" snackbar offers its Undo. */
 export const undoDurationMs = 5000;
@@ -125,7 +128,7 @@ export class _LikedColorsScreenState extends ScreenState {
     const read = ++this._metaReads;
     let metas: ReadonlyMap<string, PaletteMeta>;
     try {
-      metas = await PaletteMetaStore.all();
+      metas = await (await metaStore()).all();
     } catch {
       // The cards show their palettes without names, notes and tags.
       return;
@@ -137,7 +140,7 @@ export class _LikedColorsScreenState extends ScreenState {
     const read = ++this._recentReads;
     let recent: RecentPalette[] | null = null;
     try {
-      recent = await RecentPalettesStore.list();
+      recent = await (await recentStore()).list();
     } catch {
       recent = null;
     }
@@ -157,7 +160,7 @@ export class _LikedColorsScreenState extends ScreenState {
   /** "Clear recent". */
   async _clearRecent(): Promise<void> {
     try {
-      await RecentPalettesStore.clear();
+      await (await recentStore()).clear();
     } catch {
       // Still stored: the list read again shows it.
     }

@@ -8,7 +8,6 @@ import { announceStoreChange, onStoreChangedElsewhere } from '../platform/storag
 import type { LikedEntry } from './liked_colors_pages';
 import { LikedColorsSnapshot, newerFirst } from './liked_colors_snapshot';
 import { LIKED_PALETTE_LOOKUP, likedPaletteKey } from './liked_palette_key';
-import { PaletteMetaStore } from './palette_meta_store';
 
 export { LikedColorsSnapshot, type DamagedLikedColor } from './liked_colors_snapshot';
 export type { PageMark, PageRequest } from '../platform/objectdb';
@@ -37,6 +36,9 @@ function entryOf(item: ReadItem<LikedColor>): LikedEntry {
 function closedUnderneath(error: unknown): boolean {
   return (error as { cause?: { name?: unknown } } | null)?.cause?.name === 'InvalidStateError';
 }
+
+/** The names, notes and tags, loaded once a palette is removed or put back, not with the app. */
+const metaStore = () => import('./palette_meta_store').then((m) => m.PaletteMetaStore);
 
 /** Reads that keep being overtaken by writes give up caching after this many attempts. */
 const MAX_READ_ATTEMPTS = 4;
@@ -177,7 +179,7 @@ export class IsarService {
 
   private static async _reinstateMeta(records: readonly LikedColor[]): Promise<void> {
     try {
-      await PaletteMetaStore._reinstate(records.map((record) => likedPaletteKey(record.hexValues)));
+      await (await metaStore())._reinstate(records.map((record) => likedPaletteKey(record.hexValues)));
     } catch {
       // The palettes are stored; only their names, notes and tags stay lost.
     }
@@ -273,6 +275,7 @@ export class IsarService {
   private static async _retireMeta(key: string): Promise<void> {
     try {
       // Most palettes have none: then there is nothing to look up.
+      const PaletteMetaStore = await metaStore();
       if (!(await PaletteMetaStore._has(key))) return;
       const left = await IsarService._withDatabase((isar) => likedColors(isar).findBy(LIKED_PALETTE_LOOKUP.name, key));
       if (left.length === 0) await PaletteMetaStore._retire(key);

@@ -1,7 +1,7 @@
 import { checkMeta, EMPTY_META, isEmptyMeta, mergeImportedMeta, type PaletteMeta } from '../models/palette_meta';
 import { announceStoreChange, onStoreChangedElsewhere } from '../platform/storage/store_changes';
 import { libraryRecords, META_COLLECTION } from './library_records';
-import { likedPaletteKey } from './liked_palette_key';
+import { likedPaletteKey } from './palette_key';
 
 /** A stored value as read back; anything else (written by a newer app, damaged) is left alone. */
 function readMeta(value: unknown): PaletteMeta | null {

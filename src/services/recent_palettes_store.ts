@@ -1,6 +1,6 @@
 import { announceStoreChange } from '../platform/storage/store_changes';
 import { libraryRecords, RECENT_COLLECTION } from './library_records';
-import { likedPaletteKey } from './liked_palette_key';
+import { likedPaletteKey } from './palette_key';
 
 /** How many palettes Recent keeps. */
 export const MAX_RECENT = 50;
