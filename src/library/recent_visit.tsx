@@ -12,8 +12,8 @@ export function RecentVisit({ codes }: { codes: readonly string[] }) {
     import('../services/recent_palettes_store')
       .then(({ RecentPalettesStore }) => RecentPalettesStore.record(key.split(' ')))
       .catch(() => {
-      // Recent misses this one; the sheet works as before.
-    });
+        // Recent misses this one; the sheet works as before.
+      });
   }, [key]);
   return null;
 }
