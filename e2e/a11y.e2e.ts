@@ -332,6 +332,55 @@ describe.each(['dark_theme', 'light_theme'] as const)('in the %s', (theme) => {
     await page.getByRole('button', { name: 'Undo' }).waitFor();
     await expectAccessible(page);
   });
+
+  it('the liked colours screen\'s More menu, its dialogs, a named card and the Recent tab', async () => {
+    const page = await start(theme);
+    await likeAndOpenLikedColors(page);
+    const card = () => page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem').first();
+    const more = async (item: string) => {
+      await card().getByRole('button', { name: /^More for palette / }).click();
+      await page.getByRole('menuitem', { name: item }).waitFor();
+    };
+    await more('Rename');
+    await expectAccessible(page);
+    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    let dialog = page.getByRole('dialog', { name: 'Rename' });
+    await dialog.getByLabel('Name').fill('n'.repeat(81));
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    // With its error showing, too.
+    await dialog.getByText('A name can have at most 80 characters').waitFor();
+    await expectAccessible(page, dialog);
+    await dialog.getByLabel('Name').fill('Harbor');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await more('Edit note');
+    await page.getByRole('menuitem', { name: 'Edit note' }).click();
+    dialog = page.getByRole('dialog', { name: 'Edit note' });
+    await dialog.getByLabel('Note').fill('From the pier');
+    await expectAccessible(page, dialog);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await more('Tags');
+    await page.getByRole('menuitem', { name: 'Tags' }).click();
+    dialog = page.getByRole('dialog', { name: 'Tags' });
+    await dialog.getByLabel('Add tag').fill('sea');
+    await dialog.getByLabel('Add tag').press('Enter');
+    await dialog.getByRole('button', { name: 'Remove tag sea' }).waitFor();
+    await expectAccessible(page, dialog);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await card().getByText('Harbor', { exact: true }).waitFor();
+    await expectAccessible(page);
+    await page.getByRole('tab', { name: 'Recent' }).click();
+    await page.getByRole('list', { name: 'Recent palettes' }).getByRole('listitem').first().waitFor();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Clear recent' }).click();
+    await page.getByText('No recent palettes').waitFor();
+    await expectAccessible(page);
+  });
 });
 
 describe.each([

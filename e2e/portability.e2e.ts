@@ -104,7 +104,7 @@ describe('export and import on the liked colours screen', () => {
     const good = { colors: ['#FFABCDEF'], createdAt: '2026-12-31T00:00:00.000000Z' };
     const cases: [string, string][] = [
       [backup([good, good, good, good, good, good, { ...good, colors: ['#GG0000'] }]), 'Entry 7: "#GG0000" is not a color code'],
-      [backup([good], { version: 2 }), 'Version 2 is newer than this app knows'],
+      [backup([good], { version: 3 }), 'This backup is from a newer Tintrove'],
       ['name,hex\nRed,#FF0000\n', 'Not a Tintrove backup'],
     ];
     for (const [content, message] of cases) {

@@ -55,7 +55,7 @@ function block(sink: ByteSink, type: number, body: Uint8Array): void {
   sink.bytes(body);
 }
 
-/** One group per palette ("Palette 1", …), one RGB entry per colour named by its short code. */
+/** One group per palette, named by the palette's name or "Palette 1", …; one RGB entry per colour named by its short code. */
 export function encodeAse(palettes: readonly BackupPalette[]): Uint8Array {
   const sink = new ByteSink();
   sink.ascii('ASEF');
@@ -64,7 +64,7 @@ export function encodeAse(palettes: readonly BackupPalette[]): Uint8Array {
   const blockCount = palettes.reduce((sum, palette) => sum + palette.hexValues.length + 2, 0);
   sink.u32(blockCount);
   palettes.forEach((palette, p) => {
-    block(sink, ASE_GROUP_START, nameField(`Palette ${p + 1}`));
+    block(sink, ASE_GROUP_START, nameField(palette.meta?.name || `Palette ${p + 1}`));
     for (const code of palette.hexValues) {
       const color = Color.fromArgb32(longHexToArgb(code));
       const entry = new ByteSink();

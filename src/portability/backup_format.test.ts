@@ -11,7 +11,7 @@ describe('backup file', () => {
     const text = encodeBackup([older, newer]);
     expect(JSON.parse(text)).toEqual({
       format: 'tintrove-palettes',
-      version: 1,
+      version: 2,
       palettes: [
         { colors: ['#80123456'], createdAt: '2026-12-31T00:00:00.123456Z' },
         { colors: ['#FFC9278B', '#FF000000'], createdAt: '2026-12-30T00:00:00.000001Z' },
@@ -41,7 +41,14 @@ describe('backup file', () => {
     ['an array', '[]', 'Not a Tintrove backup'],
     ['no palettes list', JSON.stringify({ format: 'tintrove-palettes', version: 1 }), 'Not a Tintrove backup'],
     ['a version that is no count', doc([], { version: '1' }), 'Not a Tintrove backup'],
-    ['a newer version', doc([], { version: 2 }), 'Version 2 is newer than this app knows'],
+    ['a newer version', doc([], { version: 3 }), 'This backup is from a newer Tintrove'],
+    ['a name that is no text', doc([{ ...good, name: 7 }], { version: 2 }), 'Entry 1: the name is not text'],
+    ['a name of 81 characters', doc([good, { ...good, name: 'n'.repeat(81) }], { version: 2 }), 'Entry 2: a name can have at most 80 characters'],
+    ['a note of 1,001 characters', doc([{ ...good, note: 'n'.repeat(1001) }], { version: 2 }), 'Entry 1: a note can have at most 1,000 characters'],
+    ['tags that are no list', doc([{ ...good, tags: 'sea' }], { version: 2 }), 'Entry 1: the tags are not a list of texts'],
+    ['a tag that is no text', doc([{ ...good, tags: ['sea', 1] }], { version: 2 }), 'Entry 1: the tags are not a list of texts'],
+    ['a tag of 33 characters', doc([{ ...good, tags: ['t'.repeat(33)] }], { version: 2 }), 'Entry 1: a tag can have at most 32 characters'],
+    ['13 tags', doc([{ ...good, tags: Array.from({ length: 13 }, (_, i) => `t${i}`) }], { version: 2 }), 'Entry 1: a palette can have at most 12 tags'],
     ['a bad code in entry 7', doc([good, good, good, good, good, good, { ...good, colors: ['#FF000000', '#GG0000'] }]), 'Entry 7: "#GG0000" is not a color code'],
     ['a short code', doc([{ ...good, colors: ['#112233'] }]), 'Entry 1: "#112233" is not a color code'],
     ['a number for a code', doc([{ ...good, colors: [255] }]), 'Entry 1: 255 is not a color code'],
@@ -80,6 +87,35 @@ describe('backup file', () => {
   it('reads lower-case codes as upper case and an empty list as no palettes', () => {
     expect(parseBackup(doc([{ ...good, colors: ['#ffc9278b'] }]))[0]!.hexValues).toEqual(['#FFC9278B']);
     expect(parseBackup(doc([]))).toEqual([]);
+  });
+});
+
+describe('names, notes and tags in a backup', () => {
+  const meta = { name: 'Dusk', note: 'From the pier\nat six', tags: ['sea', 'Evening'] };
+
+  it('are written only where a palette has them, and read back as they were', () => {
+    const named = { hexValues: ['#FFC9278B'], createdAt: at(2n), meta };
+    const tagged = { hexValues: ['#FF000000'], createdAt: at(1n), meta: { name: '', note: '', tags: ['ink'] } };
+    const plain = { hexValues: ['#FFFFFFFF'], createdAt: at(0n), meta: { name: '', note: '', tags: [] } };
+    const text = encodeBackup([plain, tagged, named]);
+    expect(JSON.parse(text).palettes).toEqual([
+      { colors: ['#FFC9278B'], createdAt: '1970-01-01T00:00:00.000002Z', ...meta },
+      { colors: ['#FF000000'], createdAt: '1970-01-01T00:00:00.000001Z', tags: ['ink'] },
+      { colors: ['#FFFFFFFF'], createdAt: '1970-01-01T00:00:00.000000Z' },
+    ]);
+    expect(parseBackup(text).map((p) => p.meta)).toEqual([meta, tagged.meta, undefined]);
+  });
+
+  it('are checked as the app checks them: trimmed, repeated tags dropped, empty ones left out', () => {
+    const doc = (palettes: unknown[], version: number) => JSON.stringify({ format: 'tintrove-palettes', version, palettes });
+    const entry = { colors: ['#FF112233'], createdAt: '2026-12-30T10:00:00Z' };
+    const [first, second] = parseBackup(
+      doc([{ ...entry, name: '  Dusk ', tags: [' sea', 'SEA', 'pier'] }, { ...entry, name: ' ', note: '', tags: [] }], 2),
+    );
+    expect(first!.meta).toEqual({ name: 'Dusk', note: '', tags: ['sea', 'pier'] });
+    expect(second!.meta).toBeUndefined();
+    // A version 1 file has none; fields it might carry are not read.
+    expect(parseBackup(doc([{ ...entry, name: 'Dusk' }], 1))[0]!.meta).toBeUndefined();
   });
 });
 

@@ -1,12 +1,15 @@
 import { argbToLongHex, longHexToArgb } from '../color/hex_codes';
 import { DateTimeMicros } from '../models/date_time_micros';
+import { checkName, checkNote, checkTags, isEmptyMeta, PaletteMetaError, type PaletteMeta } from '../models/palette_meta';
 import { DuplicateMemberError, isJsonArray, isJsonObject, JsonNumber, parseJson, stringifyJson, type JsonValue } from '../platform/http/json';
-import { batchLength, batchPalette, PaletteBatchBuilder, type BackupPalette, type PaletteBatch } from './palette_batch';
+import { batchPalettes, PaletteBatchBuilder, type BackupPalette, type PaletteBatch } from './palette_batch';
 import { MAX_PALETTE_COLORS } from './palette_limits';
 
 /** What a backup file names itself, and the newest layout this app writes and reads. */
 export const BACKUP_FORMAT = 'tintrove-palettes';
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
+/** What a file of a later version is told. */
+export const NEWER_BACKUP = 'This backup is from a newer Tintrove';
 
 /** One palette as a backup carries it: long codes in palette order and when it was liked. */
 export type { BackupPalette } from './palette_batch';
@@ -30,16 +33,28 @@ function newestFirst(palettes: readonly BackupPalette[]): BackupPalette[] {
     .map((entry) => entry.palette);
 }
 
-/** The backup file's text: every palette, newest first, its moment in UTC to the microsecond. */
-export function encodeBackup(palettes: readonly BackupPalette[]): string {
-  const document = {
-    format: BACKUP_FORMAT,
-    version: BACKUP_VERSION,
-    palettes: newestFirst(palettes).map((palette) => ({
-      colors: palette.hexValues.map((code) => code.toUpperCase()),
-      createdAt: palette.createdAt.toUtc().toISOString(),
-    })),
+/** One palette's entry; its name, note and tags only where it has them. */
+function backupEntry(palette: BackupPalette) {
+  const entry = {
+    colors: palette.hexValues.map((code) => code.toUpperCase()),
+    createdAt: palette.createdAt.toUtc().toISOString(),
   };
+  const meta = palette.meta;
+  if (meta === undefined || isEmptyMeta(meta)) return entry;
+  return {
+    ...entry,
+    ...(meta.name !== '' ? { name: meta.name } : {}),
+    ...(meta.note !== '' ? { note: meta.note } : {}),
+    ...(meta.tags.length > 0 ? { tags: [...meta.tags] } : {}),
+  };
+}
+
+/**
+ * The backup file's text: every palette, newest first, its moment in UTC to the microsecond, with its
+ * name, note and tags where it has them.
+ */
+export function encodeBackup(palettes: readonly BackupPalette[]): string {
+  const document = { format: BACKUP_FORMAT, version: BACKUP_VERSION, palettes: newestFirst(palettes).map(backupEntry) };
   return `${JSON.stringify(document, null, 2)}\n`;
 }
 
@@ -126,7 +141,7 @@ export function* readBackupBatches(text: string, batchSize: number): Generator<B
   const version = document.get('version');
   const versionValue = version instanceof JsonNumber ? version.value : NaN;
   if (!Number.isInteger(versionValue) || versionValue < 1) throw new BackupError('Not a Tintrove backup');
-  if (versionValue > BACKUP_VERSION) throw new BackupError(`Version ${versionValue} is newer than this app knows`);
+  if (versionValue > BACKUP_VERSION) throw new BackupError(NEWER_BACKUP);
   const entries = document.get('palettes');
   if (!isJsonArray(entries)) throw new BackupError('Not a Tintrove backup');
 
@@ -149,7 +164,7 @@ export function* readBackupBatches(text: string, batchSize: number): Generator<B
     if (createdAt === null) {
       throw new BackupError(`Entry ${number}: ${moment === undefined ? 'no date' : stringifyJson(moment)} is not a valid date`);
     }
-    batch.push(hexValues, createdAt.epochMicros);
+    batch.push(hexValues, createdAt.epochMicros, versionValue >= 2 ? entryMeta(entry, number) : undefined);
     if (batch.full) {
       yield { palettes: batch.build(), total };
       batch = new PaletteBatchBuilder(Math.min(batchSize, total - number));
@@ -158,11 +173,37 @@ export function* readBackupBatches(text: string, batchSize: number): Generator<B
   if (batch.length > 0 || total === 0) yield { palettes: batch.build(), total };
 }
 
+/** An entry's name, note and tags, checked as the app checks them; undefined when it has none. */
+function entryMeta(entry: ReadonlyMap<string, JsonValue>, number: number): PaletteMeta | undefined {
+  const name = entry.get('name');
+  const note = entry.get('note');
+  const tags = entry.get('tags');
+  if (name === undefined && note === undefined && tags === undefined) return undefined;
+  const text = (value: JsonValue | undefined, what: string): string => {
+    if (value === undefined) return '';
+    if (typeof value !== 'string') throw new BackupError(`Entry ${number}: the ${what} is not text`);
+    return value;
+  };
+  if (tags !== undefined && !(isJsonArray(tags) && tags.every((tag) => typeof tag === 'string'))) {
+    throw new BackupError(`Entry ${number}: the tags are not a list of texts`);
+  }
+  let meta: PaletteMeta;
+  try {
+    meta = {
+      name: checkName(text(name, 'name')),
+      note: checkNote(text(note, 'note')),
+      tags: checkTags((tags ?? []) as string[]),
+    };
+  } catch (error) {
+    if (error instanceof PaletteMetaError) throw new BackupError(`Entry ${number}: ${error.message.replace(/^A /, 'a ')}`);
+    throw error;
+  }
+  return isEmptyMeta(meta) ? undefined : meta;
+}
+
 /** Checks a whole backup file and gives its palettes in file order, codes in upper case, moments in UTC. */
 export function parseBackup(text: string): BackupPalette[] {
   const palettes: BackupPalette[] = [];
-  for (const { palettes: batch } of readBackupBatches(text, 10_000)) {
-    for (let i = 0; i < batchLength(batch); i++) palettes.push(batchPalette(batch, i, { isUtc: true }));
-  }
+  for (const { palettes: batch } of readBackupBatches(text, 10_000)) palettes.push(...batchPalettes(batch, { isUtc: true }));
   return palettes;
 }

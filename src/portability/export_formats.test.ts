@@ -4,6 +4,7 @@ import { encodeAse } from './ase_format';
 import { encodeCss } from './css_format';
 import { exportFileName } from './export_formats';
 import { encodeGpl } from './gpl_format';
+import { readGpl } from './gpl_reader';
 import { encodeText } from './text_format';
 
 const palettes = [
@@ -38,6 +39,18 @@ describe('GIMP palette export', () => {
       '255 255 255\t#FFFFFF',
     ]);
     expect(lines.at(-1)).toBe('');
+  });
+
+  it('names a named palette in its comment and its colours, and still reads back palette by palette', () => {
+    const named = [{ ...palettes[0]!, meta: { name: 'Dusk', note: 'n', tags: ['t'] } }, palettes[1]!];
+    const text = encodeGpl(named);
+    expect(text.split('\n').slice(4, 8)).toEqual([
+      '# Palette 1, liked 2026-12-30T10:00:00.000001Z: Dusk',
+      '201  39 139\tDusk #C9278B',
+      ' 10  11  12\tDusk #0A0B0C',
+      '# Palette 2, liked 1970-01-01T00:00:00.000000Z',
+    ]);
+    expect(readGpl(text).palettes).toEqual([['#FFC9278B', '#FF0A0B0C'], ['#FFFFFFFF']]);
   });
 });
 
@@ -97,6 +110,11 @@ describe('Adobe Swatch Exchange export', () => {
       { type: 0x0001, name: '#FFFFFF', model: 'RGB ', values: [1, 1, 1], colorType: 2 },
       { type: 0xc002 },
     ]);
+  });
+
+  it('names the group of a named palette by its name', () => {
+    const ase = readAse(encodeAse([{ ...palettes[0]!, meta: { name: 'Dusk 🌊', note: '', tags: [] } }, palettes[1]!]));
+    expect(ase.blocks.filter((b) => b.type === 0xc001).map((b) => b.name)).toEqual(['Dusk 🌊', 'Palette 2']);
   });
 
   it('writes a one-colour file byte for byte', () => {

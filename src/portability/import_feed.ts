@@ -1,3 +1,4 @@
+import type { PaletteMeta } from '../models/palette_meta';
 import type { LikedPaletteEntry, LikedPaletteFeed } from '../services/isar_service';
 import { ImportPlanner, type ImportCounts } from './import_plan';
 import { batchLength, batchPalette, type PaletteBatch } from './palette_batch';
@@ -17,6 +18,10 @@ export class ImportFeed implements LikedPaletteFeed {
   private readonly _waiting: PaletteBatch[] = [];
   private _batch: PaletteBatch | null = null;
   private _inBatch = 0;
+  /** The next of the batch's names, notes and tags to be met. */
+  private _inMetas = 0;
+  /** The file's palettes that have a name, note or tags, with them, whether added or already stored. */
+  readonly metas: (readonly [codes: readonly string[], meta: PaletteMeta])[] = [];
   private _done = 0;
   private _total = 0;
   private _checked = false;
@@ -71,6 +76,7 @@ export class ImportFeed implements LikedPaletteFeed {
     if (this._batch === null || this._inBatch === batchLength(this._batch)) {
       this._batch = this._waiting.shift() ?? null;
       this._inBatch = 0;
+      this._inMetas = 0;
       if (this._batch !== null) this._taken();
     }
     const batch = this._batch;
@@ -81,9 +87,15 @@ export class ImportFeed implements LikedPaletteFeed {
     }
     const end = Math.min(batchLength(batch), this._inBatch + PLAN_CHUNK);
     const toAdd: LikedPaletteEntry[] = [];
+    const metas = batch.metas ?? [];
     for (; this._inBatch < end; this._inBatch++, this._done++) {
       const palette = batchPalette(batch, this._inBatch, { isUtc: true });
       if (this._planner.admit(palette.hexValues)) toAdd.push(palette);
+      const meta = metas[this._inMetas];
+      if (meta?.index === this._inBatch) {
+        this.metas.push([palette.hexValues, meta.meta]);
+        this._inMetas++;
+      }
     }
     this._report({ stage: 'importing', done: this._done, total: this._total, cancelable: true });
     return toAdd;

@@ -243,3 +243,55 @@ describe('import of swatch files', () => {
     expect(await snapshot()).toEqual(before);
   });
 });
+
+describe('names, notes and tags through export and import', () => {
+  const loadMeta = async () => (await import('../services/palette_meta_store')).PaletteMetaStore;
+
+  it('come back with a version 2 backup into an emptied store, unnamed palettes staying unnamed', async () => {
+    const first = await load();
+    const Meta = await loadMeta();
+    await first.IsarService.addLikedPalette(['#FF112233', '#FF445566']);
+    await first.IsarService.addLikedPalette(['#FFABCDEF']);
+    await Meta.set(['#FF112233', '#FF445566'], { name: 'Dusk', note: 'From the pier', tags: ['sea', 'evening'] });
+    const text = await (await first.exportLikedPalettes(first.backup, { now: day })).content.text();
+    expect(JSON.parse(text).version).toBe(2);
+
+    freshStore();
+    const fresh = await load();
+    expect((await fresh.importText(text)).summary).toBe('Imported 2 palettes (0 already there)');
+    const metas = await (await loadMeta()).all();
+    expect([...metas.values()]).toEqual([{ name: 'Dusk', note: 'From the pier', tags: ['sea', 'evening'] }]);
+    expect(await (await loadMeta()).get(['#FFABCDEF'])).toEqual({ name: '', note: '', tags: [] });
+  });
+
+  it('a palette already stored keeps its own and gains the tags it lacks, up to 12, the summary saying what was left out', async () => {
+    const { IsarService, importText } = await load();
+    const Meta = await loadMeta();
+    await IsarService.addLikedPalette(['#FF000001']);
+    const own = Array.from({ length: 11 }, (_, i) => `own${i}`);
+    await Meta.set(['#FF000001'], { name: 'Mine', note: 'my note', tags: own });
+    const file = JSON.stringify({
+      format: 'tintrove-palettes',
+      version: 2,
+      palettes: [
+        { ...good(1), name: 'Theirs', note: 'their note', tags: ['OWN1', 'new1', 'new2', 'new3'] },
+        { ...good(2), tags: ['fresh'] },
+      ],
+    });
+    expect((await importText(file)).summary).toBe('Imported 1 palette (1 already there); 2 tags left out (at most 12 per palette)');
+    expect(await Meta.get(['#FF000001'])).toEqual({ name: 'Mine', note: 'my note', tags: [...own, 'new1'] });
+    expect(await Meta.get(['#FF000002'])).toEqual({ name: '', note: '', tags: ['fresh'] });
+  });
+
+  it('a refused file leaves names, notes and tags as they were', async () => {
+    const { importText } = await load();
+    const Meta = await loadMeta();
+    const file = JSON.stringify({
+      format: 'tintrove-palettes',
+      version: 2,
+      palettes: [{ ...good(1), name: 'Theirs' }, { ...good(2), tags: ['x'.repeat(33)] }],
+    });
+    await expect(importText(file)).rejects.toThrow('Entry 2: a tag can have at most 32 characters');
+    expect((await Meta.all()).size).toBe(0);
+  });
+});

@@ -1,10 +1,14 @@
 import { IsarService } from '../services/isar_service';
+import { likedPaletteKey } from '../services/liked_palette_key';
+import { MAX_TAGS } from '../models/palette_meta';
 import { exportFileName, type ExportFormat } from './export_formats';
 import { ImportFeed } from './import_feed';
 import { importSummary } from './import_plan';
 import { progressReporter, type TransferProgress } from './transfer_progress';
 import { toExportBatch } from './transfer_worker/export_batch';
 import { readBackupOffThread, startExportEncoder } from './transfer_worker/transfer_client';
+
+const metaStore = () => import('../services/palette_meta_store').then((m) => m.PaletteMetaStore);
 
 /** An export ready to save: the file's name, type and bytes. */
 export interface ExportFile {
@@ -39,8 +43,10 @@ export async function exportLikedPalettes(
   let damagedCount = 0;
   try {
     let read = 0;
+    const metas = await (await metaStore()).all();
+    const metaOf = (codes: readonly string[]) => (metas.size === 0 ? undefined : metas.get(likedPaletteKey(codes)));
     await IsarService.readLikedPalettesInBatches(({ records, damaged }, total) => {
-      if (records.length > 0) encoder.add(toExportBatch(records));
+      if (records.length > 0) encoder.add(toExportBatch(records, metaOf));
       paletteCount += records.length;
       damagedCount += damaged;
       read += records.length + damaged;
@@ -112,6 +118,17 @@ export async function importLikedPalettes(file: Blob, options: TransferOptions =
     signal?.removeEventListener('abort', stopReading);
     reading.abort();
   }
-  const summary = importSummary(feed.counts);
-  return { summary: cmykConverted ? `${summary}; CMYK colors were converted with a simple formula` : summary, added: feed.counts.added };
+  const notes: string[] = [];
+  if (cmykConverted) notes.push('CMYK colors were converted with a simple formula');
+  // The palettes are stored by now; names, notes and tags follow them in a write of their own.
+  if (feed.metas.length > 0) {
+    try {
+      const { tagsLeftOut } = await (await metaStore()).importMeta(feed.metas);
+      if (tagsLeftOut > 0) notes.push(`${tagsLeftOut} ${tagsLeftOut === 1 ? 'tag' : 'tags'} left out (at most ${MAX_TAGS} per palette)`);
+    } catch {
+      notes.push('names, notes and tags could not be saved');
+    }
+  }
+  const summary = [importSummary(feed.counts), ...notes].join('; ');
+  return { summary, added: feed.counts.added };
 }

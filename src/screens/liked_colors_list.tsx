@@ -4,10 +4,10 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { LIST_SAFE_AREA } from '../platform/ui/safe_area';
 
 /**
- * A card's height with its margins: a row of 30 px swatches, a line of codes and one of the date; a
- * place not yet read is drawn as tall.
+ * A card's height with its margins: a line for its name, a row of 30 px swatches, a line of codes,
+ * one of the date and one of its tags and note; a place not yet read is drawn as tall.
  */
-export const CARD_HEIGHT_PX = 104;
+export const CARD_HEIGHT_PX = 140;
 
 /** Places rendered beyond each edge of the viewport. */
 const OVERSCAN = 2;

@@ -10,9 +10,11 @@ import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useId, useMemo } from 'react';
 import { LikeButton, prepareLikeCheck, type LikePress } from '../components/like_button';
 import type { LikedColor } from '../models/liked_color';
+import { EMPTY_META, type PaletteMeta } from '../models/palette_meta';
+import { PaletteMoreMenu } from '../library/palette_more_menu';
 import { useNavigator, type NavigatorApi } from '../platform/navigator';
 import { onStoreChangedElsewhere, onStoreChangedHere } from '../platform/storage/store_changes';
 import { APP_BAR_SAFE_AREA } from '../platform/ui/safe_area';
@@ -21,32 +23,20 @@ import { viewportHeight } from '../platform/ui/viewport';
 import { PaletteTransferActions } from '../portability/palette_transfer_actions';
 import { isLightTheme, themeBackgroundColor, themeForegroundColor, useActiveTheme } from '../platform/theme/theme_store';
 import type { Color } from '../color/color_model';
-import { colorToShortHex, storedHexToColor } from '../color/hex_codes';
 import { IsarService, type DamagedLikedColor, type DamagedRow } from '../services/isar_service';
 import { LikedColorsLoader, type ListRange } from '../services/liked_colors_loader';
 import { LikedColorsPages, type LikedEntry } from '../services/liked_colors_pages';
+import { likedPaletteKey } from '../services/liked_palette_key';
+import type { RecentPalette } from '../services/recent_palettes_store';
+import { RecentPalettesList } from './recent_palettes_list';
+import { LibraryTabs } from './library_tabs';
+import { PaletteCardFace, paletteFace } from './palette_card_parts';
 import { showPaletteDetails } from './palette_sheet';
 import { delay, sheetOpenDelayMs } from '../platform/delay';
-import { Swatch } from '../widgets/palette_detail/swatch';
 import { CARD_HEIGHT_PX, LikedColorsList } from './liked_colors_list';
 import './liked_colors_list.css';
 
-/** One stored code and its colour, or null when the code cannot be read. */
-export interface StoredSwatch {
-  code: string;
-  color: Color | null;
-}
-
-/** Reads a record's codes; an unreadable code becomes an empty swatch instead of failing the list. */
-export function readStoredCodes(hexValues: readonly string[]): StoredSwatch[] {
-  return hexValues.map((code) => {
-    try {
-      return { code, color: storedHexToColor(code) };
-    } catch {
-      return { code, color: null };
-    }
-  });
-}
+export { readStoredCodes, type StoredSwatch } from './palette_card_parts';
 
 /** Under "No liked colors yet :(": how a palette gets here. */
 export const EMPTY_LIST_HINT = "Tap the heart on the camera screen or in a palette's details to keep it here.";
@@ -57,6 +47,10 @@ const likedDateFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium'
 export function likedDateText(record: LikedColor): string {
   return likedDateFormat.format(record.createdAt.toDate());
 }
+
+// The stores of names, notes, tags and Recent load with the screen, not with the app.
+const metaStore = () => import('../services/palette_meta_store').then((m) => m.PaletteMetaStore);
+const recentStore = () => import('../services/recent_palettes_store').then((m) => m.RecentPalettesStore);
 
 /** How long the "Palette removed" snackbar offers its Undo. */
 export const undoDurationMs = 5000;
@@ -79,6 +73,13 @@ export class _LikedColorsScreenState extends ScreenState {
   _removal: UndoableRemoval | null = null;
   /** Counts "Try again"s, so that the hearts are made anew. */
   _attempt = 0;
+  /** Which list is shown under the tabs. */
+  _tab: LibraryTab = 'liked';
+  /** The palettes' names, notes and tags, by palette key, as last read. */
+  _metas: ReadonlyMap<string, PaletteMeta> = new Map();
+  /** Recent, newest first; null until read, or when it could not be read. */
+  _recent: readonly RecentPalette[] | null = null;
+  _recentFailed = false;
 
   /** Counts loads begun, so a slower older load never replaces a newer list. */
   private _loadsBegun = 0;
@@ -100,12 +101,81 @@ export class _LikedColorsScreenState extends ScreenState {
 
   override start(): void {
     void this._loadLikedColors();
+    void this._loadMetas();
     // Another tab changed the store: the list is read again, as the pages read so far may have moved.
-    this._stopListening = onStoreChangedElsewhere(() => void this._loadLikedColors());
+    this._stopListening = onStoreChangedElsewhere(() => {
+      void this._loadLikedColors();
+      this._libraryChanged();
+    });
     // So does a change made in this tab outside the list (a sheet's heart, an import): what is shown
     // is what is stored. The list's own work reloads when it ends.
     this._stopListeningHere = onStoreChangedHere(() => {
       if (this._workPending === 0) void this._loadLikedColors();
+      this._libraryChanged();
+    });
+  }
+
+  private _libraryChanged(): void {
+    void this._loadMetas();
+    if (this._tab === 'recent') void this._loadRecent();
+  }
+
+  /** Counts reads of the names, notes and tags, so that an older one never replaces a newer one. */
+  private _metaReads = 0;
+  private _recentReads = 0;
+
+  async _loadMetas(): Promise<void> {
+    const read = ++this._metaReads;
+    let metas: ReadonlyMap<string, PaletteMeta>;
+    try {
+      metas = await (await metaStore()).all();
+    } catch {
+      // The cards show their palettes without names, notes and tags.
+      return;
+    }
+    if (this.mounted && read === this._metaReads && metas !== this._metas) this.updateAndRender(() => (this._metas = metas));
+  }
+
+  async _loadRecent(): Promise<void> {
+    const read = ++this._recentReads;
+    let recent: RecentPalette[] | null = null;
+    try {
+      recent = await (await recentStore()).list();
+    } catch {
+      recent = null;
+    }
+    if (!this.mounted || read !== this._recentReads) return;
+    this.updateAndRender(() => {
+      this._recent = recent;
+      this._recentFailed = recent === null;
+    });
+  }
+
+  _showTab(tab: LibraryTab): void {
+    if (tab === this._tab) return;
+    this.updateAndRender(() => (this._tab = tab));
+    if (tab === 'recent') void this._loadRecent();
+  }
+
+  /** "Clear recent". */
+  async _clearRecent(): Promise<void> {
+    try {
+      await (await recentStore()).clear();
+    } catch {
+      // Still stored: the list read again shows it.
+    }
+    await this._loadRecent();
+  }
+
+  /** "Remove" in a card's menu: the heart's unlike, with the same Undo. */
+  _removeFromMenu(record: LikedColor): Promise<void> | null {
+    return this._onHeartPress(async () => {
+      try {
+        await IsarService.deleteLikedPalette(record.id);
+        return { liked: false, record };
+      } catch {
+        return null;
+      }
     });
   }
 
@@ -264,6 +334,9 @@ export class _LikedColorsScreenState extends ScreenState {
   }
 }
 
+/** The lists under the app bar. */
+export type LibraryTab = 'liked' | 'recent';
+
 interface CardColors {
   light: boolean;
   foreground: string;
@@ -278,46 +351,33 @@ interface CardActions {
   runPress(press: () => Promise<LikePress | null>): void;
   checkFailed(): void;
   deleteDamaged(id: bigint): void;
+  remove(record: LikedColor): void;
 }
 
-const LikedPaletteCard = memo(function LikedPaletteCard({ record, actions }: { record: LikedColor; actions: CardActions }) {
+const LikedPaletteCard = memo(function LikedPaletteCard({
+  record,
+  meta,
+  actions,
+}: {
+  record: LikedColor;
+  meta: PaletteMeta;
+  actions: CardActions;
+}) {
   const { look } = actions;
-  const swatches = readStoredCodes(record.hexValues);
-  const colors = swatches.flatMap((s) => (s.color === null ? [] : [s.color]));
-  const codes = swatches.map((s) => (s.color === null ? s.code : colorToShortHex(s.color)));
+  const face = paletteFace(record.hexValues);
   const day = likedDateText(record);
   return (
     <Card elevation={3} className="tintrove-liked-card" style={{ backgroundColor: cardBackground(look) }}>
-      <button
-        type="button"
-        className="tintrove-liked-open"
-        // The lines of codes and date are read out as part of the name, once.
-        aria-label={`Open palette ${codes.join(' ')}, liked ${day}`}
-        style={{ color: look.foreground }}
-        onClick={() => actions.open(colors)}
-      >
-        <span className="tintrove-liked-swatches">
-          {swatches.map((s, index) => (
-            <Swatch
-              key={index}
-              color={s.color}
-              size={30}
-              radius={6}
-              borderColor={look.foreground}
-              margin="0 4px"
-              label={s.color === null ? `${s.code} (unreadable color code)` : colorToShortHex(s.color)}
-            />
-          ))}
-        </span>
-        <span className="tintrove-liked-codes" aria-hidden="true">
-          {codes.join(' ')}
-        </span>{' '}
-        <span className="tintrove-liked-date" aria-hidden="true">
-          {`Liked ${day}`}
-        </span>
-      </button>
+      <PaletteCardFace face={face} meta={meta} when={`liked ${day}`} whenLine={`Liked ${day}`} foreground={look.foreground} onOpen={actions.open} />
       <span className="tintrove-liked-heart">
-        <LikeButton colors={colors} record={record} runPress={actions.runPress} onCheckFailed={actions.checkFailed} />
+        <LikeButton colors={face.colors} record={record} runPress={actions.runPress} onCheckFailed={actions.checkFailed} />
+        <PaletteMoreMenu
+          codes={record.hexValues}
+          shownCodes={face.codes}
+          meta={meta}
+          iconColor={look.foreground}
+          onRemove={() => actions.remove(record)}
+        />
       </span>
     </Card>
   );
@@ -409,11 +469,15 @@ export function LikedColorsScreen() {
       runPress: (press) => void state._onHeartPress(press),
       checkFailed: () => state._onCheckFailed(),
       deleteDamaged: (id) => void state._deleteDamaged(id),
+      remove: (record) => void state._removeFromMenu(record),
     }),
     [state, navigator, light, foreground],
   );
   const pages = state._likedColors;
   const attempt = state._attempt;
+  const metas = state._metas;
+  const tab = state._tab;
+  const tabIds = { liked: useId(), recent: useId(), panel: useId() };
   // The list works out every place's position from these whenever the function changes, so it changes
   // only with the list read, and makes nothing: a record's id, or a number for a place not read yet.
   // The cards' own keys follow their records.
@@ -444,7 +508,12 @@ export function LikedColorsScreen() {
           const key = entryKey(entry, index, attempt);
           if (entry === undefined) return <PendingCard key={key} look={actions.look} />;
           return entry.kind === 'palette' ? (
-            <LikedPaletteCard key={key} record={entry.record} actions={actions} />
+            <LikedPaletteCard
+              key={key}
+              record={entry.record}
+              meta={metas.get(likedPaletteKey(entry.record.hexValues)) ?? EMPTY_META}
+              actions={actions}
+            />
           ) : (
             <DamagedEntryCard key={key} entry={entry.damaged} actions={actions} />
           );
@@ -470,7 +539,39 @@ export function LikedColorsScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {body}
+        <LibraryTabs
+          tabs={[
+            { value: 'liked', label: 'Liked', id: tabIds.liked },
+            { value: 'recent', label: 'Recent', id: tabIds.recent },
+          ]}
+          value={tab}
+          onChange={(value: LibraryTab) => state._showTab(value)}
+          panelId={tabIds.panel}
+          label="Palette lists"
+          foreground={foreground}
+          background={background}
+        />
+        <Box
+          role="tabpanel"
+          id={tabIds.panel}
+          aria-labelledby={tab === 'liked' ? tabIds.liked : tabIds.recent}
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          {tab === 'liked' ? (
+            body
+          ) : (
+            <RecentPalettesList
+              entries={state._recent}
+              failed={state._recentFailed}
+              metas={metas}
+              light={light}
+              foreground={foreground}
+              onOpen={(colors) => void state._openPaletteDetailsSheet(navigator, colors)}
+              onClear={() => void state._clearRecent()}
+              onRetry={() => void state._loadRecent()}
+            />
+          )}
+        </Box>
       </Box>
       <Snackbar
         key={removal?.key}

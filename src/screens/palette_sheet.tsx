@@ -1,9 +1,11 @@
 // The details sheet as the screens open it: the sheet with the features that join it, a swatch
-// that opens the colour details panel, "Share palette" and the closest brands.
+// that opens the colour details panel, "Share palette", the closest brands, and a place in Recent.
 import type { Color } from '../color/color_model';
+import { colorToLongHex } from '../color/hex_codes';
 import { ClosestBrandsNote } from '../insight/closest_brands_note';
 import { ColorDetailsTrigger } from '../insight/color_details_trigger';
 import { nearestColorName } from '../insight/nearest_name';
+import { RecentVisit } from '../library/recent_visit';
 import type { NavigatorApi } from '../platform/navigator';
 import { SharePaletteButton } from '../portability/share_palette_button';
 import { showPaletteDetailsSheet, type PaletteSheetExtras } from '../widgets/palette_detail';
@@ -14,7 +16,12 @@ export const paletteSheetExtras: PaletteSheetExtras = {
       {swatch}
     </ColorDetailsTrigger>
   ),
-  actions: (colors) => <SharePaletteButton colors={colors} nearestName={nearestColorName} />,
+  actions: (colors) => (
+    <>
+      <RecentVisit codes={colors.map(colorToLongHex)} />
+      <SharePaletteButton colors={colors} nearestName={nearestColorName} />
+    </>
+  ),
   noBrandsNote: (colors) => <ClosestBrandsNote colors={colors} />,
   // A suggestion's sheet, stacked over this one, opens the same way as every other.
   openPalette: showPaletteDetails,

@@ -37,6 +37,9 @@ function closedUnderneath(error: unknown): boolean {
   return (error as { cause?: { name?: unknown } } | null)?.cause?.name === 'InvalidStateError';
 }
 
+/** The names, notes and tags, loaded once a palette is removed or put back, not with the app. */
+const metaStore = () => import('./palette_meta_store').then((m) => m.PaletteMetaStore);
+
 /** Reads that keep being overtaken by writes give up caching after this many attempts. */
 const MAX_READ_ATTEMPTS = 4;
 
@@ -146,6 +149,8 @@ export class IsarService {
     });
     const stored = record as LikedColor;
     IsarService._changed((snapshot) => snapshot.withAdded([stored]));
+    // Liked again just after an unlike: its name, note and tags come back with it.
+    await IsarService._reinstateMeta([stored]);
     if (!IsarService._persistenceAsked) {
       // A refusal changes nothing: the palettes stay stored as before, only evictable.
       IsarService._persistenceAsked = true;
@@ -168,7 +173,16 @@ export class IsarService {
       for (const record of records) await txn.put(likedColors(isar), record);
     });
     IsarService._changed((snapshot) => snapshot.withAdded(records));
+    await IsarService._reinstateMeta(records);
     return records;
+  }
+
+  private static async _reinstateMeta(records: readonly LikedColor[]): Promise<void> {
+    try {
+      await (await metaStore())._reinstate(records.map((record) => likedPaletteKey(record.hexValues)));
+    } catch {
+      // The palettes are stored; only their names, notes and tags stay lost.
+    }
   }
 
   /**
@@ -248,8 +262,26 @@ export class IsarService {
 
   /** Deletes the palette (readable or damaged) with that id; an id that is not stored changes nothing. */
   static async deleteLikedPalette(id: bigint): Promise<void> {
-    await IsarService._write((isar, txn) => txn.delete(likedColors(isar), id));
+    let key: string | undefined;
+    await IsarService._write(async (isar, txn) => {
+      const row = await txn.take(likedColors(isar), id);
+      key = row?.lookup?.[LIKED_PALETTE_LOOKUP.name];
+    });
     IsarService._changed((snapshot) => snapshot.withDeleted(id));
+    if (key !== undefined) await IsarService._retireMeta(key);
+  }
+
+  /** A palette's name, note and tags go with the last record of its codes (and come back with an Undo). */
+  private static async _retireMeta(key: string): Promise<void> {
+    try {
+      // Most palettes have none: then there is nothing to look up.
+      const PaletteMetaStore = await metaStore();
+      if (!(await PaletteMetaStore._has(key))) return;
+      const left = await IsarService._withDatabase((isar) => likedColors(isar).findBy(LIKED_PALETTE_LOOKUP.name, key));
+      if (left.length === 0) await PaletteMetaStore._retire(key);
+    } catch {
+      // The palette is removed; its name, note and tags stay until it is liked again.
+    }
   }
 
   /** Deletes a record that cannot be read; completes with its row as stored (null when there was none), for Undo. */

@@ -1,5 +1,6 @@
 import type { BackupPalette } from '../backup_format';
-import { batchBuffers, batchLength, batchPalette, PaletteBatchBuilder, type PaletteBatch } from '../palette_batch';
+import type { PaletteMeta } from '../../models/palette_meta';
+import { batchBuffers, batchPalettes, PaletteBatchBuilder, type PaletteBatch } from '../palette_batch';
 
 /** Stored palettes on their way to an export, with their record ids: these order palettes liked at the same moment. */
 export interface ExportBatch {
@@ -12,11 +13,15 @@ export interface ExportedPalette {
   readonly id: bigint;
 }
 
-export function toExportBatch(records: ReadonlyArray<{ readonly id: bigint } & BackupPalette>): ExportBatch {
+/** The records with the names, notes and tags `metaOf` gives them. */
+export function toExportBatch(
+  records: ReadonlyArray<{ readonly id: bigint } & BackupPalette>,
+  metaOf: (codes: readonly string[]) => PaletteMeta | undefined = () => undefined,
+): ExportBatch {
   const palettes = new PaletteBatchBuilder(records.length);
   const ids = new BigInt64Array(records.length);
   records.forEach((record, i) => {
-    palettes.push(record.hexValues, record.createdAt.epochMicros);
+    palettes.push(record.hexValues, record.createdAt.epochMicros, metaOf(record.hexValues));
     ids[i] = record.id;
   });
   return { palettes: palettes.build(), ids };
@@ -24,10 +29,7 @@ export function toExportBatch(records: ReadonlyArray<{ readonly id: bigint } & B
 
 /** The batch's palettes again, their moments in local time as the store reads them. */
 export function fromExportBatch(batch: ExportBatch): ExportedPalette[] {
-  return Array.from({ length: batchLength(batch.palettes) }, (_, i) => ({
-    palette: batchPalette(batch.palettes, i, { isUtc: false }),
-    id: batch.ids[i]!,
-  }));
+  return batchPalettes(batch.palettes, { isUtc: false }).map((palette, i) => ({ palette, id: batch.ids[i]! }));
 }
 
 /** The buffers to hand over with a message. */
