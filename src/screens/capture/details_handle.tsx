@@ -9,7 +9,7 @@ export function DetailsHandle({ theme, onOpen }: { theme: ThemeEntry; onOpen: ()
   const light = isLightTheme(theme);
   const color = light ? '#000000' : '#FFFFFF';
   return (
-    <Tooltip title="Open details" describeChild>
+    <Tooltip title="Open details" placement="top" disableInteractive describeChild>
       <ButtonBase
         data-no-spot=""
         data-testid="details-handle"

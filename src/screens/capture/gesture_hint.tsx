@@ -51,7 +51,7 @@ export function GestureHint({ theme, onDismiss }: { theme: ThemeEntry; onDismiss
       }}
     >
       <span style={{ flex: 1 }}>{GESTURE_HINT}</span>
-      <Tooltip title="Dismiss">
+      <Tooltip title="Dismiss" placement="top" disableInteractive>
         <IconButton
           data-no-spot=""
           aria-label={DISMISS_HINT}

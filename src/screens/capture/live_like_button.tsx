@@ -159,7 +159,7 @@ export function LiveLikeButton({ theme, colorsNow, onShownChange, clearance }: L
   const saved = state._saved;
   return (
     <>
-      <Tooltip title={LIVE_LIKE}>
+      <Tooltip title={LIVE_LIKE} placement="top" disableInteractive>
         <IconButton
           data-no-spot=""
           aria-label={LIVE_LIKE}
@@ -200,7 +200,8 @@ export function LiveLikeButton({ theme, colorsNow, onShownChange, clearance }: L
           </Tooltip>
         }
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: plusSafeInset(clearance + 8, 'bottom') } }}
+        // It sits in the controls' row, which lets taps through to the preview; the snackbar takes its own.
+        sx={{ pointerEvents: 'auto', bottom: { xs: plusSafeInset(clearance + 8, 'bottom') } }}
       />
       {storageFull > 0 && full.element}
     </>
