@@ -182,6 +182,8 @@ describe('the new controls', () => {
       const { page } = app;
       await enterCapture(page);
       await hintOf(page).waitFor();
+      // No tooltip of a control the pointer rests on in the picture.
+      await page.mouse.move(100, 200);
       await page.waitForTimeout(400);
       await saveScreenshot(page, `capture-ways-in-${theme}`);
 

@@ -572,7 +572,7 @@ function StripControls({ state, theme, showHint, onOpenDetails, children }: Stri
   const colorsNow = useCallback(() => state.colors(), [state]);
   const onDismissHint = useCallback(() => state._dismissHint(), [state]);
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+    <div data-testid="strip-controls" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
       {showHint && (
         <div style={{ paddingLeft: plusSafeInset(CONTROL_EDGE, 'left'), paddingRight: plusSafeInset(CONTROL_EDGE, 'right') }}>
           <GestureHint theme={theme} onDismiss={onDismissHint} />

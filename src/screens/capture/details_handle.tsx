@@ -35,7 +35,8 @@ export function DetailsHandle({ theme, onOpen }: { theme: ThemeEntry; onOpen: ()
       >
         {/* The grabber of a sheet, which is what comes up. */}
         <span aria-hidden style={{ width: 28, height: 4, borderRadius: 2, backgroundColor: color, opacity: 0.6 }} />
-        {DETAILS_HANDLE}
+        {/* Above the ripple's layer, which would otherwise lie over the words once it has been made. */}
+        <span style={{ position: 'relative', zIndex: 1 }}>{DETAILS_HANDLE}</span>
       </ButtonBase>
     </Tooltip>
   );
