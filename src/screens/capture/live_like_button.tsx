@@ -26,9 +26,10 @@ export const UNDO = 'Undo';
 export const SAVED_UNDO_MS = 5000;
 /**
  * A live palette may change with every frame: whether it is stored is looked up at most this often,
- * so that a moving camera costs a few index reads a second, not one a frame.
+ * so that a moving camera costs one index read a second, not one a frame (a quarter second cost the
+ * live frames a tenth of a millisecond each). A press always reads the palette of its moment.
  */
-export const LIVE_CHECK_MS = 250;
+export const LIVE_CHECK_MS = 1000;
 
 const likedRed = '#F44336';
 
@@ -57,7 +58,9 @@ export class _LiveLikeButtonState extends ScreenState {
 
   override start(): void {
     const soon = (): void => this._scheduleCheck();
-    this._stops = [this._onShownChange(soon), onStoreChangedHere(soon), onStoreChangedElsewhere(soon)];
+    // The store changes seldom, and the heart should say so at once (an Undo, a like in the sheet).
+    const now = (): void => void this._check();
+    this._stops = [this._onShownChange(soon), onStoreChangedHere(now), onStoreChangedElsewhere(now)];
     void this._check();
   }
 
