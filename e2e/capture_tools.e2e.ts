@@ -272,15 +272,18 @@ describe('colours from a photo', () => {
     await page.locator('[data-color-tile="Primary"]').click();
     await page.getByText('Copied #C9278B', { exact: true }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('#C9278B');
-    // The message shows just above the tile strip, clear of the tools column and the chips at the top.
+    // The message shows just above the tile strip and the heart and Details row on it, clear of the
+    // tools column and the chips at the top.
     const message = (await page.getByRole('alert').filter({ hasText: 'Copied #C9278B' }).boundingBox())!;
-    const tileTop = (await page.locator('[data-color-tile="Primary"]').boundingBox())!.y;
+    const rowTop = (await page.getByRole('button', { name: 'Details', exact: true }).boundingBox())!.y;
     const toolsBottom = Math.max(
       ...(await page.getByTestId('capture-body').getByRole('button').evaluateAll((buttons) =>
-        buttons.filter((b) => !b.hasAttribute('data-color-tile')).map((b) => b.getBoundingClientRect().bottom),
+        buttons
+          .filter((b) => !b.hasAttribute('data-color-tile') && b.closest('[data-testid="strip-controls"]') === null)
+          .map((b) => b.getBoundingClientRect().bottom),
       )),
     );
-    expect(message.y + message.height).toBeLessThanOrEqual(tileTop);
+    expect(message.y + message.height).toBeLessThanOrEqual(rowTop);
     expect(message.y).toBeGreaterThan(toolsBottom);
     // A tap on the black below the picture changes nothing; one on the picture moves the spot.
     await tapBody(page, 0.75, 0.72);

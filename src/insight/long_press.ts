@@ -18,18 +18,31 @@ export class LongPressTracker {
   private _start: PressPoint | null = null;
   private _slop = 0;
   private _fired = false;
+  private _held: ((held: boolean) => void) | null = null;
 
-  /** `pointerType` is the press's pointer event's: how far it may wander depends on it. */
-  down(at: PressPoint, pointerType: string, fire: () => void): void {
+  /**
+   * `pointerType` is the press's pointer event's: how far it may wander depends on it. `held` is told
+   * true as the press begins and false as it ends, fired or not, so the element can show it is held.
+   */
+  down(at: PressPoint, pointerType: string, fire: () => void, held?: (held: boolean) => void): void {
     this.cancel();
     this._fired = false;
     this._start = at;
     this._slop = longPressSlop(pointerType);
+    this._held = held ?? null;
+    this._held?.(true);
     this._timer = setTimeout(() => {
       this._timer = null;
       this._fired = true;
+      this._letGo();
       fire();
     }, LONG_PRESS_MS);
+  }
+
+  private _letGo(): void {
+    const held = this._held;
+    this._held = null;
+    held?.(false);
   }
 
   move(at: PressPoint): void {
@@ -41,6 +54,7 @@ export class LongPressTracker {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
     this._start = null;
+    this._letGo();
   }
 
   /** For the click after the lift: true once, when that press was a long one. */

@@ -1,6 +1,7 @@
 // The live capture screen: the camera preview with four colour tiles that follow every
 // frame, the flip, liked-colours and theme actions, and a vertical drag that opens the
-// details sheet for the colours of that moment.
+// details sheet for the colours of that moment. Above the tiles, a heart for the palette shown and
+// a handle that opens the sheet too; on the first run, a line that names the gestures.
 import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import Favorite from '@mui/icons-material/Favorite';
 import FlipCameraAndroidRounded from '@mui/icons-material/FlipCameraAndroidRounded';
@@ -12,14 +13,14 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useLayoutEffect, useState, type RefCallback } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode, type RefCallback } from 'react';
 import { CameraController, CameraPreview, type CameraDescription } from '../platform/camera';
 import type { CameraControls, CameraFrame, FrameSample, SampleHandlers } from '../platform/camera';
 import type { FrameSpot } from '../color/region_average';
 import type { ReadingSettings } from '../color/frame_reading';
 import { useNavigator, usePageCovered, useRootNavigator, type NavigatorApi } from '../platform/navigator';
 import { useDocumentHidden } from '../platform/ui/page_visibility';
-import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, safePadding } from '../platform/ui/safe_area';
+import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, plusSafeInset, safePadding } from '../platform/ui/safe_area';
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
 import { LiveValue } from '../platform/ui/live_value';
 import { dragSlop } from '../platform/ui/gestures';
@@ -51,6 +52,9 @@ import { SCENE_CLUSTERS, type SceneColor } from '../color/scene_colors';
 import type { SceneSample } from '../platform/camera';
 import { sameScene } from '../capture_tools/scene_mode';
 import { SceneTiles } from './capture/scene_tiles';
+import { browserHintPreference, GestureHint, type HintPreference } from './capture/gesture_hint';
+import { DetailsHandle } from './capture/details_handle';
+import { LiveLikeButton } from './capture/live_like_button';
 
 /** What the screen needs of a camera controller. */
 export interface CaptureCamera {
@@ -139,14 +143,36 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   readonly _tiles: readonly LiveValue<Color>[] = TILE_LABELS.map(() => new LiveValue(OPAQUE_BLACK, sameCode));
   /** The scene colors the tiles show while the mode is on; null before the first. */
   readonly _scene = new LiveValue<readonly SceneColor[] | null>(null, sameScene);
+  /** The line naming the gestures shows until it is dismissed or a sheet has opened, once for good. */
+  _showHint: boolean;
 
   constructor(
     readonly cameras: readonly CameraDescription[],
     private readonly _open: CaptureCameraFactory<C> = openController as unknown as CaptureCameraFactory<C>,
     toolsPlatform?: CaptureToolsPlatform,
+    private readonly _hint: HintPreference = browserHintPreference,
   ) {
     super();
     this._tools = new CaptureTools(this._toolsHost(), toolsPlatform);
+    this._showHint = !_hint.done();
+  }
+
+  _dismissHint(): void {
+    if (!this._showHint) return;
+    this._hint.markDone();
+    this.updateAndRender(() => (this._showHint = false));
+  }
+
+  /** Calls `listener` whenever the colours the tiles show change; returns a function that stops it. */
+  _onShownChange = (listener: () => void): (() => void) => {
+    const stops = [...this._tiles, this._scene].map((value) => value.subscribe(listener));
+    return () => stops.forEach((stop) => stop());
+  };
+
+  /** The Details handle: the sheet for the colours shown, as a vertical drag opens it. */
+  _openDetails(navigator: NavigatorApi): void {
+    const colors = this.colors();
+    if (colors.length > 0) void this._openPaletteDetailsSheet(navigator, colors);
   }
 
   override start(): void {
@@ -369,6 +395,8 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     await delay(sheetOpenDelayMs);
     if (!this.mounted) return;
     void showPaletteDetails(navigator, colors);
+    // The sheet is found: the hint has done its work.
+    this._dismissHint();
   }
 
   _openLikedColors(navigator: NavigatorApi): void {
@@ -452,6 +480,10 @@ const ROW_HEIGHT = 120;
 const STRIP_PADDING = 15;
 // The strip at full size; on a narrow body it is scaled down, and only shorter.
 const STRIP_HEIGHT = ROW_HEIGHT + 2 * STRIP_PADDING;
+// The heart and the Details handle sit in a row of their own just above the strip.
+const CONTROL_ROW = 48;
+const CONTROL_GAP = 8;
+const CONTROL_EDGE = 12;
 
 /** Scale that fits the tile row into the strip: 1 from 390 wide, smaller below. */
 function useRowScale(rowWidth: number): [RefCallback<HTMLDivElement>, number] {
@@ -492,10 +524,8 @@ const ColorStrip = memo(function ColorStrip({ tiles, scene, onTap }: ColorStripP
       aria-label="Live colors"
       {...NO_SPOT}
       sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
+        position: 'relative',
+        pointerEvents: 'auto',
         overflow: 'hidden',
         backdropFilter: 'blur(15px)',
         WebkitBackdropFilter: 'blur(15px)',
@@ -526,6 +556,50 @@ const ColorStrip = memo(function ColorStrip({ tiles, scene, onTap }: ColorStripP
 
 const Preview = memo(CameraPreview);
 
+interface StripControlsProps {
+  readonly state: _ColorCaptureScreenState;
+  readonly theme: ThemeEntry;
+  readonly showHint: boolean;
+  readonly onOpenDetails: () => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * The bottom of the capture body: the hint, the row of the heart and the Details handle, and the
+ * tile strip. Only the controls take taps; around them taps and drags reach the preview.
+ */
+function StripControls({ state, theme, showHint, onOpenDetails, children }: StripControlsProps) {
+  const colorsNow = useCallback(() => state.colors(), [state]);
+  const onDismissHint = useCallback(() => state._dismissHint(), [state]);
+  return (
+    <div data-testid="strip-controls" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+      {showHint && (
+        <div style={{ paddingLeft: plusSafeInset(CONTROL_EDGE, 'left'), paddingRight: plusSafeInset(CONTROL_EDGE, 'right') }}>
+          <GestureHint theme={theme} onDismiss={onDismissHint} />
+        </div>
+      )}
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: '1fr auto 1fr',
+          alignItems: 'center',
+          height: CONTROL_ROW,
+          marginBottom: CONTROL_GAP,
+          paddingLeft: plusSafeInset(CONTROL_EDGE, 'left'),
+          paddingRight: plusSafeInset(CONTROL_EDGE, 'right'),
+        }}
+      >
+        <span />
+        <DetailsHandle theme={theme} onOpen={onOpenDetails} />
+        <span style={{ justifySelf: 'end' }}>
+          <LiveLikeButton theme={theme} colorsNow={colorsNow} onShownChange={state._onShownChange} clearance={STRIP_HEIGHT + CONTROL_ROW + CONTROL_GAP} />
+        </span>
+      </div>
+      {children}
+    </div>
+  );
+}
+
 export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescription[] }) {
   const state = useScreenState(() => new _ColorCaptureScreenState(cameras));
   const theme = useActiveTheme();
@@ -538,6 +612,7 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
   const onRetry = useCallback(() => state._retryCamera(), [state]);
   const onCopy = useCallback((color: Color) => void state._tools.copy(color), [state]);
   const onPickPhoto = useCallback(() => void state._tools.pickPhoto(), [state]);
+  const onOpenDetails = useCallback(() => state._openDetails(rootNavigator), [state, rootNavigator]);
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const covered = usePageCovered();
   const hidden = useDocumentHidden();
@@ -590,9 +665,11 @@ export function ColorCaptureScreen({ cameras }: { cameras: readonly CameraDescri
             theme={theme}
             body={body}
             camera={state._controller}
-            stripHeight={STRIP_HEIGHT}
+            stripHeight={STRIP_HEIGHT + CONTROL_ROW + CONTROL_GAP}
           />
-          <ColorStrip tiles={state._tiles} scene={state._tools.sceneMode ? state._scene : null} onTap={onCopy} />
+          <StripControls state={state} theme={theme} showHint={state._showHint} onOpenDetails={onOpenDetails}>
+            <ColorStrip tiles={state._tiles} scene={state._tools.sceneMode ? state._scene : null} onTap={onCopy} />
+          </StripControls>
         </div>
       )}
       </Box>
