@@ -2,7 +2,8 @@ import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'rea
 import type { Color } from '../color/color_model';
 import { LiveValue } from '../platform/ui/live_value';
 import { colorToShortHex } from '../color/hex_codes';
-import { CAPTION_SHADOW, CODE_TEXT } from './caption_style';
+import { captionInk, type CaptionInk } from '../color/caption_contrast';
+import { CAPTION_LOOKS, CODE_TEXT } from './caption_style';
 import { useTileScene } from './tile_paint/tile_painter';
 import { TileFamily, type DescribeColor } from './tile_family';
 
@@ -36,7 +37,15 @@ const TAPPABLE_TILE_STYLE = { ...TILE_STYLE, cursor: 'pointer' } as const;
 // The tile's canvas, under the texts: its scene draws the fill and the code (tile_paint/).
 const CANVAS_STYLE = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
 
-const LABEL_STYLE = { position: 'relative', color: '#FFFFFF', fontSize: 13, fontWeight: 600, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
+// White until the tile's colour says otherwise (inkLabel).
+const LABEL_STYLE = {
+  position: 'relative',
+  color: CAPTION_LOOKS.white.label,
+  fontSize: 13,
+  fontWeight: 600,
+  lineHeight: 1.2,
+  textShadow: CAPTION_LOOKS.white.shadow,
+} as const;
 // The code's line: an empty box of its own size, where the scene draws the code.
 const CODE_STYLE = {
   position: 'relative',
@@ -51,6 +60,13 @@ const CODE_STYLE = {
 
 // Marks the line's baseline (tile_painter.ts).
 const BASELINE_STYLE = { display: 'inline-block', width: 0, height: 0 } as const;
+
+/** The label in the ink of the colour the tile glides to, the one its scene gives the code. */
+function inkLabel(label: HTMLElement, ink: CaptionInk): void {
+  const look = CAPTION_LOOKS[ink];
+  label.style.color = look.label;
+  label.style.textShadow = look.shadow;
+}
 
 /** A tap (or Enter, Space) hands over the colour shown at that moment; without `onTap` the tile is an image. */
 function pressOf(onTap: ((color: Color) => void) | undefined, shown: () => Color) {
@@ -83,10 +99,13 @@ interface LiveTileProps {
 function LiveTile({ label, color, onTap, describe }: LiveTileProps) {
   const tile = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const caption = useRef<HTMLSpanElement>(null);
   const code = useRef<HTMLSpanElement>(null);
   const scene = useTileScene(tile, canvas, code);
   useLayoutEffect(() => {
     const element = tile.current!;
+    const labelElement = caption.current!;
+    let inked: CaptionInk | null = null;
     let described: string | null = null;
     const describeAs = (text: string | null): void => {
       if (text === described) return;
@@ -99,6 +118,8 @@ function LiveTile({ label, color, onTap, describe }: LiveTileProps) {
       const shown = colorToShortHex(color.value);
       element.setAttribute('aria-label', `${label} ${shown}`);
       scene.current?.send(color.value.toArgb32());
+      const ink = captionInk(color.value.red8, color.value.green8, color.value.blue8);
+      if (ink !== inked) inkLabel(labelElement, (inked = ink));
       if (family === null) return;
       const known = family.known(color.value);
       describeAs(known ?? null);
@@ -115,7 +136,9 @@ function LiveTile({ label, color, onTap, describe }: LiveTileProps) {
   return (
     <div ref={tile} {...pressOf(onTap, () => color.value)} data-color-tile={label} style={onTap === undefined ? TILE_STYLE : TAPPABLE_TILE_STYLE}>
       <canvas ref={canvas} style={CANVAS_STYLE} />
-      <span style={LABEL_STYLE}>{label}</span>
+      <span ref={caption} style={LABEL_STYLE}>
+        {label}
+      </span>
       <span ref={code} style={CODE_STYLE}>
         <span style={BASELINE_STYLE} />
       </span>

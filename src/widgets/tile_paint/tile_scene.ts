@@ -1,10 +1,12 @@
 // What a tile's canvas shows: its fill, gliding to each new colour, and the hex code with the
 // captions' halo, drawn where the page laid out the code's line. The label above it is the
-// page's own text and does not change.
+// page's own text. Both take their ink from the colour the tile glides to, as the code's text
+// does: it changes once, with the code, not back and forth along the glide.
 import { Color } from '../../color/color_model';
 import { colorToShortHex } from '../../color/hex_codes';
 import type { Scene, SceneCanvas, SceneContext } from '../../platform/ui/offscreen_scene/scene';
-import { CAPTION_SHADOWS, CODE_TEXT } from '../caption_style';
+import { captionInk, type CaptionInk } from '../../color/caption_contrast';
+import { CAPTION_LOOKS, codeColor } from '../caption_style';
 import { ColorGlide, cssRgba, type Rgba } from '../color_glide';
 
 export interface TileBox {
@@ -39,7 +41,16 @@ export type FontsReady = () => boolean;
 // that they take the glyphs' full coverage as CSS text shadows do, not the code's 70 %.
 const AWAY = 10_000;
 
-function drawCode(context: SceneContext, text: string, layout: TileLayout): void {
+interface Code {
+  readonly text: string;
+  readonly ink: CaptionInk;
+  /** Its CSS colour. */
+  readonly color: string;
+}
+
+function drawCode(context: SceneContext, code: Code, layout: TileLayout): void {
+  const text = code.text;
+  const shadows = CAPTION_LOOKS[code.ink].shadows;
   const ratio = layout.pixelRatio;
   const box = layout.code;
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -49,8 +60,8 @@ function drawCode(context: SceneContext, text: string, layout: TileLayout): void
   const baseline = layout.baseline;
   const x = box.x + box.width / 2;
   context.fillStyle = '#000000';
-  for (let i = CAPTION_SHADOWS.length - 1; i >= 0; i--) {
-    const shadow = CAPTION_SHADOWS[i]!;
+  for (let i = shadows.length - 1; i >= 0; i--) {
+    const shadow = shadows[i]!;
     // Shadow offsets and blur are in canvas pixels, untouched by the transform.
     context.shadowColor = shadow.color;
     context.shadowBlur = shadow.blur * ratio;
@@ -62,14 +73,14 @@ function drawCode(context: SceneContext, text: string, layout: TileLayout): void
   context.shadowBlur = 0;
   context.shadowOffsetX = 0;
   context.shadowOffsetY = 0;
-  context.fillStyle = CODE_TEXT.color;
+  context.fillStyle = code.color;
   context.fillText(text, x, baseline);
 }
 
 class TileScene implements Scene<TileSceneMessage> {
   private _layout: TileLayout | null = null;
   private _glide: ColorGlide | null = null;
-  private _code = '';
+  private _code: Code | null = null;
 
   constructor(
     private readonly _canvas: SceneCanvas,
@@ -88,7 +99,8 @@ class TileScene implements Scene<TileSceneMessage> {
   }
 
   private _show(color: Color, now: number): void {
-    this._code = colorToShortHex(color);
+    const ink = captionInk(color.red8, color.green8, color.blue8);
+    this._code = { text: colorToShortHex(color), ink, color: codeColor(ink, color.red8, color.green8, color.blue8) };
     const rgba: Rgba = { r: color.red8, g: color.green8, b: color.blue8, a: color.alpha8 / 255 };
     if (this._glide === null) this._glide = new ColorGlide(rgba);
     else this._glide.glideTo(rgba, now);
@@ -104,7 +116,7 @@ class TileScene implements Scene<TileSceneMessage> {
     if (fill.a < 1) context.clearRect(0, 0, this._canvas.width, this._canvas.height);
     context.fillStyle = cssRgba(fill);
     context.fillRect(0, 0, this._canvas.width, this._canvas.height);
-    if (this._code !== '' && this._fontsReady()) drawCode(context, this._code, layout);
+    if (this._code !== null && this._fontsReady()) drawCode(context, this._code, layout);
     return glide.moving(now);
   }
 }
