@@ -1,23 +1,31 @@
-// Tile captions as drawn: white on the camera's colour, with a soft dark halo that keeps
-// them legible on a pale tile and leaves a dark tile looking as it did without it.
+// Tile captions as drawn: white or black, whichever stands out more from the tile, each over a
+// soft halo of the other ink; on a dark tile white with its dark halo, looking as it would
+// without the halo.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/storage/preferences';
 import { THEME_KEY_BASE } from '../src/platform/theme/theme_controller';
 import { setUpAppTests } from '../src/test_support/e2e_setup';
 import type { LaunchedApp } from '../src/test_support/launch_app';
+import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import { writeY4m, type YuvSample } from '../src/test_support/y4m';
-import { channelDistance, contrastRatio, luminance, screenshotPixels, type Rgb } from './support/pixels';
+import { channelDistance, contrastRatio, hex, luminance, screenshotPixels, type Rgb } from './support/pixels';
 import { saveScreenshot } from './support/screenshots';
 
 const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
 const NO_SHADOW = '[data-color-tile] span { text-shadow: none !important; }';
+const WHITE: Rgb = [255, 255, 255];
+const BLACK: Rgb = [0, 0, 0];
 
 const setup = setUpAppTests();
 let app: LaunchedApp | null = null;
 
-async function capture(sample: YuvSample, name: string, theme = 'dark_theme'): Promise<Page> {
-  app = await setup.launch({ y4mFile: await writeY4m({ ...sample, name }), localStorage: { [themeKey]: theme } });
+// A phone's pixel ratio, whose glyphs have pixels of full coverage, as the thin strokes of
+// 11 px text at one device pixel per CSS pixel do not.
+const PHONE_PIXEL_RATIO = 3;
+
+async function capture(sample: YuvSample, name: string, theme = 'dark_theme', deviceScaleFactor = 1): Promise<Page> {
+  app = await setup.launch({ y4mFile: await writeY4m({ ...sample, name }), localStorage: { [themeKey]: theme }, deviceScaleFactor });
   const { page } = app;
   await app.open();
   await page.getByRole('button', { name: 'Start' }).click();
@@ -29,18 +37,18 @@ async function capture(sample: YuvSample, name: string, theme = 'dark_theme'): P
 
 interface CaptionPixels {
   fill: Rgb;
-  /** Every pixel of the caption's box, row by row. */
+  /** Every pixel of the caption's box, row by row, in CSS or device pixels as asked. */
   pixels: Rgb[];
 }
 
 /** The pixels of a tile's caption text (label or code), with a margin for the halo. */
-async function captionPixels(page: Page, tile: Locator, which: 'label' | 'code'): Promise<CaptionPixels> {
+async function captionPixels(page: Page, tile: Locator, which: 'label' | 'code', scale: 'css' | 'device' = 'css'): Promise<CaptionPixels> {
   const span = tile.locator('span').nth(which === 'label' ? 0 : 1);
   const tileBox = await tile.boundingBox();
   const box = await span.boundingBox();
   if (tileBox === null || box === null) throw new Error('tile not laid out');
   const clip = { x: Math.floor(box.x) - 3, y: Math.floor(box.y) - 3, width: Math.ceil(box.width) + 6, height: Math.ceil(box.height) + 6 };
-  const shot = await screenshotPixels(page, clip);
+  const shot = await screenshotPixels(page, clip, scale);
   const pixels: Rgb[] = [];
   for (let y = 0; y < shot.height; y++) for (let x = 0; x < shot.width; x++) pixels.push(shot.at(x, y));
   // A corner of the tile, away from the caption.
@@ -51,24 +59,56 @@ async function captionPixels(page: Page, tile: Locator, which: 'label' | 'code')
 const brightest = (pixels: Rgb[]): Rgb => pixels.reduce((a, b) => (luminance(b) > luminance(a) ? b : a));
 const darkest = (pixels: Rgb[]): Rgb => pixels.reduce((a, b) => (luminance(b) < luminance(a) ? b : a));
 
-describe('tile captions', () => {
-  it.each(['dark_theme', 'light_theme'])('stay white and stand out from a pale tile through their dark halo (%s)', async (theme) => {
-    const page = await capture({ y: 225, u: 128, v: 128 }, 'caption-pale.y4m', theme);
-    const tiles = await page.locator('[data-color-tile]').all();
-    // The palest of the four tiles.
-    const fills = await Promise.all(tiles.map(async (t) => (await captionPixels(page, t, 'label')).fill));
-    const palest = tiles[fills.indexOf(fills.reduce((a, b) => (luminance(b) > luminance(a) ? b : a)))]!;
-    expect(luminance(fills[tiles.indexOf(palest)]!)).toBeGreaterThan(0.7);
-    await saveScreenshot(page, `tile-pale-${theme}`);
+type Ink = 'white' | 'black';
 
-    for (const which of ['label', 'code'] as const) {
-      const { fill, pixels } = await captionPixels(page, palest, which);
-      // The glyphs themselves are white (the code at 70 % over its own halo).
-      expect(luminance(brightest(pixels)), which).toBeGreaterThan(which === 'label' ? 0.9 : 0.6);
-      // Beside them, the halo is dark enough that white reads against it.
-      expect(contrastRatio(brightest(pixels), darkest(pixels)), `${which} against its halo`).toBeGreaterThanOrEqual(3);
-      // Which the bare fill alone would not give.
-      expect(contrastRatio(brightest(pixels), fill), `${which} against the bare fill`).toBeLessThan(1.5);
+const TILES = ['Primary', 'Secondary', 'Background', 'Detail'] as const;
+
+interface Case {
+  readonly sample: YuvSample;
+  readonly tile: (typeof TILES)[number];
+  readonly ink: Ink;
+  readonly theme?: string;
+}
+
+const CASES: Record<string, Case> = {
+  // #E2DFE1: white would give 1.3:1.
+  'a pale tile': { sample: { y: 225, u: 128, v: 128 }, tile: 'Primary', ink: 'black' },
+  'a pale tile in the light theme': { sample: { y: 225, u: 128, v: 128 }, tile: 'Primary', ink: 'black', theme: 'light_theme' },
+  // #7E7B7D: black 5.0:1, white 4.2:1.
+  'a mid grey tile': { sample: { y: 125, u: 128, v: 128 }, tile: 'Primary', ink: 'black' },
+  // #E1223F: white 4.7:1, black 4.5:1; the code's 70 % white would blend to a pink of 2.7:1.
+  'a strong red tile': { sample: { y: 95, u: 110, v: 220 }, tile: 'Primary', ink: 'white' },
+  // #292628: white 15:1, as before.
+  'a dark tile': { sample: { y: 40, u: 128, v: 128 }, tile: 'Primary', ink: 'white' },
+};
+
+describe('tile captions', () => {
+  it.each(Object.entries(CASES))('on %s are in the ink that stands out more, the label at 4.5:1 and the code at 3:1', async (name, c) => {
+    const page = await capture(c.sample, `caption-${name.replace(/\W+/g, '-')}.y4m`, c.theme, PHONE_PIXEL_RATIO);
+    const tile = page.locator(`[data-color-tile="${c.tile}"]`);
+    const [expected] = uniformFramePalette(c.sample).slice(TILES.indexOf(c.tile));
+    await saveScreenshot(page, `tile-caption-${name.replace(/\W+/g, '-')}`);
+
+    const label = await captionPixels(page, tile, 'label', 'device');
+    const fill = label.fill;
+    expect(channelDistance(fill, [expected!.red8, expected!.green8, expected!.blue8]), hex(fill)).toBeLessThanOrEqual(2);
+    // Judged by the fill as drawn: the ink the case names is the one that stands out more.
+    const [inkRgb, otherRgb] = c.ink === 'white' ? [WHITE, BLACK] : [BLACK, WHITE];
+    expect(contrastRatio(inkRgb, fill), hex(fill)).toBeGreaterThanOrEqual(contrastRatio(otherRgb, fill));
+
+    const glyphOf = c.ink === 'white' ? brightest : darkest;
+    const haloOf = c.ink === 'white' ? darkest : brightest;
+    const code = await captionPixels(page, tile, 'code', 'device');
+    for (const [which, { pixels }, least] of [['label', label, 4.5], ['code', code, 3]] as const) {
+      const glyph = glyphOf(pixels);
+      const halo = haloOf(pixels);
+      const seen = `${which}: glyph ${hex(glyph)}, halo ${hex(halo)} on ${hex(fill)}`;
+      expect(contrastRatio(glyph, fill), seen).toBeGreaterThanOrEqual(least);
+      // The glyphs are of the ink, not of the other one's halo.
+      if (which === 'label') expect(channelDistance(glyph, inkRgb), seen).toBeLessThanOrEqual(40);
+      // The halo around them is of the other ink: it lifts a black caption and darkens a white one.
+      if (c.ink === 'black') expect(luminance(halo), seen).toBeGreaterThan(luminance(fill));
+      else expect(luminance(halo), seen).toBeLessThan(luminance(fill));
     }
   });
 
