@@ -76,7 +76,7 @@ const CASES: Record<string, Case> = {
   'a pale tile in the light theme': { sample: { y: 225, u: 128, v: 128 }, tile: 'Primary', ink: 'black', theme: 'light_theme' },
   // #7E7B7D: black 5.0:1, white 4.2:1.
   'a mid grey tile': { sample: { y: 125, u: 128, v: 128 }, tile: 'Primary', ink: 'black' },
-  // #E1223F: white 4.7:1, black 4.5:1; the code's 70 % white would blend to a pink of 2.7:1.
+  // #E1223F: white 4.7:1, black 4.5:1; the code's usual 70 % white would blend into a pink of 2.7:1.
   'a strong red tile': { sample: { y: 95, u: 110, v: 220 }, tile: 'Primary', ink: 'white' },
   // #292628: white 15:1, as before.
   'a dark tile': { sample: { y: 40, u: 128, v: 128 }, tile: 'Primary', ink: 'white' },
@@ -104,8 +104,8 @@ describe('tile captions', () => {
       const halo = haloOf(pixels);
       const seen = `${which}: glyph ${hex(glyph)}, halo ${hex(halo)} on ${hex(fill)}`;
       expect(contrastRatio(glyph, fill), seen).toBeGreaterThanOrEqual(least);
-      // The glyphs are of the ink, not of the other one's halo.
-      if (which === 'label') expect(channelDistance(glyph, inkRgb), seen).toBeLessThanOrEqual(40);
+      // The glyphs are of the ink, not of the other one's halo: the code's at 70 % or more of it.
+      expect(channelDistance(glyph, inkRgb), seen).toBeLessThanOrEqual(which === 'label' ? 40 : 85);
       // The halo around them is of the other ink: it lifts a black caption and darkens a white one.
       if (c.ink === 'black') expect(luminance(halo), seen).toBeGreaterThan(luminance(fill));
       else expect(luminance(halo), seen).toBeLessThan(luminance(fill));

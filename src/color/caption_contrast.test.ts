@@ -80,23 +80,21 @@ describe('the opacity of a tile’s code', () => {
     ['white on a dark grey', 'white', [40, 40, 40], 0.7],
     ['black on a pale grey', 'black', [225, 225, 225], 0.7],
     ['black at the tie, where it is closest to the tile', 'black', [118, 118, 118], 0.7],
-    // 70 % white over a strong red is a pink of 2.6:1.
-    ['white on a strong red', 'white', [234, 0, 66], 0.8],
-  ] as const)('is %s: %s', (_, ink, [r, g, b], opacity) => {
+    // 70 % white over a strong red is a pink of 2.7:1.
+    ['white on a strong red', 'white', [234, 0, 66], 1],
+  ] as const)('for %s (%s ink)', (_, ink, [r, g, b], opacity) => {
     expect(codeOpacity(ink, r, g, b)).toBe(opacity);
   });
 
-  it('keeps 70 % wherever that gives 3:1, and is raised no further than needed to give 3:1 everywhere else', () => {
+  it('keeps 70 % wherever that gives 3:1 and is the full ink elsewhere, at 3:1 or more on every tile of the grid', () => {
     const failures: string[] = [];
     let worst = Infinity;
     for (const [r, g, b] of grid()) {
       const ink = captionInk(r, g, b);
       const opacity = codeOpacity(ink, r, g, b);
-      const contrast = inkContrast(ink, opacity, r, g, b);
-      worst = Math.min(worst, contrast);
+      worst = Math.min(worst, inkContrast(ink, opacity, r, g, b));
       const usual = inkContrast(ink, 0.7, r, g, b) >= 3;
-      const tooHigh = opacity > 0.7 && inkContrast(ink, opacity - 0.05, r, g, b) >= 3;
-      if (usual ? opacity !== 0.7 : tooHigh) failures.push(`${r},${g},${b} ${ink} at ${opacity}`);
+      if (opacity !== (usual ? 0.7 : 1)) failures.push(`${r},${g},${b} ${ink} at ${opacity}`);
     }
     expect(failures).toEqual([]);
     expect(worst).toBeGreaterThanOrEqual(3);

@@ -31,21 +31,16 @@ export function captionInk(red: number, green: number, blue: number): CaptionInk
 /** The hex code's usual opacity, and the least contrast it must keep. */
 export const CODE_OPACITY = 0.7;
 export const CODE_MIN_CONTRAST = 3;
-const OPACITY_STEP = 0.05;
 
 /**
  * The opacity of the code's `ink` over an opaque tile: its usual 70 %, or where that blends
- * too far into a saturated tile (white on a strong red), the least 5 % step above it that
- * keeps 3:1. Canvas and CSS blend in sRGB, as the mix here does.
+ * too far into a saturated tile (white on a strong red), the full ink, which reads at 4.5:1
+ * there as the label does and whose glyphs keep it over their own halo. Canvas and CSS blend
+ * in sRGB, as the mix here does.
  */
 export function codeOpacity(ink: CaptionInk, red: number, green: number, blue: number): number {
-  const tile = luminanceOfChannels(red, green, blue);
-  const inkLevel = ink === 'white' ? 255 : 0;
-  for (let step = 0; ; step++) {
-    const opacity = Math.min(1, CODE_OPACITY + step * OPACITY_STEP);
-    const mix = (channel: number): number => inkLevel * opacity + channel * (1 - opacity);
-    if (opacity >= 1 || contrastRatio(luminanceOfChannels(mix(red), mix(green), mix(blue)), tile) >= CODE_MIN_CONTRAST) {
-      return Math.round(opacity * 100) / 100;
-    }
-  }
+  const level = ink === 'white' ? 255 : 0;
+  const mix = (channel: number): number => level * CODE_OPACITY + channel * (1 - CODE_OPACITY);
+  const blended = luminanceOfChannels(mix(red), mix(green), mix(blue));
+  return contrastRatio(blended, luminanceOfChannels(red, green, blue)) >= CODE_MIN_CONTRAST ? CODE_OPACITY : 1;
 }
