@@ -13,7 +13,6 @@ import { channelDistance, contrastRatio, hex, luminance, screenshotPixels, type 
 import { saveScreenshot } from './support/screenshots';
 
 const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
-const NO_SHADOW = '[data-color-tile] span { text-shadow: none !important; }';
 const WHITE: Rgb = [255, 255, 255];
 const BLACK: Rgb = [0, 0, 0];
 
@@ -58,6 +57,8 @@ async function captionPixels(page: Page, tile: Locator, which: 'label' | 'code',
 
 const brightest = (pixels: Rgb[]): Rgb => pixels.reduce((a, b) => (luminance(b) > luminance(a) ? b : a));
 const darkest = (pixels: Rgb[]): Rgb => pixels.reduce((a, b) => (luminance(b) < luminance(a) ? b : a));
+/** The mean of every channel of every pixel, 0..255. */
+const meanLevel = (pixels: Rgb[]): number => pixels.reduce((a, [r, g, b]) => a + (r + g + b) / 3, 0) / pixels.length;
 
 type Ink = 'white' | 'black';
 
@@ -117,14 +118,18 @@ describe('tile captions', () => {
     const primary = page.locator('[data-color-tile="Primary"]');
     const withHalo = await captionPixels(page, primary, 'label');
     expect(luminance(withHalo.fill)).toBeLessThan(0.05);
-    await page.addStyleTag({ content: NO_SHADOW });
+    // The same label in white without a halo, as the page itself draws text: on the fill, over the hidden canvas.
+    const fill = `rgb(${withHalo.fill.join(', ')})`;
+    await page.addStyleTag({
+      content: `[data-color-tile] canvas { visibility: hidden; } [data-color-tile] { background: ${fill}; } [data-color-tile] > span:first-of-type { color: #FFFFFF !important; }`,
+    });
     const without = await captionPixels(page, primary, 'label');
-    // The glyphs are the same white; around them the halo only darkens, and only slightly.
+    // The glyphs are the same white; around them the halo only darkens, and only slightly. The
+    // canvas and the page place glyphs a fraction of a pixel apart, so the boxes are compared as wholes.
     expect(channelDistance(brightest(withHalo.pixels), brightest(without.pixels))).toBeLessThanOrEqual(2);
-    const lighter = withHalo.pixels.filter((p, i) => p.some((c, k) => c > without.pixels[i]![k]! + 2));
-    expect(lighter).toEqual([]);
-    const differences = withHalo.pixels.map((p, i) => channelDistance(p, without.pixels[i]!));
-    const mean = differences.reduce((a, b) => a + b, 0) / differences.length;
-    expect(mean).toBeLessThan(6);
+    expect(luminance(darkest(withHalo.pixels))).toBeLessThan(luminance(withHalo.fill));
+    const darkening = meanLevel(without.pixels) - meanLevel(withHalo.pixels);
+    expect(darkening).toBeGreaterThan(0);
+    expect(darkening).toBeLessThan(6);
   });
 });

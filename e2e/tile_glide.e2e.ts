@@ -1,16 +1,16 @@
 // The tiles' 300 ms linear glide in Chromium: a fill part-way between the old and the new
 // colour on a straight line in time, the new one at the end, and no style written into the
-// tiles while colours move, but a label's ink where its tile crosses between white and black.
+// tiles while colours move.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Color } from '../src/color/color_model';
-import { colorToShortHex, shortHexToRgb } from '../src/color/hex_codes';
+import { colorToShortHex } from '../src/color/hex_codes';
 import { setUpAppTests } from '../src/test_support/e2e_setup';
 import type { LaunchedApp } from '../src/test_support/launch_app';
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import { writeY4m, type YuvSample } from '../src/test_support/y4m';
 import { GLIDE_MS } from '../src/widgets/color_glide';
-import { channelDistance, contrastRatio, decodePng, hex, recordFrames, type Rgb } from './support/pixels';
+import { channelDistance, decodePng, hex, recordFrames, type Rgb } from './support/pixels';
 
 const FIRST: YuvSample = { y: 80, u: 90, v: 200 };
 const SECOND: YuvSample = { y: 170, u: 190, v: 70 };
@@ -21,12 +21,6 @@ function primaryOf(sample: YuvSample): Rgb {
 }
 
 const codeOf = ([r, g, b]: Rgb): string => colorToShortHex(Color.fromChannels(255, r, g, b));
-const decodeHexRgb = (code: string): Rgb => {
-  const rgb = shortHexToRgb(code);
-  return [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff];
-};
-const WHITE: Rgb = [255, 255, 255];
-const BLACK: Rgb = [0, 0, 0];
 
 const VIEWPORT = { width: 412, height: 915 };
 const setup = setUpAppTests();
@@ -114,51 +108,25 @@ describe('the tile glide', () => {
     for (const s of between) expect(Math.abs(s.progress - (line.intercept + line.slope * s.atMs)), report).toBeLessThanOrEqual(0.06);
   });
 
-  it('writes no style into the tiles while the colour changes on every frame, but a label’s ink when its tile crosses between white and black', async () => {
+  it('writes no style into the tiles while the colour changes on every frame', async () => {
     const frames = Array.from({ length: 30 }, (_, i) => ({ y: 60 + 4 * i, u: 100 + 3 * i, v: 180 - 3 * i }));
     const page = await startWith(frames, 30);
-    // What the tiles were told and written, in order: each new name, and each style written on a tile or within it.
-    const seen = await page.evaluate(async () => {
+    const counts = await page.evaluate(async () => {
       const strip = document.querySelector('[data-color-tile="Primary"]')!.parentElement!;
-      // The names the tiles start from, whose inks the labels have.
-      const events: { tile: string; kind: 'name' | 'label style' | 'other style'; value: string }[] = [...strip.querySelectorAll('[data-color-tile]')].map(
-        (tile) => ({ tile: tile.getAttribute('data-color-tile')!, kind: 'name', value: tile.getAttribute('aria-label')! }),
-      );
+      let styles = 0;
+      let codes = 0;
       const observer = new MutationObserver((records) => {
         for (const r of records) {
-          const target = r.target as HTMLElement;
-          const tile = target.closest('[data-color-tile]');
-          if (tile === null) continue;
-          const name = tile.getAttribute('data-color-tile')!;
-          if (r.attributeName === 'aria-label') events.push({ tile: name, kind: 'name', value: tile.getAttribute('aria-label')! });
-          else if (target === tile.querySelector('span')) events.push({ tile: name, kind: 'label style', value: target.style.color });
-          else events.push({ tile: name, kind: 'other style', value: target.getAttribute('style') ?? '' });
+          if (r.attributeName === 'style') styles++;
+          if (r.attributeName === 'aria-label') codes++;
         }
       });
       observer.observe(strip, { subtree: true, attributes: true, attributeFilter: ['style', 'aria-label'] });
       await new Promise((ok) => setTimeout(ok, 1000));
       observer.disconnect();
-      return events;
+      return { styles, codes };
     });
-    expect(seen.filter((e) => e.kind === 'name').length).toBeGreaterThan(10);
-    expect(seen.filter((e) => e.kind === 'other style')).toEqual([]);
-    let crossings = 0;
-    for (const tile of ['Primary', 'Secondary', 'Background', 'Detail']) {
-      // The ink each code calls for, by the contrast of white and black with it.
-      const inks = seen
-        .filter((e) => e.tile === tile && e.kind === 'name')
-        .map((e) => {
-          const fill = decodeHexRgb(e.value.split(' ')[1]!);
-          return contrastRatio(WHITE, fill) >= contrastRatio(BLACK, fill) ? 'white' : 'black';
-        });
-      const changes = inks.filter((ink, i) => i > 0 && ink !== inks[i - 1]).length;
-      crossings += changes;
-      // A colour and a halo per change, and nothing else.
-      const styles = seen.filter((e) => e.tile === tile && e.kind === 'label style').length;
-      expect(styles, tile).toBeLessThanOrEqual(2 * changes);
-      expect(styles, tile).toBeGreaterThanOrEqual(changes);
-    }
-    // The camera's colours cross, so that the writes are seen to follow them.
-    expect(crossings).toBeGreaterThan(0);
+    expect(counts.codes).toBeGreaterThan(10);
+    expect(counts.styles).toBe(0);
   });
 });

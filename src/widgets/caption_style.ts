@@ -1,7 +1,6 @@
-// The look of the tiles' captions, shared by the label the page lays out and the code the
-// tile's scene draws: white or black, whichever stands out more from the tile, each with a soft
-// halo of the other that keeps it legible where the tile nears its own shade and all but
-// vanishes where it stands far from it.
+// The look of the tiles' captions, the label and the hex code the tile's scene draws: white or
+// black, whichever stands out more from the tile, each with a soft halo of the other that keeps
+// it legible where the tile nears its own shade and all but vanishes where it stands far from it.
 import { codeOpacity, type CaptionInk } from '../color/caption_contrast';
 
 export interface TextShadow {
@@ -16,22 +15,18 @@ export interface CaptionLook {
   readonly label: string;
   /** The code's colour at an opacity (0..1). */
   code(opacity: number): string;
-  /** Painted first to last from the top down, as CSS lists them. */
+  /** Painted first to last from the top down, as CSS lists text shadows. */
   readonly shadows: readonly TextShadow[];
-  /** The same, as a CSS `text-shadow`. */
-  readonly shadow: string;
 }
 
 function look(ink: string, halo: string): CaptionLook {
-  const shadows: readonly TextShadow[] = [
-    { x: 0, y: 0, blur: 2, color: `rgba(${halo}, 0.7)` },
-    { x: 0, y: 1, blur: 3, color: `rgba(${halo}, 0.5)` },
-  ];
   return {
     label: `rgb(${ink})`,
     code: (opacity) => `rgba(${ink}, ${opacity})`,
-    shadows,
-    shadow: shadows.map((s) => `${s.x}px ${s.y}px ${s.blur}px ${s.color}`).join(', '),
+    shadows: [
+      { x: 0, y: 0, blur: 2, color: `rgba(${halo}, 0.7)` },
+      { x: 0, y: 1, blur: 3, color: `rgba(${halo}, 0.5)` },
+    ],
   };
 }
 
@@ -40,7 +35,7 @@ export const CAPTION_LOOKS: Readonly<Record<CaptionInk, CaptionLook>> = {
   black: look('0, 0, 0', '255, 255, 255'),
 };
 
-/** The code's colour on an opaque tile of these channels (0..255), in the caption's ink. */
+/** The code's colour on an opaque tile of these channels (0..255, whole or not), in the caption's ink. */
 export function codeColor(ink: CaptionInk, red: number, green: number, blue: number): string {
   return CAPTION_LOOKS[ink].code(codeOpacity(ink, red, green, blue));
 }

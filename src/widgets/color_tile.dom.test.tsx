@@ -33,31 +33,6 @@ describe('a colour tile', () => {
     expect(commits).toBe(rendered);
   });
 
-  it('inks its label black with a light halo on a pale colour and white with a dark one on a dark colour, without rendering', () => {
-    const live = new LiveValue(Color.fromArgb32(0xff202020), sameCode);
-    let commits = 0;
-    render(
-      <Profiler id="tile" onRender={() => commits++}>
-        <ColorTile label="Primary" color={live} />
-      </Profiler>,
-    );
-    const label = screen.getByText('Primary');
-    const rendered = commits;
-    const ink = (): [string, string] => [label.style.color, label.style.textShadow];
-    const dark = ink();
-    expect(dark[0]).toMatch(/^(rgb\(255, 255, 255\)|#fff(fff)?)$/i);
-    expect(dark[1]).toContain('rgba(0, 0, 0, 0.7)');
-
-    act(() => live.set(Color.fromArgb32(0xffe1e1e1)));
-    expect(label.style.color).toMatch(/^(rgb\(0, 0, 0\)|#000(000)?)$/i);
-    expect(label.style.textShadow).toContain('rgba(255, 255, 255, 0.7)');
-    expect(label.style.textShadow).not.toContain('rgba(0, 0, 0');
-
-    act(() => live.set(Color.fromArgb32(0xff101010)));
-    expect(ink()).toEqual(dark);
-    expect(commits).toBe(rendered);
-  });
-
   it('given a still colour, is an image named with the code of the colour it is given now', () => {
     const { rerender } = render(<ColorTile label="Detail" color={Color.fromArgb32(0xff102030)} />);
     expect(screen.getByRole('img').getAttribute('aria-label')).toBe('Detail #102030');

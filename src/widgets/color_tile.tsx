@@ -2,8 +2,7 @@ import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'rea
 import type { Color } from '../color/color_model';
 import { LiveValue } from '../platform/ui/live_value';
 import { colorToShortHex } from '../color/hex_codes';
-import { captionInk, type CaptionInk } from '../color/caption_contrast';
-import { CAPTION_LOOKS, CODE_TEXT } from './caption_style';
+import { CODE_TEXT } from './caption_style';
 import { useTileScene } from './tile_paint/tile_painter';
 import { TileFamily, type DescribeColor } from './tile_family';
 
@@ -34,18 +33,12 @@ const TILE_STYLE = {
 } as const;
 const TAPPABLE_TILE_STYLE = { ...TILE_STYLE, cursor: 'pointer' } as const;
 
-// The tile's canvas, under the texts: its scene draws the fill and the code (tile_paint/).
+// The tile's canvas, under the captions' lines: its scene draws the fill and both captions (tile_paint/).
 const CANVAS_STYLE = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
 
-// White until the tile's colour says otherwise (inkLabel).
-const LABEL_STYLE = {
-  position: 'relative',
-  color: CAPTION_LOOKS.white.label,
-  fontSize: 13,
-  fontWeight: 600,
-  lineHeight: 1.2,
-  textShadow: CAPTION_LOOKS.white.shadow,
-} as const;
+// The label's line: the page lays out its text, unseen, and the scene draws it in the ink the
+// fill calls for at each moment of its glide.
+const LABEL_STYLE = { position: 'relative', color: 'transparent', fontSize: 13, fontWeight: 600, lineHeight: 1.2 } as const;
 // The code's line: an empty box of its own size, where the scene draws the code.
 const CODE_STYLE = {
   position: 'relative',
@@ -60,13 +53,6 @@ const CODE_STYLE = {
 
 // Marks the line's baseline (tile_painter.ts).
 const BASELINE_STYLE = { display: 'inline-block', width: 0, height: 0 } as const;
-
-/** The label in the ink of the colour the tile glides to, the one its scene gives the code. */
-function inkLabel(label: HTMLElement, ink: CaptionInk): void {
-  const look = CAPTION_LOOKS[ink];
-  label.style.color = look.label;
-  label.style.textShadow = look.shadow;
-}
 
 /** A tap (or Enter, Space) hands over the colour shown at that moment; without `onTap` the tile is an image. */
 function pressOf(onTap: ((color: Color) => void) | undefined, shown: () => Color) {
@@ -92,7 +78,7 @@ interface LiveTileProps {
 
 /**
  * A tile following a colour that may change with every camera frame: a new colour goes to the
- * tile's name and to its scene, which glides the fill and draws the code off the page's
+ * tile's name and to its scene, which glides the fill and draws the captions off the page's
  * thread; nothing renders, lays out or paints on the page for it. A colour whose code stays the
  * same is never heard of.
  */
@@ -101,11 +87,9 @@ function LiveTile({ label, color, onTap, describe }: LiveTileProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const caption = useRef<HTMLSpanElement>(null);
   const code = useRef<HTMLSpanElement>(null);
-  const scene = useTileScene(tile, canvas, code);
+  const scene = useTileScene(tile, canvas, caption, code, label);
   useLayoutEffect(() => {
     const element = tile.current!;
-    const labelElement = caption.current!;
-    let inked: CaptionInk | null = null;
     let described: string | null = null;
     const describeAs = (text: string | null): void => {
       if (text === described) return;
@@ -118,8 +102,6 @@ function LiveTile({ label, color, onTap, describe }: LiveTileProps) {
       const shown = colorToShortHex(color.value);
       element.setAttribute('aria-label', `${label} ${shown}`);
       scene.current?.send(color.value.toArgb32());
-      const ink = captionInk(color.value.red8, color.value.green8, color.value.blue8);
-      if (ink !== inked) inkLabel(labelElement, (inked = ink));
       if (family === null) return;
       const known = family.known(color.value);
       describeAs(known ?? null);
@@ -138,6 +120,7 @@ function LiveTile({ label, color, onTap, describe }: LiveTileProps) {
       <canvas ref={canvas} style={CANVAS_STYLE} />
       <span ref={caption} style={LABEL_STYLE}>
         {label}
+        <span style={BASELINE_STYLE} />
       </span>
       <span ref={code} style={CODE_STYLE}>
         <span style={BASELINE_STYLE} />

@@ -1,12 +1,12 @@
-// What a tile's canvas shows: its fill, gliding to each new colour, and the hex code with the
-// captions' halo, drawn where the page laid out the code's line. The label above it is the
-// page's own text. Both take their ink from the colour the tile glides to, as the code's text
-// does: it changes once, with the code, not back and forth along the glide.
+// What a tile's canvas shows: its fill, gliding to each new colour, and its two captions, the
+// label and the hex code, each drawn where the page laid out its line, with the captions' halo.
+// Their ink is the one that stands out more from the fill as drawn at that moment, so that it
+// follows the glide; the page writes nothing into the tile for it.
 import { Color } from '../../color/color_model';
 import { colorToShortHex } from '../../color/hex_codes';
+import { captionInk } from '../../color/caption_contrast';
 import type { Scene, SceneCanvas, SceneContext } from '../../platform/ui/offscreen_scene/scene';
-import { captionInk, type CaptionInk } from '../../color/caption_contrast';
-import { CAPTION_LOOKS, codeColor } from '../caption_style';
+import { CAPTION_LOOKS, codeColor, type TextShadow } from '../caption_style';
 import { ColorGlide, cssRgba, type Rgba } from '../color_glide';
 
 export interface TileBox {
@@ -16,16 +16,21 @@ export interface TileBox {
   readonly height: number;
 }
 
+/** A caption's line within the tile: its box, the baseline the page's layout gives it, its CSS font. */
+export interface TextLine {
+  readonly box: TileBox;
+  readonly baseline: number;
+  readonly font: string;
+}
+
 export interface TileLayout {
   /** The tile's size, CSS pixels. */
   readonly width: number;
   readonly height: number;
   /** Canvas pixels per CSS pixel. */
   readonly pixelRatio: number;
-  /** The code's line within the tile: its box, the baseline the page's layout gives it, its CSS font. */
-  readonly code: TileBox;
-  readonly baseline: number;
-  readonly font: string;
+  readonly label: TextLine & { readonly text: string };
+  readonly code: TextLine;
 }
 
 /**
@@ -34,31 +39,20 @@ export interface TileLayout {
  */
 export type TileSceneMessage = { readonly type: 'layout'; readonly layout: TileLayout } | number;
 
-/** Whether the fonts the codes are drawn in can be drawn yet. */
+/** Whether the fonts the captions are drawn in can be drawn yet. */
 export type FontsReady = () => boolean;
 
-// The shadows are cast by a copy of the code drawn this far to the left, off the canvas, so
+// The shadows are cast by a copy of the text drawn this far to the left, off the canvas, so
 // that they take the glyphs' full coverage as CSS text shadows do, not the code's 70 %.
 const AWAY = 10_000;
 
-interface Code {
-  readonly text: string;
-  readonly ink: CaptionInk;
-  /** Its CSS colour. */
-  readonly color: string;
-}
-
-function drawCode(context: SceneContext, code: Code, layout: TileLayout): void {
-  const text = code.text;
-  const shadows = CAPTION_LOOKS[code.ink].shadows;
-  const ratio = layout.pixelRatio;
-  const box = layout.code;
+function drawText(context: SceneContext, text: string, line: TextLine, ratio: number, shadows: readonly TextShadow[], color: string): void {
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  context.font = layout.font;
+  context.font = line.font;
   context.textAlign = 'center';
   context.textBaseline = 'alphabetic';
-  const baseline = layout.baseline;
-  const x = box.x + box.width / 2;
+  const baseline = line.baseline;
+  const x = line.box.x + line.box.width / 2;
   context.fillStyle = '#000000';
   for (let i = shadows.length - 1; i >= 0; i--) {
     const shadow = shadows[i]!;
@@ -73,14 +67,14 @@ function drawCode(context: SceneContext, code: Code, layout: TileLayout): void {
   context.shadowBlur = 0;
   context.shadowOffsetX = 0;
   context.shadowOffsetY = 0;
-  context.fillStyle = code.color;
+  context.fillStyle = color;
   context.fillText(text, x, baseline);
 }
 
 class TileScene implements Scene<TileSceneMessage> {
   private _layout: TileLayout | null = null;
   private _glide: ColorGlide | null = null;
-  private _code: Code | null = null;
+  private _code = '';
 
   constructor(
     private readonly _canvas: SceneCanvas,
@@ -99,8 +93,7 @@ class TileScene implements Scene<TileSceneMessage> {
   }
 
   private _show(color: Color, now: number): void {
-    const ink = captionInk(color.red8, color.green8, color.blue8);
-    this._code = { text: colorToShortHex(color), ink, color: codeColor(ink, color.red8, color.green8, color.blue8) };
+    this._code = colorToShortHex(color);
     const rgba: Rgba = { r: color.red8, g: color.green8, b: color.blue8, a: color.alpha8 / 255 };
     if (this._glide === null) this._glide = new ColorGlide(rgba);
     else this._glide.glideTo(rgba, now);
@@ -116,7 +109,13 @@ class TileScene implements Scene<TileSceneMessage> {
     if (fill.a < 1) context.clearRect(0, 0, this._canvas.width, this._canvas.height);
     context.fillStyle = cssRgba(fill);
     context.fillRect(0, 0, this._canvas.width, this._canvas.height);
-    if (this._code !== null && this._fontsReady()) drawCode(context, this._code, layout);
+    if (this._fontsReady()) {
+      const ink = captionInk(fill.r, fill.g, fill.b);
+      const look = CAPTION_LOOKS[ink];
+      const ratio = layout.pixelRatio;
+      drawText(context, layout.label.text, layout.label, ratio, look.shadows, look.label);
+      if (this._code !== '') drawText(context, this._code, layout.code, ratio, look.shadows, codeColor(ink, fill.r, fill.g, fill.b));
+    }
     return glide.moving(now);
   }
 }
