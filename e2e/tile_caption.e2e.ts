@@ -9,7 +9,7 @@ import { setUpAppTests } from '../src/test_support/e2e_setup';
 import type { LaunchedApp } from '../src/test_support/launch_app';
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import { writeY4m, type YuvSample } from '../src/test_support/y4m';
-import { channelDistance, contrastRatio, hex, luminance, screenshotPixels, type Rgb } from './support/pixels';
+import { channelDistance, contrastRatio, decodePng, hex, luminance, recordFrames, screenshotPixels, type Rgb } from './support/pixels';
 import { saveScreenshot } from './support/screenshots';
 
 const themeKey = `${PREFERENCE_PREFIX}${THEME_KEY_BASE}.default`;
@@ -111,6 +111,52 @@ describe('tile captions', () => {
       if (c.ink === 'black') expect(luminance(halo), seen).toBeGreaterThan(luminance(fill));
       else expect(luminance(halo), seen).toBeLessThan(luminance(fill));
     }
+  });
+
+  it('follow the fill as it glides: every frame drawn has its label in the ink that stands out more from the fill of that frame', async () => {
+    // A dark and a pale colour by turns, each for longer than a glide.
+    const dark: YuvSample = { y: 40, u: 128, v: 128 };
+    const pale: YuvSample = { y: 225, u: 128, v: 128 };
+    app = await setup.launch({ y4mFile: await writeY4m({ frames: [dark, pale], fps: 2, name: 'caption-glide.y4m' }) });
+    const page = app.page;
+    await app.open();
+    await page.getByRole('button', { name: 'Start' }).click();
+    const primary = page.locator('[data-color-tile="Primary"]');
+    await primary.waitFor();
+    await page.waitForTimeout(800);
+    const tileBox = (await primary.boundingBox())!;
+    const labelBox = (await primary.locator('span').first().boundingBox())!;
+    const viewport = page.viewportSize()!;
+    const recording = await recordFrames(page, { maxWidth: viewport.width, maxHeight: viewport.height });
+    await page.waitForTimeout(2500);
+    const frames = await recording.stop();
+
+    const seen: string[] = [];
+    const checked = { white: 0, black: 0, between: 0 };
+    for (const frame of frames) {
+      const image = decodePng(frame.png);
+      const scale = image.width / viewport.width;
+      const fill = image.at((tileBox.x + 4) * scale, (tileBox.y + 4) * scale);
+      const white = contrastRatio(WHITE, fill);
+      const black = contrastRatio(BLACK, fill);
+      // Too near the tie to tell which one a fill a unit away would call for.
+      if (Math.abs(white - black) < 0.3) continue;
+      const ink = white > black ? 'white' : 'black';
+      const pixels: Rgb[] = [];
+      for (let y = Math.floor(labelBox.y * scale); y < (labelBox.y + labelBox.height) * scale; y++) {
+        for (let x = Math.floor(labelBox.x * scale); x < (labelBox.x + labelBox.width) * scale; x++) pixels.push(image.at(x, y));
+      }
+      const glyph = ink === 'white' ? brightest(pixels) : darkest(pixels);
+      seen.push(`${frame.atMs} ms: fill ${hex(fill)}, ${ink} wanted, glyph ${hex(glyph)}`);
+      checked[ink]++;
+      if (luminance(fill) > 0.05 && luminance(fill) < 0.6) checked.between++;
+      expect(channelDistance(glyph, ink === 'white' ? WHITE : BLACK), seen.join('\n')).toBeLessThanOrEqual(60);
+      expect(contrastRatio(glyph, fill), seen.join('\n')).toBeGreaterThanOrEqual(4.5);
+    }
+    // Both inks, and frames part-way through a glide.
+    expect(checked.white, seen.join('\n')).toBeGreaterThan(0);
+    expect(checked.black, seen.join('\n')).toBeGreaterThan(0);
+    expect(checked.between, seen.join('\n')).toBeGreaterThan(0);
   });
 
   it('look on a dark tile as they would without the halo', async () => {
