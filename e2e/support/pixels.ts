@@ -26,9 +26,13 @@ export function decodePng(png: Buffer): Pixels {
   };
 }
 
-/** The viewport (or a part of it, in CSS pixels) as drawn now. */
-export async function screenshotPixels(page: Page, clip?: { x: number; y: number; width: number; height: number }): Promise<Pixels> {
-  return decodePng(await page.screenshot({ clip, scale: 'css' }));
+/** The viewport (or a part of it, in CSS pixels) as drawn now, in CSS pixels or, with `scale` 'device', in device pixels. */
+export async function screenshotPixels(
+  page: Page,
+  clip?: { x: number; y: number; width: number; height: number },
+  scale: 'css' | 'device' = 'css',
+): Promise<Pixels> {
+  return decodePng(await page.screenshot({ clip, scale }));
 }
 
 export function hex([r, g, b]: Rgb): string {

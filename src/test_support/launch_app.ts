@@ -19,6 +19,8 @@ export interface ConsoleEntry {
 
 export interface LaunchOptions extends CameraFlags {
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel (default 1); a phone has two to three. */
+  deviceScaleFactor?: number;
   colorScheme?: 'light' | 'dark' | 'no-preference';
   /** A Playwright storage state to start from. */
   storageState?: BrowserContextOptions['storageState'];
@@ -109,6 +111,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     const contextOptions = {
       baseURL: appUrl,
       viewport: options.viewport ?? { width: 412, height: 915 },
+      deviceScaleFactor: options.deviceScaleFactor,
       colorScheme: options.colorScheme,
       hasTouch: options.hasTouch ?? false,
       locale: 'en-US',

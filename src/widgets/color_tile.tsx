@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'rea
 import type { Color } from '../color/color_model';
 import { LiveValue } from '../platform/ui/live_value';
 import { colorToShortHex } from '../color/hex_codes';
-import { CAPTION_SHADOW, CODE_TEXT } from './caption_style';
+import { CODE_TEXT } from './caption_style';
 import { useTileScene } from './tile_paint/tile_painter';
 import { TileFamily, type DescribeColor } from './tile_family';
 
@@ -33,10 +33,12 @@ const TILE_STYLE = {
 } as const;
 const TAPPABLE_TILE_STYLE = { ...TILE_STYLE, cursor: 'pointer' } as const;
 
-// The tile's canvas, under the texts: its scene draws the fill and the code (tile_paint/).
+// The tile's canvas, under the captions' lines: its scene draws the fill and both captions (tile_paint/).
 const CANVAS_STYLE = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
 
-const LABEL_STYLE = { position: 'relative', color: '#FFFFFF', fontSize: 13, fontWeight: 600, lineHeight: 1.2, textShadow: CAPTION_SHADOW } as const;
+// The label's line: the page lays out its text, unseen, and the scene draws it in the ink the
+// fill calls for at each moment of its glide.
+const LABEL_STYLE = { position: 'relative', color: 'transparent', fontSize: 13, fontWeight: 600, lineHeight: 1.2 } as const;
 // The code's line: an empty box of its own size, where the scene draws the code.
 const CODE_STYLE = {
   position: 'relative',
@@ -76,15 +78,16 @@ interface LiveTileProps {
 
 /**
  * A tile following a colour that may change with every camera frame: a new colour goes to the
- * tile's name and to its scene, which glides the fill and draws the code off the page's
+ * tile's name and to its scene, which glides the fill and draws the captions off the page's
  * thread; nothing renders, lays out or paints on the page for it. A colour whose code stays the
  * same is never heard of.
  */
 function LiveTile({ label, color, onTap, describe }: LiveTileProps) {
   const tile = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const caption = useRef<HTMLSpanElement>(null);
   const code = useRef<HTMLSpanElement>(null);
-  const scene = useTileScene(tile, canvas, code);
+  const scene = useTileScene(tile, canvas, caption, code, label);
   useLayoutEffect(() => {
     const element = tile.current!;
     let described: string | null = null;
@@ -115,7 +118,10 @@ function LiveTile({ label, color, onTap, describe }: LiveTileProps) {
   return (
     <div ref={tile} {...pressOf(onTap, () => color.value)} data-color-tile={label} style={onTap === undefined ? TILE_STYLE : TAPPABLE_TILE_STYLE}>
       <canvas ref={canvas} style={CANVAS_STYLE} />
-      <span style={LABEL_STYLE}>{label}</span>
+      <span ref={caption} style={LABEL_STYLE}>
+        {label}
+        <span style={BASELINE_STYLE} />
+      </span>
       <span ref={code} style={CODE_STYLE}>
         <span style={BASELINE_STYLE} />
       </span>

@@ -1,10 +1,12 @@
-// What a tile's canvas shows: its fill, gliding to each new colour, and the hex code with the
-// captions' halo, drawn where the page laid out the code's line. The label above it is the
-// page's own text and does not change.
+// What a tile's canvas shows: its fill, gliding to each new colour, and its two captions, the
+// label and the hex code, each drawn where the page laid out its line, with the captions' halo.
+// Their ink is the one that stands out more from the fill as drawn at that moment, so that it
+// follows the glide; the page writes nothing into the tile for it.
 import { Color } from '../../color/color_model';
 import { colorToShortHex } from '../../color/hex_codes';
+import { captionInk } from '../../color/caption_contrast';
 import type { Scene, SceneCanvas, SceneContext } from '../../platform/ui/offscreen_scene/scene';
-import { CAPTION_SHADOWS, CODE_TEXT } from '../caption_style';
+import { CAPTION_LOOKS, codeColor, type TextShadow } from '../caption_style';
 import { ColorGlide, cssRgba, type Rgba } from '../color_glide';
 
 export interface TileBox {
@@ -14,16 +16,21 @@ export interface TileBox {
   readonly height: number;
 }
 
+/** A caption's line within the tile: its box, the baseline the page's layout gives it, its CSS font. */
+export interface TextLine {
+  readonly box: TileBox;
+  readonly baseline: number;
+  readonly font: string;
+}
+
 export interface TileLayout {
   /** The tile's size, CSS pixels. */
   readonly width: number;
   readonly height: number;
   /** Canvas pixels per CSS pixel. */
   readonly pixelRatio: number;
-  /** The code's line within the tile: its box, the baseline the page's layout gives it, its CSS font. */
-  readonly code: TileBox;
-  readonly baseline: number;
-  readonly font: string;
+  readonly label: TextLine & { readonly text: string };
+  readonly code: TextLine;
 }
 
 /**
@@ -32,25 +39,23 @@ export interface TileLayout {
  */
 export type TileSceneMessage = { readonly type: 'layout'; readonly layout: TileLayout } | number;
 
-/** Whether the fonts the codes are drawn in can be drawn yet. */
+/** Whether the fonts the captions are drawn in can be drawn yet. */
 export type FontsReady = () => boolean;
 
-// The shadows are cast by a copy of the code drawn this far to the left, off the canvas, so
+// The shadows are cast by a copy of the text drawn this far to the left, off the canvas, so
 // that they take the glyphs' full coverage as CSS text shadows do, not the code's 70 %.
 const AWAY = 10_000;
 
-function drawCode(context: SceneContext, text: string, layout: TileLayout): void {
-  const ratio = layout.pixelRatio;
-  const box = layout.code;
+function drawText(context: SceneContext, text: string, line: TextLine, ratio: number, shadows: readonly TextShadow[], color: string): void {
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  context.font = layout.font;
+  context.font = line.font;
   context.textAlign = 'center';
   context.textBaseline = 'alphabetic';
-  const baseline = layout.baseline;
-  const x = box.x + box.width / 2;
+  const baseline = line.baseline;
+  const x = line.box.x + line.box.width / 2;
   context.fillStyle = '#000000';
-  for (let i = CAPTION_SHADOWS.length - 1; i >= 0; i--) {
-    const shadow = CAPTION_SHADOWS[i]!;
+  for (let i = shadows.length - 1; i >= 0; i--) {
+    const shadow = shadows[i]!;
     // Shadow offsets and blur are in canvas pixels, untouched by the transform.
     context.shadowColor = shadow.color;
     context.shadowBlur = shadow.blur * ratio;
@@ -62,7 +67,7 @@ function drawCode(context: SceneContext, text: string, layout: TileLayout): void
   context.shadowBlur = 0;
   context.shadowOffsetX = 0;
   context.shadowOffsetY = 0;
-  context.fillStyle = CODE_TEXT.color;
+  context.fillStyle = color;
   context.fillText(text, x, baseline);
 }
 
@@ -104,7 +109,13 @@ class TileScene implements Scene<TileSceneMessage> {
     if (fill.a < 1) context.clearRect(0, 0, this._canvas.width, this._canvas.height);
     context.fillStyle = cssRgba(fill);
     context.fillRect(0, 0, this._canvas.width, this._canvas.height);
-    if (this._code !== '' && this._fontsReady()) drawCode(context, this._code, layout);
+    if (this._fontsReady()) {
+      const ink = captionInk(fill.r, fill.g, fill.b);
+      const look = CAPTION_LOOKS[ink];
+      const ratio = layout.pixelRatio;
+      drawText(context, layout.label.text, layout.label, ratio, look.shadows, look.label);
+      if (this._code !== '') drawText(context, this._code, layout.code, ratio, look.shadows, codeColor(ink, fill.r, fill.g, fill.b));
+    }
     return glide.moving(now);
   }
 }
