@@ -24,7 +24,7 @@ import { APP_BAR_SAFE_AREA, BOTTOM_EDGE, plusSafeInset, safePadding } from '../p
 import { ScreenState, useScreenState } from '../platform/ui/screen_state';
 import { LiveValue } from '../platform/ui/live_value';
 import { dragSlop } from '../platform/ui/gestures';
-import { delay, sheetOpenDelayMs } from '../platform/delay';
+import { delay, sheetOpenDelayMs, whenIdle } from '../platform/delay';
 import {
   isLightTheme,
   themeBackgroundColor,
@@ -39,7 +39,6 @@ import { useTileLongPress } from '../insight/tile_long_press';
 import { prepareLikeCheck } from '../components/like_button';
 import { IsarService } from '../services/isar_service';
 import { showPaletteDetails } from './palette_sheet';
-import { LikedColorsScreen } from './liked_colors_screen';
 import { ColorTile } from '../widgets/color_tile';
 import { colorFamilyOf } from '../insight/color_family';
 import { cameraFailureOf, type CameraFailure } from './capture/camera_failure';
@@ -110,6 +109,19 @@ function release(camera: CaptureCamera): void {
   camera.dispose().catch(() => undefined);
 }
 
+/**
+ * The liked screen's code, fetched once the capture screen has settled (and kept by the service
+ * worker for offline starts), so it stays out of the first load; a failed fetch is tried again.
+ */
+let likedColorsScreen: Promise<typeof import('./liked_colors_screen')> | null = null;
+function loadLikedColorsScreen(): Promise<typeof import('./liked_colors_screen')> {
+  likedColorsScreen ??= import('./liked_colors_screen').catch((error: unknown) => {
+    likedColorsScreen = null;
+    throw error;
+  });
+  return likedColorsScreen;
+}
+
 export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController> extends ScreenState {
   _controller: C | null = null;
   _selectedCameraIndex = 0;
@@ -132,6 +144,8 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   private _startups = 0;
   private _opening: C | null = null;
   private _drag: DragTrack | null = null;
+  /** A tap on "Liked Colors" waiting for the screen's code; further taps meanwhile open nothing more. */
+  private _likedOpening = false;
   // Another page over the screen, or the document hidden: nobody sees the camera's colours.
   private _unseen = false;
   readonly _tools: CaptureTools;
@@ -180,6 +194,7 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
     // Open the store now, so that a sheet's heart check is one index read; a failure here is met
     // again, and handled, by the heart that needs the store.
     IsarService.instance.catch(() => {});
+    void whenIdle(2_000).then(() => loadLikedColorsScreen().catch(() => {}));
   }
 
   override dispose(): void {
@@ -400,7 +415,14 @@ export class _ColorCaptureScreenState<C extends CaptureCamera = CameraController
   }
 
   _openLikedColors(navigator: NavigatorApi): void {
-    void navigator.push(<LikedColorsScreen />);
+    if (this._likedOpening) return;
+    this._likedOpening = true;
+    loadLikedColorsScreen()
+      .then(({ LikedColorsScreen }) => {
+        if (this.mounted) void navigator.push(<LikedColorsScreen />);
+      })
+      .catch((error: unknown) => console.warn(String(error)))
+      .finally(() => (this._likedOpening = false));
   }
 
   _onPointerDown(event: PointerPoint, spotHere = false): void {
