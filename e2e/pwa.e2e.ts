@@ -159,7 +159,7 @@ describe('service worker', () => {
     expect(violations).toEqual([]);
   });
 
-  it('offline, the installed app captures and its details sheet shows the failure view', async () => {
+  it('offline, the installed app captures, its details sheet shows the failure view, and its liked list opens', async () => {
     app = await withCatalogue.launch({ serviceWorkers: 'allow', y4mFile: await writeY4m({ y: 150, u: 80, v: 190, name: 'pwa-orange.y4m' }) });
     const violations = app.cspViolations;
     const { page } = app;
@@ -175,6 +175,11 @@ describe('service worker', () => {
     await page.mouse.up();
     const sheet = page.getByRole('region', { name: 'Palette Details' });
     await sheet.getByText('Failed to load brands', { exact: true }).waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    // The liked screen's code is not part of the first load.
+    await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();
+    await page.getByText('No liked colors yet :(').waitFor();
     expect(violations).toEqual([]);
   });
 
