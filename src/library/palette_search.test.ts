@@ -170,6 +170,19 @@ describe('search by words', () => {
     expect(entries.flatMap((e) => e.codes).some((c) => colorWords(Number.parseInt(c.slice(3), 16)).includes(far))).toBe(false);
     expect([...index.search({ query: far, tags: [], sort: 'newest' })]).toEqual([]);
   });
+  it('finds by words only the colours indexed so far while words are added in slices', () => {
+    const index = new PaletteSearchIndex(entries);
+    const find = () => [...index.search({ query: 'blue', tags: [], sort: 'newest' })];
+    expect(index.colorWordsComplete).toBe(false);
+    expect(find()).toEqual([]);
+    // Names and notes need no colour words.
+    expect([...index.search({ query: 'paper', tags: [], sort: 'newest' })]).toEqual([5]);
+    let slices = 0;
+    while (!index.addColorWords(colorWords, () => slices++ % 2 === 1));
+    expect(slices).toBeGreaterThan(2);
+    expect(find()).toEqual([...new PaletteSearchIndex(entries, colorWords).search({ query: 'blue', tags: [], sort: 'newest' })]);
+    expect(find()).toContain(4);
+  });
 });
 
 describe('tag filters', () => {

@@ -51,10 +51,13 @@ export class PaletteSearchIndex {
   /** Distinct colours: their Lab values, and their places ordered by lightness. */
   private readonly _labs: Lab65[] = [];
   private readonly _byLightness: Uint32Array;
-  /** Per distinct colour, the ids of its words. */
+  /** Distinct colours as 0xRRGGBB, in the order first met. */
+  private readonly _rgbs: number[] = [];
+  /** Per distinct colour whose words have been indexed (the first ones), the ids of its words. */
   private readonly _colorWordIds: Uint32Array[] = [];
   /** Distinct lower-cased colour words. */
   private readonly _words: string[] = [];
+  private readonly _wordAt = new Map<string, number>();
   /** Palette p's distinct colours are `_paletteColors[_colorStart[p] .. _colorStart[p + 1]]`. */
   private readonly _colorStart: Uint32Array;
   private readonly _paletteColors: Uint32Array;
@@ -68,10 +71,13 @@ export class PaletteSearchIndex {
   private readonly _ranks = new Map<LibrarySort, Uint32Array>();
   private readonly _tagsInUse: string[];
 
-  constructor(entries: readonly SearchEntry[], colorWords: ColorWords) {
+  /**
+   * Indexes the palettes; their colours' words too when `colorWords` is given, otherwise they are
+   * added later with `addColorWords`.
+   */
+  constructor(entries: readonly SearchEntry[], colorWords?: ColorWords) {
     this.size = entries.length;
     const colorAt = new Map<number, number>();
-    const wordAt = new Map<string, number>();
     const paletteColors: number[] = [];
     this._colorStart = new Uint32Array(entries.length + 1);
     this._metaText = new Array<string>(entries.length);
@@ -91,18 +97,8 @@ export class PaletteSearchIndex {
           slot = this._labs.length;
           colorAt.set(rgb, slot);
           this._labs.push(labOf24(rgb));
+          this._rgbs.push(rgb);
           this._colorPalettes.push([]);
-          const ids = colorWords(rgb).map((word) => {
-            const lower = word.toLowerCase();
-            let id = wordAt.get(lower);
-            if (id === undefined) {
-              id = this._words.length;
-              wordAt.set(lower, id);
-              this._words.push(lower);
-            }
-            return id;
-          });
-          this._colorWordIds.push(Uint32Array.from(ids));
         }
         if (seen.has(slot)) continue;
         seen.add(slot);
@@ -124,6 +120,34 @@ export class PaletteSearchIndex {
     const labs = this._labs;
     this._byLightness = Uint32Array.from(labs.keys()).sort((x, y) => labs[x]!.l - labs[y]!.l);
     this._tagsInUse = [...tagsInUse.values()].sort((a, b) => a.localeCompare(b, undefined, { sensitivity: 'base' }));
+    if (colorWords) this.addColorWords(colorWords, () => false);
+  }
+
+  /** Whether every colour's words have been indexed: until then words find only colours indexed so far. */
+  get colorWordsComplete(): boolean {
+    return this._colorWordIds.length === this._rgbs.length;
+  }
+
+  /**
+   * Indexes the words of colours not indexed yet, those of the newest palettes first, until
+   * `enough` says so; returns whether every colour's words are indexed. Looking up a colour's
+   * nearest names is by far the slowest part of indexing, so it runs in slices between searches.
+   */
+  addColorWords(colorWords: ColorWords, enough: () => boolean): boolean {
+    while (!this.colorWordsComplete && !enough()) {
+      const ids = colorWords(this._rgbs[this._colorWordIds.length]!).map((word) => {
+        const lower = word.toLowerCase();
+        let id = this._wordAt.get(lower);
+        if (id === undefined) {
+          id = this._words.length;
+          this._wordAt.set(lower, id);
+          this._words.push(lower);
+        }
+        return id;
+      });
+      this._colorWordIds.push(Uint32Array.from(ids));
+    }
+    return this.colorWordsComplete;
   }
 
   /** The tags the palettes hold, each once (in the spelling first met), in alphabetical order. */
