@@ -89,7 +89,6 @@ export function LibraryFindBar({ find, foreground, background }: { find: Library
             if (isLibrarySort(event.target.value)) find.setSort(event.target.value);
           }}
           sx={{ width: 132, flexShrink: 0, ...fieldSx(foreground) }}
-          slotProps={{ select: { inputProps: { 'aria-label': 'Sort palettes' } } }}
         >
           {LIBRARY_SORTS.map((sort) => (
             <MenuItem key={sort} value={sort} sx={{ minHeight: 48 }}>
