@@ -2,7 +2,6 @@ import type { LikedColor } from '../models/liked_color';
 import type { PaletteMeta } from '../models/palette_meta';
 import { getPreferences, readPreferenceNow } from '../platform/storage/preferences';
 import { onStoreChangedElsewhere, onStoreChangedHere } from '../platform/storage/store_changes';
-import { ScreenState } from '../platform/ui/screen_state';
 import { likedPaletteKey } from '../services/liked_palette_key';
 import { IndexBroken, LibraryIndexClient } from './library_index/library_index_client';
 import { packLibrary } from './library_index/packed_library';
@@ -21,7 +20,7 @@ export interface LibrarySource {
  * the library index, which is built once from the source and again whenever the store changes.
  * With nothing asked (no text, no chip, the store's own order) the screen shows its list as ever.
  */
-export class LibraryFind extends ScreenState {
+export class LibraryFind {
   query = '';
   /** Chips turned on, in the spelling of `tagsInUse`. */
   tags: readonly string[] = [];
@@ -29,6 +28,10 @@ export class LibraryFind extends ScreenState {
   tagsInUse: readonly string[] = [];
   /** What was found for what is asked now, in order; null until it has been answered. */
   results: readonly LikedColor[] | null = null;
+  /** The text whose answer `results` holds. */
+  resultsFor: string | null = null;
+  /** Whether that answer had every colour's words to search; when not, it is asked again once they are. */
+  resultsComplete = false;
   /** The library could not be read or indexed; searching is not offered meanwhile. */
   failed = false;
 
@@ -38,12 +41,15 @@ export class LibraryFind extends ScreenState {
   private _building: Promise<void> | null = null;
   private _buildAgain = false;
   private _stops: (() => void)[] = [];
+  private _disposed = false;
+  private readonly _listeners = new Set<() => void>();
+  /** Counts changes, so that a view can tell it has something new to show. */
+  version = 0;
 
   constructor(
     private readonly _source: LibrarySource,
     private readonly _client: LibraryIndexClient = new LibraryIndexClient(),
   ) {
-    super();
     const stored = readPreferenceNow(LIBRARY_SORT_PREFERENCE);
     this.sort = isLibrarySort(stored) ? stored : DEFAULT_LIBRARY_SORT;
   }
@@ -53,13 +59,28 @@ export class LibraryFind extends ScreenState {
     return this.query.trim() !== '' || this.tags.length > 0 || this.sort !== DEFAULT_LIBRARY_SORT;
   }
 
-  override start(): void {
+  /** Calls `listener` after every change; returns a function that stops it. */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Runs `change`, then tells the views, unless the screen has gone. */
+  updateAndRender(change?: () => void): void {
+    change?.();
+    if (this._disposed) return;
+    this.version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  start(): void {
     this._client.onIndexed = () => this._search();
     this._stops = [onStoreChangedHere(() => void this.rebuild()), onStoreChangedElsewhere(() => void this.rebuild())];
     void this.rebuild();
   }
 
-  override dispose(): void {
+  dispose(): void {
+    this._disposed = true;
     this._client.onIndexed = null;
     for (const stop of this._stops) stop();
     this._stops = [];
@@ -144,14 +165,20 @@ export class LibraryFind extends ScreenState {
     if (!this.active) {
       // Asked again later, the list waits for its own answer rather than showing an old one.
       this.results = null;
+      this.resultsFor = null;
       return;
     }
     const records = this._sent;
-    this._client.search({ query: this.query, tags: this.tags, sort: this.sort }).then(
-      ({ places }) => {
+    const query = this.query;
+    this._client.search({ query, tags: this.tags, sort: this.sort }).then(
+      ({ places, complete }) => {
         if (search !== this._searches) return;
         const found = Array.from(places, (place) => records[place]!);
-        this.updateAndRender(() => (this.results = found));
+        this.updateAndRender(() => {
+          this.results = found;
+          this.resultsFor = query;
+          this.resultsComplete = complete;
+        });
       },
       (error: unknown) => {
         if (error instanceof IndexBroken) void this.rebuild();

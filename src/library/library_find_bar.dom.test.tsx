@@ -9,10 +9,10 @@ import { EMPTY_META, type PaletteMeta } from '../models/palette_meta';
 import { delay } from '../platform/delay';
 import { PREFERENCE_PREFIX } from '../platform/storage/preferences';
 import { announceStoreChange } from '../platform/storage/store_changes';
-import { useScreenState } from '../platform/ui/screen_state';
 import { likedPaletteKey } from '../services/liked_palette_key';
 import { LibraryFind, type LibrarySource } from './library_find';
-import { LibraryFindBar } from './library_find_bar';
+import { LibraryFindBar, LibraryFindResults } from './library_find_bar';
+import { useLibraryFind } from './use_library_find';
 import { LIBRARY_SORT_PREFERENCE } from './library_sort';
 
 let nextId = 1n;
@@ -36,14 +36,18 @@ const source: LibrarySource = {
 const metaOf = (r: LikedColor, meta: Partial<PaletteMeta>): [string, PaletteMeta] => [likedPaletteKey(r.hexValues), { ...EMPTY_META, ...meta }];
 
 function Harness() {
-  const find = useScreenState(() => new LibraryFind(source));
+  const { find, active } = useLibraryFind(source);
   return (
     <>
       <LibraryFindBar find={find} foreground="#000000" background="#FFFFFF" />
       <ul aria-label="Found">
-        {(find.active ? (find.results ?? []) : []).map((r) => (
-          <li key={String(r.id)}>{r.hexValues.join(' ')}</li>
-        ))}
+        {active && (
+          <LibraryFindResults
+            find={find}
+            foreground="#000000"
+            renderList={(found) => found.map((r) => <li key={String(r.id)}>{r.hexValues.join(' ')}</li>)}
+          />
+        )}
       </ul>
     </>
   );
@@ -51,6 +55,7 @@ function Harness() {
 
 const settle = () => act(() => delay(30));
 const found = () => within(screen.getByRole('list', { name: 'Found' })).queryAllByRole('listitem').map((n) => n.textContent);
+const noMatch = () => screen.queryByText('No palettes match') !== null;
 const count = () => screen.getByRole('status').textContent;
 const chip = (name: string) => screen.getByRole('button', { name });
 
@@ -135,6 +140,7 @@ describe('search field', () => {
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search palettes' }), { target: { value: 'nothing like it' } });
     await settle();
     expect(count()).toBe('0 palettes');
+    expect(noMatch()).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     await settle();
     expect((screen.getByRole('searchbox', { name: 'Search palettes' }) as HTMLInputElement).value).toBe('');

@@ -8,18 +8,35 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { LikedColor } from '../models/liked_color';
 import type { LibraryFind } from './library_find';
+import { useLibraryFindChanges } from './use_library_find';
 import { LIBRARY_SORT_LABELS, LIBRARY_SORTS, isLibrarySort } from './library_sort';
+
+const countFormat = new Intl.NumberFormat('en-US');
 
 /** "12 palettes", "1 palette". */
 export function paletteCountText(count: number): string {
-  return `${count.toLocaleString('en-US')} ${count === 1 ? 'palette' : 'palettes'}`;
+  return `${countFormat.format(count)} ${count === 1 ? 'palette' : 'palettes'}`;
 }
 
 export const NO_MATCHES_TEXT = 'No palettes match';
 
+const fieldLooks = new Map<string, ReturnType<typeof makeFieldSx>>();
+
 /** The outline, label and text of a field in the theme's own foreground (both themes are drawn by hand). */
 function fieldSx(foreground: string) {
+  let look = fieldLooks.get(foreground);
+  if (look === undefined) {
+    look = makeFieldSx(foreground);
+    fieldLooks.set(foreground, look);
+  }
+  return look;
+}
+
+function makeFieldSx(foreground: string) {
   return {
     '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: foreground },
     '& .MuiOutlinedInput-root': {
@@ -38,6 +55,7 @@ function fieldSx(foreground: string) {
  * asked, and a chip per tag in use. The sides keep clear of the display's cut-outs.
  */
 export function LibraryFindBar({ find, foreground, background }: { find: LibraryFind; foreground: string; background: string }) {
+  useLibraryFindChanges(find);
   const selected = new Set(find.tags.map((t) => t.toLowerCase()));
   const count = find.active ? find.results?.length : undefined;
   return (
@@ -97,7 +115,12 @@ export function LibraryFindBar({ find, foreground, background }: { find: Library
           ))}
         </TextField>
       </Box>
-      <Typography role="status" sx={{ color: foreground, fontSize: 14, minHeight: 20, marginTop: 0.5, paddingLeft: 0.5 }}>
+      <Typography
+        role="status"
+        // For measuring: the text the shown answer is for, and whether colours' words were all indexed.
+        data-answered={find.active ? (find.resultsFor ?? undefined) : undefined}
+        data-complete={find.active && find.resultsFor !== null ? String(find.resultsComplete) : undefined}
+        sx={{ color: foreground, fontSize: 14, minHeight: 20, marginTop: 0.5, paddingLeft: 0.5 }}>
         {count === undefined ? '' : paletteCountText(count)}
       </Typography>
       {find.tagsInUse.length > 0 && (
@@ -133,4 +156,36 @@ export function LibraryFindBar({ find, foreground, background }: { find: Library
       )}
     </Box>
   );
+}
+
+/**
+ * What the search, the chips or the order found, while any is asked: a progress ring until the
+ * index answers, "No palettes match", or the list `renderList` makes of the palettes found.
+ */
+export function LibraryFindResults({
+  find,
+  foreground,
+  renderList,
+}: {
+  find: LibraryFind;
+  foreground: string;
+  renderList: (found: readonly LikedColor[]) => ReactNode;
+}) {
+  useLibraryFindChanges(find);
+  const found = find.results;
+  if (found === null) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Searching palettes" sx={{ color: foreground }} />
+      </Box>
+    );
+  }
+  if (found.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 3 }}>
+        <Typography sx={{ color: foreground }}>{NO_MATCHES_TEXT}</Typography>
+      </Box>
+    );
+  }
+  return renderList(found);
 }

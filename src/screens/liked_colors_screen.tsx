@@ -30,10 +30,10 @@ import { delay, sheetOpenDelayMs } from '../platform/delay';
 import { Swatch } from '../widgets/palette_detail/swatch';
 import { CARD_HEIGHT_PX, LikedColorsList } from './liked_colors_list';
 import './liked_colors_list.css';
-import { LibraryFind, type LibrarySource } from '../library/library_find';
-import { LibraryFindBar, NO_MATCHES_TEXT } from '../library/library_find_bar';
+import type { LibrarySource } from '../library/library_find';
+import { LibraryFindBar, LibraryFindResults } from '../library/library_find_bar';
+import { useLibraryFind } from '../library/use_library_find';
 import type { PaletteMeta } from '../models/palette_meta';
-import CircularProgress from '@mui/material/CircularProgress';
 
 /** One stored code and its colour, or null when the code cannot be read. */
 export interface StoredSwatch {
@@ -407,7 +407,7 @@ const librarySource: LibrarySource = {
 /** The stored palettes, newest first, each as a card with its heart. */
 export function LikedColorsScreen() {
   const state = useScreenState(() => new _LikedColorsScreenState());
-  const find = useScreenState(() => new LibraryFind(librarySource));
+  const { find, active: finding } = useLibraryFind(librarySource);
   const navigator = useNavigator();
   const theme = useActiveTheme();
   const light = isLightTheme(theme);
@@ -432,41 +432,30 @@ export function LikedColorsScreen() {
   // only with the list read, and makes nothing: a record's id, or a number for a place not read yet.
   // The cards' own keys follow their records.
   const keyAt = useCallback((index: number) => placeKey(pages.at(index), index), [pages]);
-  const found = find.active ? find.results : null;
-  const foundKeyAt = useCallback((index: number) => found?.[index]?.id ?? -1 - index, [found]);
 
   let body;
   if (state._loadFailed) {
     body = <LoadFailure foreground={foreground} onRetry={() => void state._retry()} />;
-  } else if (find.active) {
-    // What the search, the chips or the order found, in its order.
-    if (found === null) {
-      body = (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Searching palettes" sx={{ color: foreground }} />
-        </Box>
-      );
-    } else if (found.length === 0) {
-      body = (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 3 }}>
-          <Typography sx={{ color: foreground }}>{NO_MATCHES_TEXT}</Typography>
-        </Box>
-      );
-    } else {
-      body = (
-        <LikedColorsList
-          length={found.length}
-          busy={false}
-          keyAt={foundKeyAt}
-          pendingAt={() => false}
-          onRangeRendered={() => {}}
-          renderAt={(index) => {
-            const record = found[index]!;
-            return <LikedPaletteCard key={`${attempt}:${String(record.id)}`} record={record} actions={actions} />;
-          }}
-        />
-      );
-    }
+  } else if (finding) {
+    body = (
+      <LibraryFindResults
+        find={find}
+        foreground={foreground}
+        renderList={(found) => (
+          <LikedColorsList
+            length={found.length}
+            busy={false}
+            keyAt={(index) => found[index]?.id ?? -1 - index}
+            pendingAt={() => false}
+            onRangeRendered={() => {}}
+            renderAt={(index) => {
+              const record = found[index]!;
+              return <LikedPaletteCard key={`${attempt}:${String(record.id)}`} record={record} actions={actions} />;
+            }}
+          />
+        )}
+      />
+    );
   } else if (pages.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 3 }}>
@@ -514,7 +503,7 @@ export function LikedColorsScreen() {
           <PaletteTransferActions iconColor={appBarIconColor} onImported={() => void state._loadLikedColors()} />
         </Toolbar>
       </AppBar>
-      {!state._loadFailed && (pages.length > 0 || find.active) && (
+      {!state._loadFailed && (pages.length > 0 || finding) && (
         <LibraryFindBar find={find} foreground={foreground} background={background} />
       )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
