@@ -42,7 +42,11 @@ function makeFieldSx(foreground: string) {
     '& .MuiOutlinedInput-root': {
       color: foreground,
       minHeight: 48,
-      '& fieldset': { borderColor: foreground, opacity: 0.6 },
+      // The text lies above the outline, so that nothing overlaps it where its contrast is judged.
+      '& input, & .MuiSelect-select': { position: 'relative', zIndex: 1 },
+      // The select's own hidden input is for forms, of which there are none: nobody can touch it.
+      '& .MuiSelect-nativeInput': { visibility: 'hidden' },
+      '& fieldset': { borderColor: foreground, opacity: 0.6, zIndex: 0 },
       '&:hover fieldset': { borderColor: foreground, opacity: 0.9 },
       '&.Mui-focused fieldset': { borderColor: foreground, opacity: 1 },
     },
@@ -73,7 +77,6 @@ export function LibraryFindBar({ find, foreground, background }: { find: Library
         <TextField
           label="Search palettes"
           type="search"
-          size="small"
           value={find.query}
           onChange={(event) => find.setQuery(event.target.value)}
           autoComplete="off"
@@ -101,7 +104,6 @@ export function LibraryFindBar({ find, foreground, background }: { find: Library
         <TextField
           select
           label="Sort"
-          size="small"
           value={find.sort}
           onChange={(event) => {
             if (isLibrarySort(event.target.value)) find.setSort(event.target.value);
