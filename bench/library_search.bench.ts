@@ -1,8 +1,9 @@
 // The liked screen's search in Chromium at 412 × 915 with its CPU slowed 4×, over a real IndexedDB
 // kept on disk, seeded with 1,000 and 50,000 palettes stored as the app stores them: for each
 // keystroke of a few queries (words and colour codes, typed a character at a time), the time from
-// the field's input to the next frame after the list shows that text's answer. Also the time from
-// the screen opening until the colours' words are all indexed, which happens in the background.
+// the field's input to the next frame after the list shows that text's answer. Also the first
+// search's answer right after the screen opened (it waits for the index to be built), and the time
+// until the colours' words are all indexed, which happens in the background.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -86,6 +87,8 @@ async function throttleWorkers(cdp: CDPSession): Promise<() => number> {
 interface SizeFigures {
   count: number;
   perQuery: { query: string; times: number[] }[];
+  /** A first keystroke as soon as the field shows: until its answer, the index being built first. */
+  firstAnswerMs: number;
   indexedMs: number | null;
   workersThrottled: number;
 }
@@ -117,6 +120,8 @@ async function measureSize(url: string, y4mFile: string, code: string, count: nu
     await page.reload();
     await openLiked(page, code);
     const openedAt = Date.now();
+    const [firstAnswerMs] = await page.evaluate(typeAndTime, 'x');
+    await page.evaluate(clearField);
     const perQuery: SizeFigures['perQuery'] = [];
     for (const query of QUERIES) {
       perQuery.push({ query, times: await page.evaluate(typeAndTime, query) });
@@ -134,7 +139,7 @@ async function measureSize(url: string, y4mFile: string, code: string, count: nu
       await page.evaluate(clearField);
       await page.waitForTimeout(1_000);
     }
-    return { count, perQuery, indexedMs, workersThrottled: workersThrottled() };
+    return { count, perQuery, firstAnswerMs: firstAnswerMs!, indexedMs, workersThrottled: workersThrottled() };
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
@@ -164,6 +169,7 @@ export async function run(): Promise<void> {
           `index worker ${f.workersThrottled > 0 ? `slowed ${CPU_SLOWDOWN}× too` : 'not slowed (Chromium did not take it)'}`,
       );
       for (const q of f.perQuery) console.log(`      ${JSON.stringify(q.query)}: ${q.times.map((t) => t.toFixed(0)).join(', ')} ms`);
+      console.log(`      first keystroke as the screen opened, index built meanwhile: ${ms(f.firstAnswerMs)}`);
       console.log(
         `      colours' words all indexed ${f.indexedMs === null ? 'NOT within 10 minutes' : `${(f.indexedMs / 1000).toFixed(1)} s after the screen opened`}`,
       );
