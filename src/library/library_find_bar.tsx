@@ -61,7 +61,7 @@ function makeFieldSx(foreground: string) {
 export function LibraryFindBar({ find, foreground, background }: { find: LibraryFind; foreground: string; background: string }) {
   useLibraryFindChanges(find);
   const selected = new Set(find.tags.map((t) => t.toLowerCase()));
-  const count = find.active ? find.results?.length : undefined;
+  const count = find.active ? (find.results?.length ?? null) : undefined;
   return (
     <Box
       role="search"
@@ -123,7 +123,7 @@ export function LibraryFindBar({ find, foreground, background }: { find: Library
         data-answered={find.active ? (find.resultsFor ?? undefined) : undefined}
         data-complete={find.active && find.resultsFor !== null ? String(find.resultsComplete) : undefined}
         sx={{ color: foreground, fontSize: 14, minHeight: 20, marginTop: 0.5, paddingLeft: 0.5 }}>
-        {count === undefined ? '' : paletteCountText(count)}
+        {count === undefined ? '' : count === null ? 'Searching…' : paletteCountText(count)}
       </Typography>
       {find.tagsInUse.length > 0 && (
         <Box

@@ -3,8 +3,10 @@ import { LibraryFind, type LibrarySource } from './library_find';
 
 /**
  * The screen's `LibraryFind`, made once, started after the first render and disposed on unmount.
- * The screen re-renders only when the search turns on or off; the bar and the results follow the
- * rest themselves, so a keystroke re-renders only them.
+ * `active` is whether the found palettes are to be shown instead of the whole list: once something
+ * is asked and its first answer has come, so that the list is not swapped for a progress ring in
+ * between. The screen re-renders only when that turns; the bar and the results follow the rest
+ * themselves, so a keystroke re-renders only them.
  */
 export function useLibraryFind(source: LibrarySource): { find: LibraryFind; active: boolean } {
   const [find] = useState(() => new LibraryFind(source));
@@ -12,7 +14,7 @@ export function useLibraryFind(source: LibrarySource): { find: LibraryFind; acti
     find.start();
     return () => find.dispose();
   }, [find]);
-  const active = useSyncExternalStore(find.subscribe, () => find.active);
+  const active = useSyncExternalStore(find.subscribe, () => find.active && find.results !== null);
   return { find, active };
 }
 
