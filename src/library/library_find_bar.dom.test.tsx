@@ -45,6 +45,7 @@ function Harness() {
           <LibraryFindResults
             find={find}
             foreground="#000000"
+            whole={null}
             renderList={(found) => found.map((r) => <li key={String(r.id)}>{r.hexValues.join(' ')}</li>)}
           />
         )}

@@ -9,7 +9,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { LikedColor } from '../models/liked_color';
 import type { LibraryFind } from './library_find';
 import { useLibraryFindChanges } from './use_library_find';
@@ -161,27 +160,23 @@ export function LibraryFindBar({ find, foreground, background }: { find: Library
 }
 
 /**
- * What the search, the chips or the order found, while any is asked: a progress ring until the
- * index answers, "No palettes match", or the list `renderList` makes of the palettes found.
+ * In the whole list's place: while anything is asked and answered, what was found, as the list
+ * `renderList` makes of it, or "No palettes match"; otherwise, and until the first answer, `whole`.
  */
 export function LibraryFindResults({
   find,
   foreground,
+  whole,
   renderList,
 }: {
   find: LibraryFind;
   foreground: string;
+  whole: ReactNode;
   renderList: (found: readonly LikedColor[]) => ReactNode;
 }) {
   useLibraryFindChanges(find);
   const found = find.results;
-  if (found === null) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Searching palettes" sx={{ color: foreground }} />
-      </Box>
-    );
-  }
+  if (!find.active || found === null) return whole;
   if (found.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 3 }}>

@@ -436,27 +436,7 @@ export function LikedColorsScreen() {
   let body;
   if (state._loadFailed) {
     body = <LoadFailure foreground={foreground} onRetry={() => void state._retry()} />;
-  } else if (finding) {
-    body = (
-      <LibraryFindResults
-        find={find}
-        foreground={foreground}
-        renderList={(found) => (
-          <LikedColorsList
-            length={found.length}
-            busy={false}
-            keyAt={(index) => found[index]?.id ?? -1 - index}
-            pendingAt={() => false}
-            onRangeRendered={() => {}}
-            renderAt={(index) => {
-              const record = found[index]!;
-              return <LikedPaletteCard key={`${attempt}:${String(record.id)}`} record={record} actions={actions} />;
-            }}
-          />
-        )}
-      />
-    );
-  } else if (pages.length === 0) {
+  } else if (pages.length === 0 && !finding) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 3 }}>
         <Typography sx={{ color: foreground }}>No liked colors yet :(</Typography>
@@ -466,7 +446,7 @@ export function LikedColorsScreen() {
       </Box>
     );
   } else {
-    body = (
+    const wholeList = (
       <LikedColorsList
         length={pages.length}
         busy={!pages.complete}
@@ -483,6 +463,28 @@ export function LikedColorsScreen() {
             <DamagedEntryCard key={key} entry={entry.damaged} actions={actions} />
           );
         }}
+      />
+    );
+    // What the search, the chips or the order found takes the whole list's place, in the same list,
+    // so that cards shown in both stay as they are.
+    body = (
+      <LibraryFindResults
+        find={find}
+        foreground={foreground}
+        whole={wholeList}
+        renderList={(found) => (
+          <LikedColorsList
+            length={found.length}
+            busy={false}
+            keyAt={(index) => found[index]?.id ?? -1 - index}
+            pendingAt={() => false}
+            onRangeRendered={() => {}}
+            renderAt={(index) => {
+              const record = found[index]!;
+              return <LikedPaletteCard key={`${attempt}:${String(record.id)}`} record={record} actions={actions} />;
+            }}
+          />
+        )}
       />
     );
   }
