@@ -7,7 +7,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { colorToShortHex } from '../src/color/hex_codes';
 import { chromiumArgs, findChromium } from '../src/test_support/chromium';
 import { distinctPalettes, seedIndexedLikedPalettes } from '../src/test_support/liked_store';
@@ -64,33 +64,28 @@ function clearField(): Promise<void> {
 }
 
 /**
- * Slows the page's workers too, where Chromium lets it: they are attached as targets of the page
- * and sent the same throttling. Returns how many took it.
+ * Chromium slows only a page's own thread ("Emulation.setCPUThrottlingRate" is refused for
+ * workers), so the index is also measured on the page's thread, as where no worker can be had:
+ * the library's worker cannot be started, and everything else runs as ever.
  */
-async function throttleWorkers(cdp: CDPSession): Promise<() => number> {
-  let throttled = 0;
-  cdp.on('Target.attachedToTarget', (event: { sessionId: string; targetInfo: { type: string } }) => {
-    if (event.targetInfo.type !== 'worker') return;
-    const send = (id: number, method: string, params: object) =>
-      cdp.send('Target.sendMessageToTarget', { sessionId: event.sessionId, message: JSON.stringify({ id, method, params }) }).catch(() => {});
-    void send(1, 'Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    void send(2, 'Runtime.runIfWaitingForDebugger', {});
+const NO_LIBRARY_WORKER = `{
+  const Original = window.Worker;
+  window.Worker = new Proxy(Original, {
+    construct(target, args) {
+      if (args[1] && args[1].name === 'library-index') throw new Error('no library worker here');
+      return Reflect.construct(target, args);
+    },
   });
-  cdp.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
-    const reply = JSON.parse(event.message) as { id?: number; error?: unknown };
-    if (reply.id === 1 && reply.error === undefined) throttled++;
-  });
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
-  return () => throttled;
-}
+}`;
 
 interface SizeFigures {
   count: number;
+  /** Whether the index ran on the page's thread rather than in its worker. */
+  onPage: boolean;
   perQuery: { query: string; times: number[] }[];
   /** A first keystroke as soon as the field shows: until its answer, the index being built first. */
   firstAnswerMs: number;
   indexedMs: number | null;
-  workersThrottled: number;
 }
 
 async function openLiked(page: Page, code: string): Promise<void> {
@@ -100,7 +95,7 @@ async function openLiked(page: Page, code: string): Promise<void> {
   await page.getByRole('searchbox', { name: 'Search palettes' }).waitFor({ timeout: 120_000 });
 }
 
-async function measureSize(url: string, y4mFile: string, code: string, count: number): Promise<SizeFigures> {
+async function measureSize(url: string, y4mFile: string, code: string, count: number, onPage: boolean): Promise<SizeFigures> {
   const profile = await mkdtemp(join(tmpdir(), 'tintrove-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -111,12 +106,12 @@ async function measureSize(url: string, y4mFile: string, code: string, count: nu
   });
   try {
     await context.grantPermissions(['camera'], { origin: url });
+    if (onPage) await context.addInitScript({ content: NO_LIBRARY_WORKER });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     await seedIndexedLikedPalettes(page, distinctPalettes(count));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const workersThrottled = await throttleWorkers(cdp);
     await page.reload();
     await openLiked(page, code);
     const openedAt = Date.now();
@@ -130,7 +125,7 @@ async function measureSize(url: string, y4mFile: string, code: string, count: nu
     // Until a word's answer had every colour's words to search.
     let indexedMs: number | null = null;
     const status = page.locator('[role="search"] [role="status"]');
-    for (let i = 0; i < 600; i++) {
+    for (let i = 0; i < 300; i++) {
       await page.evaluate(typeAndTime, 'b');
       if ((await status.getAttribute('data-complete')) === 'true') {
         indexedMs = Date.now() - openedAt;
@@ -139,7 +134,7 @@ async function measureSize(url: string, y4mFile: string, code: string, count: nu
       await page.evaluate(clearField);
       await page.waitForTimeout(1_000);
     }
-    return { count, perQuery, firstAnswerMs: firstAnswerMs!, indexedMs, workersThrottled: workersThrottled() };
+    return { count, onPage, perQuery, firstAnswerMs: firstAnswerMs!, indexedMs };
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
@@ -155,7 +150,9 @@ export async function run(): Promise<void> {
   const server = await serveStatic(dist);
   try {
     const figures: SizeFigures[] = [];
-    for (const count of SIZES) figures.push(await measureSize(server.url, y4mFile, code, count));
+    for (const onPage of [false, true]) {
+      for (const count of SIZES) figures.push(await measureSize(server.url, y4mFile, code, count, onPage));
+    }
     console.log(
       `library search, Chromium 412 × 915, CPU slowed ${CPU_SLOWDOWN}×, real IndexedDB on disk; ` +
         `per keystroke = input until the frame after the list shows that text's answer; queries ${QUERIES.map((q) => JSON.stringify(q)).join(', ')}`,
@@ -164,14 +161,14 @@ export async function run(): Promise<void> {
       const all = f.perQuery.flatMap((q) => q.times);
       const worst = Math.max(...all);
       console.log(
-        `  ${String(f.count).padStart(6)} palettes: per keystroke median ${ms(median(all))}, slowest ${ms(worst)} ` +
-          `(target ≤ ${TARGET_KEYSTROKE_MS} ms) ${worst <= TARGET_KEYSTROKE_MS ? 'ok' : 'OVER'}; ${all.length} keystrokes; ` +
-          `index worker ${f.workersThrottled > 0 ? `slowed ${CPU_SLOWDOWN}× too` : 'not slowed (Chromium did not take it)'}`,
+        `  ${String(f.count).padStart(6)} palettes, index ${f.onPage ? `on the page's thread (slowed ${CPU_SLOWDOWN}× with it)` : 'in its worker (which Chromium does not slow)'}: ` +
+          `per keystroke median ${ms(median(all))}, slowest ${ms(worst)} ` +
+          `(target ≤ ${TARGET_KEYSTROKE_MS} ms) ${worst <= TARGET_KEYSTROKE_MS ? 'ok' : 'OVER'}; ${all.length} keystrokes`,
       );
       for (const q of f.perQuery) console.log(`      ${JSON.stringify(q.query)}: ${q.times.map((t) => t.toFixed(0)).join(', ')} ms`);
       console.log(`      first keystroke as the screen opened, index built meanwhile: ${ms(f.firstAnswerMs)}`);
       console.log(
-        `      colours' words all indexed ${f.indexedMs === null ? 'NOT within 10 minutes' : `${(f.indexedMs / 1000).toFixed(1)} s after the screen opened`}`,
+        `      colours' words all indexed ${f.indexedMs === null ? 'NOT within 5 minutes' : `${(f.indexedMs / 1000).toFixed(1)} s after the screen opened`}`,
       );
     }
   } finally {
