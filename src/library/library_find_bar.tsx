@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { LikedColor } from '../models/liked_color';
 import type { LibraryFind } from './library_find';
 import { useLibraryFindChanges } from './use_library_find';
@@ -161,7 +161,8 @@ export function LibraryFindBar({ find, foreground, background }: { find: Library
 
 /**
  * In the whole list's place: while anything is asked and answered, what was found, as the list
- * `renderList` makes of it, or "No palettes match"; otherwise, and until the first answer, `whole`.
+ * `renderList` makes of it, with "No palettes match" above it when it is empty; otherwise, and
+ * until the first answer, `whole`.
  */
 export function LibraryFindResults({
   find,
@@ -175,14 +176,17 @@ export function LibraryFindResults({
   renderList: (found: readonly LikedColor[]) => ReactNode;
 }) {
   useLibraryFindChanges(find);
-  const found = find.results;
-  if (!find.active || found === null) return whole;
-  if (found.length === 0) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 3 }}>
-        <Typography sx={{ color: foreground }}>{NO_MATCHES_TEXT}</Typography>
-      </Box>
-    );
-  }
-  return renderList(found);
+  const found = find.active ? find.results : null;
+  // The list stays mounted with no places rather than giving way to the message, so that the next
+  // answer does not have to build it anew.
+  return (
+    <>
+      {found?.length === 0 && (
+        <Box key="none" sx={{ display: 'flex', justifyContent: 'center', padding: 3, paddingTop: 6 }}>
+          <Typography sx={{ color: foreground }}>{NO_MATCHES_TEXT}</Typography>
+        </Box>
+      )}
+      <Fragment key="list">{found === null ? whole : renderList(found)}</Fragment>
+    </>
+  );
 }
