@@ -5,7 +5,7 @@ import { onStoreChangedElsewhere, onStoreChangedHere } from '../platform/storage
 import { likedPaletteKey } from '../services/liked_palette_key';
 import { IndexBroken, LibraryIndexClient } from './library_index/library_index_client';
 import { packLibrary } from './library_index/packed_library';
-import { DEFAULT_LIBRARY_SORT, isLibrarySort, LIBRARY_SORT_PREFERENCE, type LibrarySort } from './library_sort';
+import { DEFAULT_LIBRARY_SORT, isLibrarySort, LIBRARY_SORT_PREFERENCE, type LibrarySort } from './library_sort_names';
 
 /** Where the library's palettes and their names, notes and tags come from. */
 export interface LibrarySource {

@@ -11,9 +11,10 @@ import { PREFERENCE_PREFIX } from '../platform/storage/preferences';
 import { announceStoreChange } from '../platform/storage/store_changes';
 import { likedPaletteKey } from '../services/liked_palette_key';
 import { LibraryFind, type LibrarySource } from './library_find';
-import { LibraryFindBar, LibraryFindResults } from './library_find_bar';
+import { LibraryFindBar } from './library_find_bar';
+import { LibraryFindResults } from './library_find_results';
 import { useLibraryFind } from './use_library_find';
-import { LIBRARY_SORT_PREFERENCE } from './library_sort';
+import { LIBRARY_SORT_PREFERENCE } from './library_sort_names';
 
 let nextId = 1n;
 const record = (codes: string[]) =>

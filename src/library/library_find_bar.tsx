@@ -8,11 +8,9 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode } from 'react';
-import type { LikedColor } from '../models/liked_color';
 import type { LibraryFind } from './library_find';
 import { useLibraryFindChanges } from './use_library_find';
-import { LIBRARY_SORT_LABELS, LIBRARY_SORTS, isLibrarySort } from './library_sort';
+import { LIBRARY_SORT_LABELS, LIBRARY_SORTS, isLibrarySort } from './library_sort_names';
 
 const countFormat = new Intl.NumberFormat('en-US');
 
@@ -20,8 +18,6 @@ const countFormat = new Intl.NumberFormat('en-US');
 export function paletteCountText(count: number): string {
   return `${countFormat.format(count)} ${count === 1 ? 'palette' : 'palettes'}`;
 }
-
-export const NO_MATCHES_TEXT = 'No palettes match';
 
 const fieldLooks = new Map<string, ReturnType<typeof makeFieldSx>>();
 
@@ -156,37 +152,5 @@ export function LibraryFindBar({ find, foreground, background }: { find: Library
         </Box>
       )}
     </Box>
-  );
-}
-
-/**
- * In the whole list's place: while anything is asked and answered, what was found, as the list
- * `renderList` makes of it, with "No palettes match" above it when it is empty; otherwise, and
- * until the first answer, `whole`.
- */
-export function LibraryFindResults({
-  find,
-  foreground,
-  whole,
-  renderList,
-}: {
-  find: LibraryFind;
-  foreground: string;
-  whole: ReactNode;
-  renderList: (found: readonly LikedColor[]) => ReactNode;
-}) {
-  useLibraryFindChanges(find);
-  const found = find.active ? find.results : null;
-  // The list stays mounted with no places rather than giving way to the message, so that the next
-  // answer does not have to build it anew.
-  return (
-    <>
-      {found?.length === 0 && (
-        <Box key="none" sx={{ display: 'flex', justifyContent: 'center', padding: 3, paddingTop: 6 }}>
-          <Typography sx={{ color: foreground }}>{NO_MATCHES_TEXT}</Typography>
-        </Box>
-      )}
-      <Fragment key="list">{found === null ? whole : renderList(found)}</Fragment>
-    </>
   );
 }

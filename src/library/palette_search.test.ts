@@ -6,7 +6,7 @@ import { loadColorFamilies, loadColorNames } from '../insight/data/loaders';
 import { loadColorWords } from './library_index/color_words';
 import { parsePaletteQuery } from './palette_query';
 import { CODE_MATCH_DELTA_E, PaletteSearchIndex, type ColorWords, type SearchEntry } from './palette_search';
-import type { LibrarySort } from './library_sort';
+import type { LibrarySort } from './library_sort_names';
 
 const code = (rgb: number) => argbToLongHex((0xff000000 | rgb) >>> 0);
 const entry = (rgbs: readonly number[], meta: Partial<PaletteMeta> = {}): SearchEntry => ({

@@ -3,7 +3,8 @@ import type { Lab65 } from 'culori/fn';
 import { storedHexToColor } from '../color/hex_codes';
 import type { PaletteMeta } from '../models/palette_meta';
 import { parsePaletteQuery, type PaletteQuery } from './palette_query';
-import { sortKeysOf, sortOrder, type LibrarySort, type SortKeys } from './library_sort';
+import { sortKeysOf, sortOrder, type SortKeys } from './library_sort';
+import type { LibrarySort } from './library_sort_names';
 
 /** How near a colour code a palette's colour must be, in ΔE00, to be found by it (the limit included). */
 export const CODE_MATCH_DELTA_E = 5;

@@ -31,7 +31,8 @@ import { Swatch } from '../widgets/palette_detail/swatch';
 import { CARD_HEIGHT_PX, LikedColorsList } from './liked_colors_list';
 import './liked_colors_list.css';
 import type { LibrarySource } from '../library/library_find';
-import { LibraryFindBar, LibraryFindResults } from '../library/library_find_bar';
+import { LazyLibraryFindBar } from '../library/lazy_library_find_bar';
+import { LibraryFindResults } from '../library/library_find_results';
 import { useLibraryFind } from '../library/use_library_find';
 import type { PaletteMeta } from '../models/palette_meta';
 
@@ -506,7 +507,7 @@ export function LikedColorsScreen() {
         </Toolbar>
       </AppBar>
       {!state._loadFailed && (pages.length > 0 || finding) && (
-        <LibraryFindBar find={find} foreground={foreground} background={background} />
+        <LazyLibraryFindBar find={find} foreground={foreground} background={background} />
       )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
