@@ -146,13 +146,16 @@ export class LibraryFind {
     this._search();
     try {
       const tags = await built;
+      // A chip whose tag has gone is turned off with it, and what is asked is asked again.
+      const inUse = new Set(tags.map((t) => t.toLowerCase()));
+      const kept = this.tags.filter((t) => inUse.has(t.toLowerCase()));
+      const chipsWent = kept.length !== this.tags.length;
       this.updateAndRender(() => {
         this.failed = false;
         this.tagsInUse = tags;
-        // A chip whose tag has gone is turned off with it.
-        const inUse = new Set(tags.map((t) => t.toLowerCase()));
-        this.tags = this.tags.filter((t) => inUse.has(t.toLowerCase()));
+        this.tags = kept;
       });
+      if (chipsWent) this._search();
     } catch (error) {
       if (error instanceof IndexBroken) this._buildAgain = true;
       else this.updateAndRender(() => (this.failed = true));

@@ -114,6 +114,37 @@ describe('tag chips', () => {
     const chips = within(screen.getByRole('group', { name: 'Tags' })).getAllByRole('button');
     expect(chips.map((c) => c.textContent)).toEqual(['Garden', 'Kitchen']);
     expect(count()).toBe('');
+    expect(found()).toEqual([]);
+    // With a word still asked, the chip's going widens the answer again.
+    fireEvent.click(chip('Garden'));
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search palettes' }), { target: { value: '#D02020' } });
+    await settle();
+    expect(found()).toEqual(['#FFD02020']);
+    library = { records: [kitchenRed, plain], meta: new Map([metaOf(plain, { tags: ['Kitchen'] })]) };
+    act(() => announceStoreChange());
+    await settle();
+    expect(chip('Kitchen').getAttribute('aria-pressed')).toBe('false');
+    expect(found()).toEqual(['#FFD02020']);
+  });
+
+  it('says so when the library cannot be read, and leaves the list as it is', async () => {
+    const failing: LibrarySource = { palettes: () => Promise.reject(new Error('store closed')), meta: source.meta };
+    function Failing() {
+      const { find, active } = useLibraryFind(failing);
+      return (
+        <>
+          <LibraryFindBar find={find} foreground="#000000" background="#FFFFFF" />
+          <LibraryFindResults find={find} foreground="#000000" whole={<p>whole list</p>} renderList={() => <p>found</p>} />
+          <p>{active ? 'active' : 'inactive'}</p>
+        </>
+      );
+    }
+    render(<Failing />);
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search palettes' }), { target: { value: 'tiles' } });
+    await settle();
+    expect(count()).toBe('Palettes could not be searched');
+    expect(screen.getByText('whole list')).toBeTruthy();
+    expect(screen.getByText('inactive')).toBeTruthy();
   });
 });
 

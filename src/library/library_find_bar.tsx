@@ -21,6 +21,9 @@ export function paletteCountText(count: number): string {
 
 const fieldLooks = new Map<string, ReturnType<typeof makeFieldSx>>();
 
+/** Said instead of a count when the library could not be read or indexed; the whole list stays. */
+export const SEARCH_FAILED_TEXT = 'Palettes could not be searched';
+
 /** The outline, label and text of a field in the theme's own foreground (both themes are drawn by hand). */
 function fieldSx(foreground: string) {
   let look = fieldLooks.get(foreground);
@@ -118,7 +121,7 @@ export function LibraryFindBar({ find, foreground, background }: { find: Library
         data-answered={find.active ? (find.resultsFor ?? undefined) : undefined}
         data-complete={find.active && find.resultsFor !== null ? String(find.resultsComplete) : undefined}
         sx={{ color: foreground, fontSize: 14, minHeight: 20, marginTop: 0.5, paddingLeft: 0.5 }}>
-        {count === undefined ? '' : count === null ? 'Searching…' : paletteCountText(count)}
+        {count === undefined ? '' : count !== null ? paletteCountText(count) : find.failed ? SEARCH_FAILED_TEXT : 'Searching…'}
       </Typography>
       {find.tagsInUse.length > 0 && (
         <Box
