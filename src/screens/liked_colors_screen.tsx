@@ -35,6 +35,11 @@ import { showPaletteDetails } from './palette_sheet';
 import { delay, sheetOpenDelayMs } from '../platform/delay';
 import { CARD_HEIGHT_PX, LikedColorsList } from './liked_colors_list';
 import './liked_colors_list.css';
+import type { LibrarySource } from '../library/library_find';
+import { LazyLibraryFindBar } from '../library/lazy_library_find_bar';
+import { LibraryFindResults } from '../library/library_find_results';
+import { useLibraryFind } from '../library/use_library_find';
+import type { PaletteMeta } from '../models/palette_meta';
 
 export { readStoredCodes, type StoredSwatch } from './palette_card_parts';
 
@@ -451,9 +456,19 @@ function LoadFailure({ foreground, onRetry }: { foreground: string; onRetry: () 
   );
 }
 
+/** The palettes' names, notes and tags for the library's search: none kept yet. */
+const readPaletteMetaForFind = (): Promise<ReadonlyMap<string, PaletteMeta>> => Promise.resolve(new Map());
+
+/** What the library's search indexes: the palettes the store holds, in its order. */
+const librarySource: LibrarySource = {
+  palettes: async () => (await IsarService.likedColorsSnapshot()).records,
+  meta: readPaletteMetaForFind,
+};
+
 /** The stored palettes, newest first, each as a card with its heart. */
 export function LikedColorsScreen() {
   const state = useScreenState(() => new _LikedColorsScreenState());
+  const { find, active: finding } = useLibraryFind(librarySource);
   const navigator = useNavigator();
   const theme = useActiveTheme();
   const light = isLightTheme(theme);
@@ -486,7 +501,7 @@ export function LikedColorsScreen() {
   let body;
   if (state._loadFailed) {
     body = <LoadFailure foreground={foreground} onRetry={() => void state._retry()} />;
-  } else if (pages.length === 0) {
+  } else if (pages.length === 0 && !finding) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 3 }}>
         <Typography sx={{ color: foreground }}>No liked colors yet :(</Typography>
@@ -496,7 +511,7 @@ export function LikedColorsScreen() {
       </Box>
     );
   } else {
-    body = (
+    const wholeList = (
       <LikedColorsList
         length={pages.length}
         busy={!pages.complete}
@@ -520,6 +535,28 @@ export function LikedColorsScreen() {
         }}
       />
     );
+    // What the search, the chips or the order found takes the whole list's place, in the same list,
+    // so that cards shown in both stay as they are.
+    body = (
+      <LibraryFindResults
+        find={find}
+        foreground={foreground}
+        whole={wholeList}
+        renderList={(found) => (
+          <LikedColorsList
+            length={found.length}
+            busy={false}
+            keyAt={(index) => found[index]?.id ?? -1 - index}
+            pendingAt={() => false}
+            onRangeRendered={() => {}}
+            renderAt={(index) => {
+              const record = found[index]!;
+              return <LikedPaletteCard key={`${attempt}:${String(record.id)}`} record={record} actions={actions} />;
+            }}
+          />
+        )}
+      />
+    );
   }
 
   return (
@@ -538,6 +575,9 @@ export function LikedColorsScreen() {
           <PaletteTransferActions iconColor={appBarIconColor} onImported={() => void state._loadLikedColors()} />
         </Toolbar>
       </AppBar>
+      {!state._loadFailed && (pages.length > 0 || finding) && (
+        <LazyLibraryFindBar find={find} foreground={foreground} background={background} />
+      )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <LibraryTabs
           tabs={[
