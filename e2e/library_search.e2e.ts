@@ -1,15 +1,16 @@
 // The liked screen's search, order and tag chips in Chromium over a real IndexedDB. Names, notes and
-// tags are kept by a store of their own; the chips are shown only for tags in use, so with none stored
-// there is no row of chips.
+// tags are kept by a store of their own; the chips are shown only for tags in use.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { colorToShortHex } from '../src/color/hex_codes';
 import { catalogueRoutes } from '../src/test_support/catalogue_server';
 import { setUpAppTests } from '../src/test_support/e2e_setup';
 import type { LaunchedApp } from '../src/test_support/launch_app';
+import { seedPaletteMeta } from '../src/test_support/library_store';
 import { seedLikedPalettes, type SeedPalette } from '../src/test_support/liked_store';
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import type { YuvSample } from '../src/test_support/y4m';
+import type { PaletteMeta } from '../src/models/palette_meta';
 
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
 const cameraCode = colorToShortHex(uniformFramePalette(sample)[0]!);
@@ -35,11 +36,14 @@ const FAR_BLUE = '3088F0'; // a blue beyond 5 ΔE00 of #3060A0
 const YELLOW = 'F0E020';
 const SEEDED = [RED, NEAR_BLUE, GREEN, BLUE, FAR_BLUE, YELLOW];
 
-async function openLibrary(): Promise<Page> {
+async function openLibrary(meta: ReadonlyArray<readonly [first: string, meta: PaletteMeta]> = []): Promise<Page> {
   app = await setup.launch({ profileOnDisk: true });
   await app.open();
   const { page } = app;
-  await seedLikedPalettes(page, library(SEEDED));
+  const palettes = library(SEEDED);
+  await seedLikedPalettes(page, palettes);
+  const codesOf = (first: string) => palettes.find((p) => p.hexValues[0] === `#FF${first}`)!.hexValues;
+  await seedPaletteMeta(page, meta.map(([first, m]) => [codesOf(first), m] as const));
   await page.reload();
   await reachLikedScreen(page);
   return page;
@@ -57,7 +61,8 @@ function shownFirsts(page: Page): Promise<string[]> {
   return page
     .getByRole('list', { name: 'Liked palettes' })
     .getByRole('button', { name: /^Open palette / })
-    .evaluateAll((nodes) => nodes.map((n) => (n.getAttribute('aria-label') ?? '').split(' ')[2]!.slice(1)));
+    // A named palette's button says its name before its codes.
+    .evaluateAll((nodes) => nodes.map((n) => /#([0-9A-F]{6})\b/.exec(n.getAttribute('aria-label') ?? '')?.[1] ?? ''));
 }
 
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search palettes' });
@@ -138,5 +143,51 @@ describe('tag chips', () => {
     const page = await openLibrary();
     await searchField(page).waitFor();
     expect(await page.getByRole('group', { name: 'Tags' }).count()).toBe(0);
+  });
+});
+
+describe('names, notes and tags', () => {
+  it('are found by a word, and tapped tag chips keep the palettes holding all of them', async () => {
+    const page = await openLibrary([
+      [RED, { name: 'Harbor at dusk', note: '', tags: ['warm', 'Favorite'] }],
+      [YELLOW, { name: '', note: '', tags: ['WARM'] }],
+      [GREEN, { name: '', note: 'Seen in the garden', tags: [] }],
+    ]);
+    const chips = page.getByRole('group', { name: 'Tags' });
+    const chip = (name: string) => chips.getByRole('button', { name, exact: true });
+    await chip('warm').waitFor();
+    // One chip per tag, whatever its case.
+    expect(await chips.getByRole('button').count()).toBe(2);
+
+    await chip('warm').click();
+    await expect.poll(() => shownFirsts(page)).toEqual([RED, YELLOW]);
+    expect(await chip('warm').getAttribute('aria-pressed')).toBe('true');
+    await chip('Favorite').click();
+    await expect.poll(() => shownFirsts(page)).toEqual([RED]);
+    expect(await status(page).textContent()).toBe('1 palette');
+    await chip('warm').click();
+    await chip('Favorite').click();
+    await expect.poll(() => shownFirsts(page)).toEqual(SEEDED);
+
+    for (const [word, found] of [['harbor', [RED]], ['GARDEN', [GREEN]], ['favorite', [RED]]] as const) {
+      await searchField(page).fill(word);
+      await expect.poll(() => shownFirsts(page)).toEqual(found);
+    }
+    // A found card shows its name, as in the whole list.
+    await searchField(page).fill('harbor');
+    await page.getByRole('list', { name: 'Liked palettes' }).getByText('Harbor at dusk').waitFor();
+  });
+
+  it('given from a card are found at once, without leaving the screen', async () => {
+    const page = await openLibrary();
+    const card = page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem').nth(2);
+    await card.getByRole('button', { name: /^More for palette / }).click();
+    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Rename' });
+    await dialog.getByLabel('Name').fill('Moss');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await searchField(page).fill('moss');
+    await expect.poll(() => shownFirsts(page)).toEqual([GREEN]);
   });
 });

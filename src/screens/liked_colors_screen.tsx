@@ -39,7 +39,6 @@ import type { LibrarySource } from '../library/library_find';
 import { LazyLibraryFindBar } from '../library/lazy_library_find_bar';
 import { LibraryFindResults } from '../library/library_find_results';
 import { useLibraryFind } from '../library/use_library_find';
-import type { PaletteMeta } from '../models/palette_meta';
 
 export { readStoredCodes, type StoredSwatch } from './palette_card_parts';
 
@@ -456,13 +455,10 @@ function LoadFailure({ foreground, onRetry }: { foreground: string; onRetry: () 
   );
 }
 
-/** The palettes' names, notes and tags for the library's search: none kept yet. */
-const readPaletteMetaForFind = (): Promise<ReadonlyMap<string, PaletteMeta>> => Promise.resolve(new Map());
-
-/** What the library's search indexes: the palettes the store holds, in its order. */
+/** What the library's search indexes: the palettes the store holds, in its order, with their names, notes and tags. */
 const librarySource: LibrarySource = {
   palettes: async () => (await IsarService.likedColorsSnapshot()).records,
-  meta: readPaletteMetaForFind,
+  meta: async (): Promise<ReadonlyMap<string, PaletteMeta>> => (await metaStore()).all(),
 };
 
 /** The stored palettes, newest first, each as a card with its heart. */
@@ -551,7 +547,14 @@ export function LikedColorsScreen() {
             onRangeRendered={() => {}}
             renderAt={(index) => {
               const record = found[index]!;
-              return <LikedPaletteCard key={`${attempt}:${String(record.id)}`} record={record} actions={actions} />;
+              return (
+                <LikedPaletteCard
+                  key={`${attempt}:${String(record.id)}`}
+                  record={record}
+                  meta={metas.get(likedPaletteKey(record.hexValues)) ?? EMPTY_META}
+                  actions={actions}
+                />
+              );
             }}
           />
         )}
@@ -575,9 +578,6 @@ export function LikedColorsScreen() {
           <PaletteTransferActions iconColor={appBarIconColor} onImported={() => void state._loadLikedColors()} />
         </Toolbar>
       </AppBar>
-      {!state._loadFailed && (pages.length > 0 || finding) && (
-        <LazyLibraryFindBar find={find} foreground={foreground} background={background} />
-      )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <LibraryTabs
           tabs={[
@@ -598,7 +598,12 @@ export function LikedColorsScreen() {
           sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         >
           {tab === 'liked' ? (
-            body
+            <>
+              {!state._loadFailed && (pages.length > 0 || finding) && (
+                <LazyLibraryFindBar find={find} foreground={foreground} background={background} />
+              )}
+              {body}
+            </>
           ) : (
             <RecentPalettesList
               entries={state._recent}
