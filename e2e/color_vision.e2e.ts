@@ -16,6 +16,7 @@ import { seedLikedPalettes } from '../src/test_support/liked_store';
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import type { YuvSample } from '../src/test_support/y4m';
 import { saveScreenshot } from './support/screenshots';
+import { openDetailsSheet } from '../src/test_support/sheet_drag';
 
 
 const sample: YuvSample = { y: 110, u: 140, v: 170 };
@@ -42,16 +43,6 @@ async function startCapture(theme?: 'light_theme' | 'dark_theme'): Promise<Page>
 async function enterCapture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start' }).click();
   await page.locator(`[data-color-tile="Primary"][aria-label="Primary ${codes[0]}"]`).waitFor();
-}
-
-async function openDetailsSheet(page: Page): Promise<Locator> {
-  await page.mouse.move(206, 450);
-  await page.mouse.down();
-  await page.mouse.move(206, 300, { steps: 12 });
-  await page.mouse.up();
-  const sheet = page.getByRole('region', { name: 'Palette Details' });
-  await sheet.getByText('Suggested Matching Palettes').waitFor();
-  return sheet;
 }
 
 const labelsOf = (scope: Locator) => scope.getByRole('img').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));

@@ -13,6 +13,7 @@ import type { LaunchedApp } from '../src/test_support/launch_app';
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import type { YuvSample } from '../src/test_support/y4m';
 import { saveScreenshot } from './support/screenshots';
+import { openDetailsSheet } from '../src/test_support/sheet_drag';
 
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
 const palette = uniformFramePalette(sample);
@@ -44,16 +45,6 @@ async function startCapture(
 async function enterCapture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start' }).click();
   await page.getByRole('button', { name: `Primary ${codes[0]}` }).waitFor();
-}
-
-async function openDetailsSheet(page: Page): Promise<Locator> {
-  await page.mouse.move(206, 450);
-  await page.mouse.down();
-  await page.mouse.move(206, 300, { steps: 12 });
-  await page.mouse.up();
-  const sheet = page.getByRole('region', { name: 'Palette Details' });
-  await sheet.getByText('Suggested Matching Palettes').waitFor();
-  return sheet;
 }
 
 const panelOf = (page: Page, code: string) => page.getByRole('dialog', { name: `Color details of ${code}` });

@@ -12,6 +12,7 @@ import { deleteLikedDb, distinctPalettes, seedLikedPalettes, type SeedPalette } 
 import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import { CARD_HEIGHT_PX } from '../src/screens/liked_colors_list';
 import type { YuvSample } from '../src/test_support/y4m';
+import { openDetailsSheet } from '../src/test_support/sheet_drag';
 
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
 const cameraCodes = uniformFramePalette(sample).map(colorToShortHex);
@@ -200,13 +201,7 @@ describe('Recent', () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByRole('button', { name: `Primary ${cameraCodes[0]}` }).waitFor();
-    // A vertical drag over the capture screen opens the sheet.
-    await page.mouse.move(206, 450);
-    await page.mouse.down();
-    await page.mouse.move(206, 300, { steps: 12 });
-    await page.mouse.up();
-    const sheet = page.getByRole('region', { name: 'Palette Details' });
-    await sheet.getByText('Suggested Matching Palettes').waitFor();
+    const sheet = await openDetailsSheet(page);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Liked Colors', exact: true }).click();

@@ -21,6 +21,7 @@ import { uniformFramePalette } from '../src/test_support/palette_oracle';
 import { CARD_HEIGHT_PX } from '../src/screens/liked_colors_list';
 import type { YuvSample } from '../src/test_support/y4m';
 import { saveScreenshot } from './support/screenshots';
+import { openDetailsSheet } from '../src/test_support/sheet_drag';
 
 const sample: YuvSample = { y: 150, u: 80, v: 190 };
 const codes = uniformFramePalette(sample).map(colorToShortHex);
@@ -204,12 +205,7 @@ describe('the database deleted from another tab', () => {
     const page = await startApp();
     await enterCapture(page);
     const like = async () => {
-      await page.mouse.move(206, 450);
-      await page.mouse.down();
-      await page.mouse.move(206, 300, { steps: 12 });
-      await page.mouse.up();
-      const sheet = page.getByRole('region', { name: 'Palette Details' });
-      await sheet.getByText('Suggested Matching Palettes').waitFor();
+      const sheet = await openDetailsSheet(page);
       const heart = sheet.getByRole('button', { name: 'Like palette' });
       const before = await heart.getAttribute('aria-pressed');
       await heart.click();

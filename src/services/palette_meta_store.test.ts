@@ -1,16 +1,7 @@
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { freshIndexedDbPerTest } from '../test_support/fresh_indexeddb';
 
-// A fresh IndexedDB and fresh modules per case, so that what the stores keep starts empty.
-beforeEach(() => {
-  vi.resetModules();
-  vi.stubGlobal('indexedDB', new IDBFactory());
-  vi.stubGlobal('IDBKeyRange', IDBKeyRange);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+freshIndexedDbPerTest();
 
 async function load() {
   const { IsarService } = await import('./isar_service');

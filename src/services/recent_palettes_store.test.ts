@@ -1,15 +1,7 @@
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { freshIndexedDbPerTest } from '../test_support/fresh_indexeddb';
 
-beforeEach(() => {
-  vi.resetModules();
-  vi.stubGlobal('indexedDB', new IDBFactory());
-  vi.stubGlobal('IDBKeyRange', IDBKeyRange);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+freshIndexedDbPerTest();
 
 async function load() {
   const { RecentPalettesStore, MAX_RECENT } = await import('./recent_palettes_store');

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { PaletteMeta } from '../models/palette_meta';
 import { LIBRARY_DB, META_COLLECTION, RECENT_COLLECTION } from '../services/library_records';
 import { likedPaletteKey } from '../services/liked_palette_key';
+import { deleteIdbDatabase } from './liked_store';
 
 /**
  * Stores names, notes and tags for these palettes as the app stores them. The page must show the
@@ -35,14 +36,5 @@ export async function seedPaletteMeta(page: Page, entries: ReadonlyArray<readonl
 
 /** Deletes the database of names, notes, tags and Recent, the way the browser's site-data controls would. */
 export function deleteLibraryDb(page: Page): Promise<void> {
-  return page.evaluate(
-    (name) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.deleteDatabase(name);
-        request.onsuccess = () => resolve();
-        request.onerror = () => reject(request.error ?? new Error('delete failed'));
-        request.onblocked = () => reject(new Error('an open connection blocked the delete'));
-      }),
-    LIBRARY_DB,
-  );
+  return deleteIdbDatabase(page, LIBRARY_DB);
 }

@@ -166,8 +166,8 @@ export function rewriteRecordBytes(page: Page, id: number, bytes: readonly numbe
   );
 }
 
-/** Deletes the app's database from `page`; fails when an open connection blocks the delete. */
-export function deleteLikedDb(page: Page): Promise<void> {
+/** Deletes the IndexedDB database `name` from `page`; fails when an open connection blocks the delete. */
+export function deleteIdbDatabase(page: Page, name: string): Promise<void> {
   return page.evaluate(
     (name) =>
       new Promise<void>((resolve, reject) => {
@@ -176,6 +176,11 @@ export function deleteLikedDb(page: Page): Promise<void> {
         request.onerror = () => reject(request.error ?? new Error('delete failed'));
         request.onblocked = () => reject(new Error('an open connection blocked the delete'));
       }),
-    LIKED_DB,
+    name,
   );
+}
+
+/** Deletes the app's database from `page`; fails when an open connection blocks the delete. */
+export function deleteLikedDb(page: Page): Promise<void> {
+  return deleteIdbDatabase(page, LIKED_DB);
 }
