@@ -141,6 +141,8 @@ export function LibraryFindBar({ find, foreground, background }: { find: Library
                 variant={on ? 'filled' : 'outlined'}
                 sx={{
                   height: 48,
+                  // A tag of a letter or two still makes a full touch target.
+                  minWidth: 48,
                   borderRadius: 24,
                   flexShrink: 0,
                   fontSize: 14,

@@ -36,7 +36,7 @@ import { delay, sheetOpenDelayMs } from '../platform/delay';
 import { CARD_HEIGHT_PX, LikedColorsList } from './liked_colors_list';
 import './liked_colors_list.css';
 import type { LibrarySource } from '../library/library_find';
-import { LazyLibraryFindBar } from '../library/lazy_library_find_bar';
+import { LibraryFindBar } from '../library/library_find_bar';
 import { LibraryFindResults } from '../library/library_find_results';
 import { useLibraryFind } from '../library/use_library_find';
 
@@ -600,7 +600,7 @@ export function LikedColorsScreen() {
           {tab === 'liked' ? (
             <>
               {!state._loadFailed && (pages.length > 0 || finding) && (
-                <LazyLibraryFindBar find={find} foreground={foreground} background={background} />
+                <LibraryFindBar find={find} foreground={foreground} background={background} />
               )}
               {body}
             </>
