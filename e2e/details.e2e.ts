@@ -61,6 +61,17 @@ async function drag(page: Page, from: [number, number], to: [number, number]): P
 
 const verticalDrag = (page: Page) => drag(page, [206, 450], [206, 300]);
 const sheetOf = (page: Page) => page.getByRole('region', { name: 'Palette Details' });
+
+/** Closes the sheet on top and checks that the liked list holds exactly this palette. */
+async function expectOnlyLiked(page: Page, codes: readonly string[]): Promise<void> {
+  await page.goBack();
+  await sheetOf(page).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Liked Colors' }).click();
+  const cards = page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem');
+  await cards.first().waitFor();
+  expect(await cards.count()).toBe(1);
+  expect(await swatchLabels(cards.first())).toEqual(codes);
+}
 const chipsOf = (sheet: Locator) => sheet.getByRole('button', { name: /^Suggested palette / });
 
 async function openSheet(page: Page): Promise<Locator> {
@@ -148,17 +159,12 @@ describe('liking', () => {
     await heart.click();
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
 
-    await page.goBack();
-    await sheetOf(page).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Liked Colors' }).click();
-    const cards = page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem');
-    await cards.first().waitFor();
-    expect(await cards.count()).toBe(1);
-    expect(await swatchLabels(cards.first())).toEqual(paletteCodes);
+    await expectOnlyLiked(page, paletteCodes);
 
     await page.reload();
     await enterCapture(page);
     await page.getByRole('button', { name: 'Liked Colors' }).click();
+    const cards = page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem');
     await cards.first().waitFor();
     expect(await swatchLabels(cards.first())).toEqual(paletteCodes);
     const cardHeart = cards.first().getByRole('button', { name: 'Like palette' });
@@ -282,13 +288,7 @@ describe('suggestions', () => {
     const back = await topSheetShows(page, paletteCodes);
     // The heart beneath is the first palette's, which nobody liked.
     expect(await back.getByRole('button', { name: 'Like palette' }).getAttribute('aria-pressed')).toBe('false');
-    await page.goBack();
-    await sheetOf(page).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Liked Colors' }).click();
-    const cards = page.getByRole('list', { name: 'Liked palettes' }).getByRole('listitem');
-    await cards.first().waitFor();
-    expect(await cards.count()).toBe(1);
-    expect(await swatchLabels(cards.first())).toEqual(mono);
+    await expectOnlyLiked(page, mono);
   });
 });
 

@@ -1,19 +1,11 @@
 // The liked list read in pages from the real store on fake-indexeddb: the places on screen first, the
 // rest in order in the background, places far ahead read ahead of it.
-import { IDBFactory, IDBIndex as FakeIndex, IDBKeyRange } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDBIndex as FakeIndex } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
+import { freshIndexedDbPerTest } from '../test_support/fresh_indexeddb';
 import type { LikedColorsPages } from './liked_colors_pages';
 
-beforeEach(() => {
-  vi.resetModules();
-  vi.stubGlobal('indexedDB', new IDBFactory());
-  vi.stubGlobal('IDBKeyRange', IDBKeyRange);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+freshIndexedDbPerTest();
 
 /** A fresh store holding `count` palettes, the newest coded #FF000000 and counting up with age. */
 async function storeOf(count: number) {
