@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The search field, the order and the tag chips over a library given here with its names, notes and
 // tags, indexed by the real index (on this thread, as there is no worker here).
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTimeMicros } from '../models/date_time_micros';
 import { LikedColor } from '../models/liked_color';
@@ -55,6 +55,8 @@ function Harness() {
   );
 }
 
+// An answer comes after the index's own slices; a loaded machine may take longer than this, so
+// what a step must show is waited for.
 const settle = () => act(() => delay(30));
 const found = () => within(screen.getByRole('list', { name: 'Found' })).queryAllByRole('listitem').map((n) => n.textContent);
 const noMatch = () => screen.queryByText('No palettes match') !== null;
@@ -86,18 +88,18 @@ describe('tag chips', () => {
     fireEvent.click(chip('Kitchen'));
     await settle();
     expect(chip('Kitchen').getAttribute('aria-pressed')).toBe('true');
-    expect(found()).toEqual(['#FFD02020', '#FF2040C0']);
+    await waitFor(() => expect(found()).toEqual(['#FFD02020', '#FF2040C0']));
     expect(count()).toBe('2 palettes');
 
     fireEvent.click(chip('warm'));
     await settle();
-    expect(found()).toEqual(['#FFD02020']);
+    await waitFor(() => expect(found()).toEqual(['#FFD02020']));
     expect(count()).toBe('1 palette');
 
     fireEvent.click(chip('Kitchen'));
     fireEvent.click(chip('warm'));
     await settle();
-    expect(chip('Kitchen').getAttribute('aria-pressed')).toBe('false');
+    await waitFor(() => expect(chip('Kitchen').getAttribute('aria-pressed')).toBe('false'));
     expect(found()).toEqual([]);
     expect(count()).toBe('');
   });
@@ -107,24 +109,25 @@ describe('tag chips', () => {
     await screen.findByRole('group', { name: 'Tags' });
     fireEvent.click(chip('Porch'));
     await settle();
-    expect(found()).toEqual(['#FFFFF0A0']);
+    await waitFor(() => expect(found()).toEqual(['#FFFFF0A0']));
     library = { records: [kitchenRed, plain], meta: new Map([metaOf(kitchenRed, { tags: ['Kitchen', 'Garden'] })]) };
     act(() => announceStoreChange());
     await settle();
-    const chips = within(screen.getByRole('group', { name: 'Tags' })).getAllByRole('button');
-    expect(chips.map((c) => c.textContent)).toEqual(['Garden', 'Kitchen']);
+    await waitFor(() =>
+      expect(within(screen.getByRole('group', { name: 'Tags' })).getAllByRole('button').map((c) => c.textContent)).toEqual(['Garden', 'Kitchen']),
+    );
     expect(count()).toBe('');
     expect(found()).toEqual([]);
     // With a word still asked, the chip's going widens the answer again.
     fireEvent.click(chip('Garden'));
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search palettes' }), { target: { value: '#D02020' } });
     await settle();
-    expect(found()).toEqual(['#FFD02020']);
+    await waitFor(() => expect(found()).toEqual(['#FFD02020']));
     library = { records: [kitchenRed, plain], meta: new Map([metaOf(plain, { tags: ['Kitchen'] })]) };
     act(() => announceStoreChange());
     await settle();
-    expect(chip('Kitchen').getAttribute('aria-pressed')).toBe('false');
-    expect(found()).toEqual(['#FFD02020']);
+    await waitFor(() => expect(chip('Kitchen').getAttribute('aria-pressed')).toBe('false'));
+    await waitFor(() => expect(found()).toEqual(['#FFD02020']));
   });
 
   it('says so when the library cannot be read, and leaves the list as it is', async () => {
@@ -142,7 +145,7 @@ describe('tag chips', () => {
     render(<Failing />);
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search palettes' }), { target: { value: 'tiles' } });
     await settle();
-    expect(count()).toBe('Palettes could not be searched');
+    await waitFor(() => expect(count()).toBe('Palettes could not be searched'));
     expect(screen.getByText('whole list')).toBeTruthy();
     expect(screen.getByText('inactive')).toBeTruthy();
   });
@@ -159,7 +162,7 @@ describe('search field', () => {
     await screen.findByRole('group', { name: 'Tags' });
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search palettes' }), { target: { value: query } });
     await settle();
-    expect(found()).toEqual(expected);
+    await waitFor(() => expect(found()).toEqual(expected));
     expect(count()).toBe(expected.length === 1 ? '1 palette' : `${expected.length} palettes`);
   });
 
@@ -169,15 +172,15 @@ describe('search field', () => {
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search palettes' }), { target: { value: 'warm' } });
     fireEvent.click(chip('Kitchen'));
     await settle();
-    expect(found()).toEqual(['#FFD02020']);
+    await waitFor(() => expect(found()).toEqual(['#FFD02020']));
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search palettes' }), { target: { value: 'nothing like it' } });
     await settle();
-    expect(count()).toBe('0 palettes');
+    await waitFor(() => expect(count()).toBe('0 palettes'));
     expect(noMatch()).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     await settle();
-    expect((screen.getByRole('searchbox', { name: 'Search palettes' }) as HTMLInputElement).value).toBe('');
-    expect(found()).toEqual(['#FFD02020', '#FF2040C0']);
+    await waitFor(() => expect((screen.getByRole('searchbox', { name: 'Search palettes' }) as HTMLInputElement).value).toBe(''));
+    await waitFor(() => expect(found()).toEqual(['#FFD02020', '#FF2040C0']));
   });
 });
 
