@@ -34,6 +34,7 @@ import { PaletteCardFace, paletteFace } from './palette_card_parts';
 import { showPaletteDetails } from './palette_sheet';
 import { delay, sheetOpenDelayMs } from '../platform/delay';
 import { CARD_HEIGHT_PX, LikedColorsList } from './liked_colors_list';
+import { ListLoadFailure } from './list_load_failure';
 import './liked_colors_list.css';
 import type { LibrarySource } from '../library/library_find';
 import { LibraryFindBar } from '../library/library_find_bar';
@@ -439,22 +440,6 @@ function entryKey(entry: LikedEntry | undefined, index: number, attempt: number)
   return `${attempt}:damaged:${entry.damaged.id === null ? `#${index}` : String(entry.damaged.id)}`;
 }
 
-function LoadFailure({ foreground, onRetry }: { foreground: string; onRetry: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, padding: 3 }}
-    >
-      <Typography sx={{ color: foreground, textAlign: 'center' }}>Your liked colors could not be loaded.</Typography>
-      <Tooltip title="Load the liked colors again" describeChild>
-        <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48, minWidth: 48, color: foreground, borderColor: foreground }}>
-          Try again
-        </Button>
-      </Tooltip>
-    </Box>
-  );
-}
-
 /** What the library's search indexes: the palettes the store holds, in its order, with their names, notes and tags. */
 const librarySource: LibrarySource = {
   palettes: async () => (await IsarService.likedColorsSnapshot()).records,
@@ -496,7 +481,14 @@ export function LikedColorsScreen() {
 
   let body;
   if (state._loadFailed) {
-    body = <LoadFailure foreground={foreground} onRetry={() => void state._retry()} />;
+    body = (
+      <ListLoadFailure
+        text="Your liked colors could not be loaded."
+        retryTip="Load the liked colors again"
+        foreground={foreground}
+        onRetry={() => void state._retry()}
+      />
+    );
   } else if (pages.length === 0 && !finding) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 3 }}>

@@ -11,6 +11,7 @@ import { LIST_SAFE_AREA } from '../platform/ui/safe_area';
 import { likedPaletteKey } from '../services/liked_palette_key';
 import type { RecentPalette } from '../services/recent_palettes_store';
 import { PaletteCardFace, paletteFace } from './palette_card_parts';
+import { ListLoadFailure } from './list_load_failure';
 
 /** The moment a palette's details were opened, as a phone shows it ("Dec 30, 2026, 6:12 PM"). */
 const openedFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
@@ -52,14 +53,7 @@ export interface RecentPalettesListProps {
 export function RecentPalettesList({ entries, failed, metas, light, foreground, onOpen, onClear, onRetry }: RecentPalettesListProps) {
   if (failed) {
     return (
-      <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, padding: 3 }}>
-        <Typography sx={{ color: foreground, textAlign: 'center' }}>Recent palettes could not be loaded.</Typography>
-        <Tooltip title="Load the recent palettes again" describeChild>
-          <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48, minWidth: 48, color: foreground, borderColor: foreground }}>
-            Try again
-          </Button>
-        </Tooltip>
-      </Box>
+      <ListLoadFailure text="Recent palettes could not be loaded." retryTip="Load the recent palettes again" foreground={foreground} onRetry={onRetry} />
     );
   }
   if (entries === null) return <Box sx={{ flex: 1 }} aria-busy="true" />;
